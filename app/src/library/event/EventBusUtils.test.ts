@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { BadgeEvent } from './BadgeEvent';
+import { EventBusUtils } from './EventBusUtils';
+import { WebSocketEvent } from './WebSocketEvent';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('EventBusUtils', () => {
+  beforeEach(() => EventBusUtils.reset());
+
+  it('is one bus for the process', () => {
+    expect(EventBusUtils.getInstance()).toBe(EventBusUtils.getInstance());
+  });
+
+  it('delivers after the firing code returns, in firing order, by type', async () => {
+    const bus = EventBusUtils.getInstance();
+    const seen: string[] = [];
+    bus.on(BadgeEvent, (e) => seen.push(`badge ${e.count}`));
+    bus.on(WebSocketEvent, (e) => seen.push(`${e.code} ${e.data}`));
+    bus.fire(new WebSocketEvent('connect_state', '1'));
+    bus.fire(new BadgeEvent(3));
+    bus.fire(new WebSocketEvent('connect_state', '2'));
+    expect(seen).toEqual([]);
+    await settle();
+    expect(seen).toEqual(['connect_state 1', 'badge 3', 'connect_state 2']);
+  });
+
+  it('stops delivering to a cancelled subscription, even for events already fired', async () => {
+    const bus = EventBusUtils.getInstance();
+    const seen: number[] = [];
+    const sub = bus.on(BadgeEvent, (e) => seen.push(e.count));
+    bus.fire(new BadgeEvent(1));
+    sub.cancel();
+    bus.fire(new BadgeEvent(2));
+    await settle();
+    expect(seen).toEqual([]);
+  });
+
+  it('keeps delivering to other listeners when one throws, and drops events nobody hears', async () => {
+    const bus = EventBusUtils.getInstance();
+    bus.fire(new BadgeEvent(9));
+    const seen: number[] = [];
+    bus.on(BadgeEvent, () => {
+      throw new Error('bad listener');
+    });
+    bus.on(BadgeEvent, (e) => seen.push(e.count));
+    bus.fire(new BadgeEvent(4));
+    await settle();
+    expect(seen).toEqual([4]);
+  });
+});

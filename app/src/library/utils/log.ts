@@ -1,0 +1,23 @@
+/** Value of a sensitive key, as printed. */
+const HIDDEN = '***';
+
+/** A copy of `value` safe to print: the value under every "token" key is left out. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, k === 'token' ? HIDDEN : redact(v)]),
+    );
+  }
+  return value;
+}
+
+/** JSON text of `value` with every "token" value left out. */
+export function redactedJson(value: unknown): string {
+  return JSON.stringify(redact(value));
+}
+
+/** The app's one console writer; every diagnostic line goes through it. */
+export function log(...parts: unknown[]): void {
+  console.log(...parts);
+}

@@ -1,0 +1,26 @@
+/**
+ * The facilities the app needs from the phone, one small interface each. The web layer
+ * (webPlatform) is what runs in a browser; tests pass fakes. Each facility's interface sits in
+ * its own module beside this one; this type only gathers them for the composition root.
+ */
+import type { AppCloser } from './AppCloser';
+import type { AppLifecycle } from './AppLifecycle';
+import type { AudioPlayerFactory } from './AudioPlayer';
+import type { BadgeService } from './BadgeService';
+import type { DeviceInfoService } from './DeviceInfoService';
+import type { KeyValueStore } from './KeyValueStore';
+import type { LocalNotifications } from './LocalNotifications';
+import type { MobPushSdk } from './MobPushSdk';
+import type { Permissions } from './Permissions';
+
+export interface Platform {
+  keyValueStore: KeyValueStore;
+  deviceInfo: DeviceInfoService;
+  lifecycle: AppLifecycle;
+  closer: AppCloser;
+  audioPlayer: AudioPlayerFactory;
+  permissions: Permissions;
+  localNotifications: LocalNotifications;
+  badge: BadgeService;
+  mobPush: MobPushSdk;
+}
