@@ -1,0 +1,41 @@
+import type { Message } from '@orvane/protocol';
+
+import { C } from '../../../config/C';
+import { EventBusUtils } from '../../event/EventBusUtils';
+import { WebSocketEvent } from '../../event/WebSocketEvent';
+import { log } from '../../utils/log';
+import type { AudioPlayer } from '../../utils/platform/AudioPlayer';
+import { type AckChannel, BaseManage } from './BaseManage';
+
+/** Where the app's sound assets are served from. */
+const SOUND_BASE = `${import.meta.env?.BASE_URL ?? '/'}assets/`;
+
+export const ARRIVAL_SOUND = SOUND_BASE + 'dingdong.wav';
+export const SEND_ERROR_SOUND = SOUND_BASE + 'send_error.wav';
+
+/** The message layer of this app: every new server record becomes a WebSocketEvent, two of them a sound too. */
+export class TcpManage extends BaseManage {
+  constructor(
+    channel: AckChannel,
+    readonly player: AudioPlayer,
+  ) {
+    super(channel);
+  }
+
+  initialize(message: Message): void {
+    EventBusUtils.getInstance().fire(new WebSocketEvent(message.code, message.data));
+    log(message.data);
+    log(C.isForeground);
+    if (message.code === 'voice' && C.isForeground) this.play(ARRIVAL_SOUND);
+    if (message.code === 'readErr') this.play(SEND_ERROR_SOUND);
+  }
+
+  /** A sound that cannot play changes nothing else. */
+  private play(url: string): void {
+    try {
+      this.player.play(url).catch((error: unknown) => log('提示音播放失败', error));
+    } catch (error) {
+      log('提示音播放失败', error);
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import { AesCrypto as ChannelCipher } from '@orvane/protocol';
+
+import { settings } from '../../../config/settings';
+import { log } from '../../utils/log';
+
+const cipher = new ChannelCipher(settings.sharedKey, log);
+
+/** The channel cipher under the build's shared key; a failed decryption is logged and gives null. */
+export class AesCrypto {
+  static encrypt(text: string): string | null {
+    return cipher.encrypt(text);
+  }
+
+  static decrypt(text: string): string | null {
+    return cipher.decrypt(text);
+  }
+}
