@@ -1,0 +1,193 @@
+import type { IObservableValue } from 'mobx';
+import { observable, runInAction } from 'mobx';
+import type { Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { BadgeEvent } from '../../library/event/BadgeEvent';
+import { EventBusUtils } from '../../library/event/EventBusUtils';
+import { PushEvent } from '../../library/event/PushEvent';
+import { WebSocketEvent } from '../../library/event/WebSocketEvent';
+import type { IndexRoom } from './IndexRoom';
+import type { RoomListAnswer } from './IndexPageState';
+import { IndexPageState } from './IndexPageState';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function room(id: number, device_time: number, count: number): IndexRoom {
+  return { id, name: `房间${id}`, count, lastTime: 0, device_time, device: null };
+}
+
+function signedIn(): UserInfoDo {
+  return UserInfoDo.fromJson({ mobile: '13800000001', token: 't' });
+}
+
+describe('IndexPageState', () => {
+  let bus: EventBusUtils;
+  let session: IObservableValue<UserInfoDo | null>;
+  let answer: RoomListAnswer | Error;
+  let getRoom: Mock<() => Promise<RoomListAnswer>>;
+  let badges: number[];
+  let push: Mock<(route: string, args?: Record<string, unknown>) => void>;
+  let checkNoticeChannelSettings: Mock<() => void>;
+  let state: IndexPageState;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    EventBusUtils.reset();
+    bus = EventBusUtils.getInstance();
+    session = observable.box<UserInfoDo | null>(null, { deep: false });
+    answer = { code: 200, msg: 'ok', data: [room(1, 1, 2), room(2, 2, 0), room(3, 2, 5)] };
+    getRoom = vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)));
+    badges = [];
+    bus.on(BadgeEvent, (e) => badges.push(e.count));
+    push = vi.fn();
+    checkNoticeChannelSettings = vi.fn();
+    state = new IndexPageState({
+      bus,
+      currentUser: () => session.get(),
+      getRoom,
+      checkNoticeChannelSettings,
+      push,
+    });
+  });
+
+  afterEach(() => {
+    state.dispose();
+    vi.restoreAllMocks();
+  });
+
+  const signIn = () => runInAction(() => session.set(signedIn()));
+  const signOut = () => runInAction(() => session.set(null));
+
+  describe('loading', () => {
+    it('signed out: no request, title "消息(0)"', async () => {
+      state.initState();
+      await settle();
+      expect(getRoom).not.toHaveBeenCalled();
+      expect(state.user).toBeNull();
+      expect(state.title).toBe('消息(0)');
+    });
+
+    it('the first sight of a user loads once; later sign-ins do not reload', async () => {
+      state.initState();
+      signIn();
+      await settle();
+      expect(getRoom).toHaveBeenCalledTimes(1);
+      expect(state.firstLoad).toBe(false);
+      signOut();
+      signIn();
+      await settle();
+      expect(getRoom).toHaveBeenCalledTimes(1);
+    });
+
+    it('a user already signed in at creation loads at once, sorted, and fires the total', async () => {
+      signIn();
+      state.initState();
+      await settle();
+      expect(state.rooms.map((r) => r.id)).toEqual([3, 2, 1]);
+      expect(badges).toEqual([7]);
+    });
+
+    it('keeps the old list after a sign-out and shows it (spinner title) after the next sign-in', async () => {
+      signIn();
+      state.initState();
+      await settle();
+      signOut();
+      expect(state.title).toBe('消息(0)');
+      signIn();
+      expect(state.rooms).toHaveLength(3);
+      expect(state.title).toBeNull();
+    });
+
+    it('an empty list gives "消息(0)" when connected and a BadgeEvent with 0', async () => {
+      answer = { code: 200, msg: 'ok', data: [] };
+      signIn();
+      state.initState();
+      bus.fire(new WebSocketEvent('connect_state', '2'));
+      await settle();
+      expect(state.title).toBe('消息(0)');
+      expect(badges).toEqual([0, 0]);
+    });
+
+    it.each([
+      { name: 'a refusal', result: { code: -9, msg: '请登录', data: [] } as RoomListAnswer | Error },
+      { name: 'a failed request', result: new Error('Network Error') },
+    ])('$name leaves the list and the badge as they were', async ({ result }) => {
+      signIn();
+      state.initState();
+      await settle();
+      answer = result;
+      await state.getData();
+      await settle();
+      expect(state.rooms.map((r) => r.id)).toEqual([3, 2, 1]);
+      expect(badges).toEqual([7]);
+    });
+  });
+
+  describe('events', () => {
+    beforeEach(async () => {
+      signIn();
+      state.initState();
+      await settle();
+      getRoom.mockClear();
+      badges.length = 0;
+    });
+
+    it.each([
+      { code: 'connect_state', data: '2', loads: true, connected: true },
+      { code: 'connect_state', data: '1', loads: false, connected: false },
+      { code: 'connect_state', data: '-1', loads: false, connected: false },
+      { code: 'read', data: '', loads: true, connected: false },
+      { code: 'read', data: '{"room_id":1,"msg_id":"m"}', loads: true, connected: false },
+      { code: 'update_room', data: '', loads: true, connected: false },
+      { code: 'voice', data: '{"room_id":1}', loads: true, connected: false },
+      { code: 'readall', data: '{"room_id":1}', loads: false, connected: false },
+      { code: 'readErr', data: '{"room_id":1}', loads: false, connected: false },
+      { code: 'auto_error', data: '', loads: false, connected: false },
+    ])('$code "$data": reload $loads, connected $connected', async ({ code, data, loads, connected }) => {
+      bus.fire(new WebSocketEvent(code, data));
+      await settle();
+      expect(getRoom).toHaveBeenCalledTimes(loads ? 1 : 0);
+      expect(state.connected).toBe(connected);
+    });
+
+    it('the title follows the channel: spinner, count, spinner again without a reload', async () => {
+      expect(state.title).toBeNull();
+      bus.fire(new WebSocketEvent('connect_state', '2'));
+      await settle();
+      expect(state.title).toBe('消息(7)');
+      getRoom.mockClear();
+      bus.fire(new WebSocketEvent('connect_state', '-1'));
+      await settle();
+      expect(state.title).toBeNull();
+      expect(getRoom).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      { name: 'a listed room', data: '3', counts: [0, 0, 2], total: 2 },
+      { name: 'a room not in the list', data: '42', counts: [5, 0, 2], total: 7 },
+    ])('"read_all" for $name clears its count and fires the total', async ({ data, counts, total }) => {
+      bus.fire(new WebSocketEvent('read_all', data));
+      await settle();
+      expect(state.rooms.map((r) => r.count)).toEqual(counts);
+      expect(badges).toEqual([total]);
+      expect(getRoom).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['1', 1],
+      ['0', 0],
+    ])('PushEvent action %s checks the notification channels %i time(s)', async (action, times) => {
+      bus.fire(new PushEvent(action));
+      await settle();
+      expect(checkNoticeChannelSettings).toHaveBeenCalledTimes(times);
+    });
+  });
+
+  it('a row opens "chat" with the room id and name; the card opens "login"', () => {
+    state.openRoom(room(12, 0, 0));
+    state.openLogin();
+    expect(push.mock.calls).toEqual([['chat', { roomId: 12, name: '房间12' }], ['login']]);
+  });
+});

@@ -1,0 +1,134 @@
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
+
+import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { BadgeEvent } from '../../library/event/BadgeEvent';
+import type { EventBusUtils, Subscription } from '../../library/event/EventBusUtils';
+import { PushEvent } from '../../library/event/PushEvent';
+import { WebSocketEvent } from '../../library/event/WebSocketEvent';
+import { log } from '../../library/utils/log';
+import type { IndexRoom } from './IndexRoom';
+import { sortRooms, unreadTotal } from './roomOrder';
+
+/** The answer envelope of "phone/getRoom" as this page reads it. */
+export interface RoomListAnswer {
+  code: number;
+  msg: string;
+  data: IndexRoom[];
+}
+
+export interface IndexPageDeps {
+  bus: EventBusUtils;
+  /** The signed-in user; reading it inside a reaction tracks session changes. */
+  currentUser(): UserInfoDo | null;
+  getRoom(): Promise<RoomListAnswer>;
+  checkNoticeChannelSettings(): void;
+  push(route: string, args?: Record<string, unknown>): void;
+}
+
+/** The room list of the first tab: rooms, unread counts, channel state and the badge total. */
+export class IndexPageState {
+  rooms: IndexRoom[] = [];
+  firstLoad = true;
+  connected = false;
+  user: UserInfoDo | null = null;
+
+  private readonly subscriptions: Subscription[] = [];
+  private stopSession: (() => void) | null = null;
+
+  constructor(private readonly deps: IndexPageDeps) {
+    makeAutoObservable<IndexPageState, 'deps' | 'subscriptions' | 'stopSession'>(this, {
+      deps: false,
+      subscriptions: false,
+      stopSession: false,
+    });
+  }
+
+  /** Subscribes to the bus and follows the session; the first sight of a user loads the list. */
+  initState(): void {
+    this.subscriptions.push(
+      this.deps.bus.on(WebSocketEvent, (event) => this.onSocketEvent(event)),
+      this.deps.bus.on(PushEvent, (event) => {
+        if (event.action === '1') this.deps.checkNoticeChannelSettings();
+      }),
+    );
+    this.stopSession = reaction(
+      () => this.deps.currentUser(),
+      (user) => this.onSession(user),
+      { fireImmediately: true },
+    );
+  }
+
+  dispose(): void {
+    this.subscriptions.splice(0).forEach((s) => s.cancel());
+    this.stopSession?.();
+    this.stopSession = null;
+  }
+
+  get msgCount(): number {
+    return unreadTotal(this.rooms);
+  }
+
+  /** The title: signed out "消息(0)", connecting null (the spinner is shown), else "消息(N)". */
+  get title(): string | null {
+    if (this.user === null) return '消息(0)';
+    if (!this.connected) return null;
+    return `消息(${this.msgCount})`;
+  }
+
+  async getData(): Promise<void> {
+    let answer: RoomListAnswer;
+    try {
+      answer = await this.deps.getRoom();
+    } catch (error) {
+      log(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (answer.code !== 200) return;
+    log(answer.data);
+    const rooms = sortRooms(answer.data);
+    runInAction(() => {
+      this.rooms = rooms;
+      this.getBadge();
+    });
+  }
+
+  getBadge(): void {
+    this.deps.bus.fire(new BadgeEvent(this.msgCount));
+  }
+
+  openRoom(room: IndexRoom): void {
+    this.deps.push('chat', { roomId: room.id, name: room.name });
+  }
+
+  openLogin(): void {
+    this.deps.push('login');
+  }
+
+  private onSession(user: UserInfoDo | null): void {
+    this.user = user;
+    if (user !== null && this.firstLoad) {
+      this.firstLoad = false;
+      void this.getData();
+    }
+  }
+
+  private onSocketEvent({ code, data }: WebSocketEvent): void {
+    switch (code) {
+      case 'connect_state':
+        this.connected = data === '2';
+        if (this.connected) void this.getData();
+        break;
+      case 'read':
+      case 'update_room':
+      case 'voice':
+        void this.getData();
+        break;
+      case 'read_all': {
+        const id = Number(data);
+        for (const room of this.rooms) if (room.id === id) room.count = 0;
+        this.getBadge();
+        break;
+      }
+    }
+  }
+}

@@ -1,0 +1,104 @@
+import { makeAutoObservable } from 'mobx';
+
+import { C } from '../../config/C';
+import { BadgeEvent } from '../../library/event/BadgeEvent';
+import type { EventBusUtils, Subscription } from '../../library/event/EventBusUtils';
+import { WebSocketEvent } from '../../library/event/WebSocketEvent';
+import { log } from '../../library/utils/log';
+import type { AppLifecycle, LifecycleState } from '../../library/utils/platform/AppLifecycle';
+import type { BadgeService } from '../../library/utils/platform/BadgeService';
+import type { SharedStorage } from '../../library/utils/SharedStorage';
+import { Utils } from '../../library/utils/Utils';
+
+/** What the shell needs of a tab page. */
+export interface TabPage {
+  onShow(): void;
+}
+
+export interface MainPageDeps {
+  storage: Pick<SharedStorage, 'getBool'>;
+  bus: EventBusUtils;
+  lifecycle: AppLifecycle;
+  badge: BadgeService;
+  /** Starts the push service (with its privacy grant). */
+  startPush(): void;
+  /** The notification-permission flow. */
+  checkNotificationPermission(): void;
+  /** Posts a local notification through the push service. */
+  addLocalNotification(title: string, content: string): void;
+  /** Signs the user out. */
+  removeUser(): void;
+}
+
+/** The tab shell: current tab, the first tab's badge, background voice notifications, lifecycle. */
+export class MainPageState {
+  currentIndex = 0;
+  badgeCount = 0;
+
+  private readonly subscriptions: Subscription[] = [];
+  private stopLifecycle: (() => void) | null = null;
+
+  constructor(
+    private readonly deps: MainPageDeps,
+    readonly pages: readonly TabPage[],
+  ) {
+    makeAutoObservable<MainPageState, 'deps' | 'subscriptions' | 'stopLifecycle'>(this, {
+      deps: false,
+      pages: false,
+      subscriptions: false,
+      stopLifecycle: false,
+    });
+  }
+
+  initState(): void {
+    if (this.deps.storage.getBool('user_agreement') === true) {
+      this.deps.startPush();
+      this.deps.checkNotificationPermission();
+    }
+    this.subscriptions.push(
+      this.deps.bus.on(BadgeEvent, (event) => this.setBadge(event.count)),
+      this.deps.bus.on(WebSocketEvent, (event) => this.onSocketEvent(event)),
+    );
+    this.stopLifecycle = this.deps.lifecycle.onChange((state) => this.onLifecycle(state));
+  }
+
+  dispose(): void {
+    this.subscriptions.splice(0).forEach((s) => s.cancel());
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+  }
+
+  /** Makes tab `index` current and tells its page; tapping the current tab does nothing. */
+  selectTab(index: number): void {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.pages[index].onShow();
+  }
+
+  private setBadge(count: number): void {
+    this.badgeCount = count;
+    void this.deps.badge.set(count);
+  }
+
+  private onSocketEvent({ code, data }: WebSocketEvent): void {
+    if (code === 'auto_error') this.deps.removeUser();
+    if (code === 'voice' && !C.isForeground) {
+      const message = JSON.parse(data) as { room_name?: unknown };
+      const roomName = typeof message.room_name === 'string' ? message.room_name : '';
+      const time = Utils.date(Utils.getTimestamp(), 'hh:ii:ss');
+      this.deps.addLocalNotification(`${roomName}消息`, `${time}语音消息`);
+      this.badgeCount += 1;
+      this.deps.bus.fire(new BadgeEvent(this.badgeCount));
+    }
+  }
+
+  private onLifecycle(state: LifecycleState): void {
+    log(`状态:${state}`);
+    if (state === 'resumed') {
+      this.pages[this.currentIndex].onShow();
+      C.isForeground = true;
+    } else if (state === 'paused') {
+      C.isForeground = false;
+    }
+  }
+}

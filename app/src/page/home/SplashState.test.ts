@@ -1,0 +1,76 @@
+import type { Mock } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SharedStorage } from '../../library/utils/SharedStorage';
+import type { StoredValue } from '../../library/utils/platform/KeyValueStore';
+import { SplashState } from './SplashState';
+
+describe('SplashState', () => {
+  let disk: Map<string, StoredValue>;
+  let storage: SharedStorage;
+  let deps: {
+    showShell: Mock<() => void>;
+    closeApp: Mock<() => void>;
+    push: Mock<(route: string, args?: Record<string, unknown>) => void>;
+  };
+  let state: SplashState;
+
+  async function start(stored: [string, StoredValue][] = []): Promise<void> {
+    disk = new Map(stored);
+    storage = new SharedStorage({
+      loadAll: async () => new Map(disk),
+      set: async (k, v) => void disk.set(k, v),
+      remove: async (k) => void disk.delete(k),
+    });
+    await storage.init();
+    state = new SplashState({ storage, ...deps });
+    state.start();
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    deps = { showShell: vi.fn(), closeApp: vi.fn(), push: vi.fn() };
+  });
+
+  it('first start: the consent dialog; "同意" stores the consent and shows the shell', async () => {
+    await start();
+    expect(state.consentShown).toBe(true);
+    expect(deps.showShell).not.toHaveBeenCalled();
+    state.agree();
+    expect(storage.getBool('user_agreement')).toBe(true);
+    expect(disk.get('user_agreement')).toBe(true);
+    expect(deps.showShell).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([true, false])('consent on record (%s): straight to the shell', async (value) => {
+    await start([['user_agreement', value]]);
+    expect(state.consentShown).toBe(false);
+    expect(deps.showShell).toHaveBeenCalledTimes(1);
+  });
+
+  it('"不同意" closes the app and stores nothing, so the next start asks again', async () => {
+    await start();
+    state.disagree();
+    expect(deps.closeApp).toHaveBeenCalledTimes(1);
+    expect(disk.has('user_agreement')).toBe(false);
+  });
+
+  it('the back action closes the dialog, stores nothing and stays on the logo', async () => {
+    await start();
+    state.dismiss();
+    expect(state.consentShown).toBe(false);
+    expect(deps.showShell).not.toHaveBeenCalled();
+    expect(disk.has('user_agreement')).toBe(false);
+  });
+
+  it('the links open the agreement pages under the API base, the dialog staying', async () => {
+    await start();
+    state.openUserAgreement();
+    state.openPrivacyPolicy();
+    expect(deps.push.mock.calls).toEqual([
+      ['web_view', { title: '用户协议', url: expect.stringMatching(/apiv1\/pub\/newsContent\?cate_id=16$/) }],
+      ['web_view', { title: '隐私政策', url: expect.stringMatching(/apiv1\/pub\/newsContent\?cate_id=13$/) }],
+    ]);
+    expect(state.consentShown).toBe(true);
+  });
+});

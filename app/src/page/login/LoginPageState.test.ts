@@ -1,0 +1,138 @@
+import type { Mock } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { LoginAnswer } from './LoginPageState';
+import { LoginPageState } from './LoginPageState';
+
+describe('LoginPageState', () => {
+  let calls: string[];
+  let answer: LoginAnswer | Error;
+  let login: Mock<(mobile: string, password: string) => Promise<LoginAnswer>>;
+  let loginUser: Mock<(data: unknown) => void>;
+  let push: Mock<(route: string, args?: Record<string, unknown>) => void>;
+  let state: LoginPageState;
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    calls = [];
+    answer = { code: 200, msg: '登录成功', data: { token: 't', mobile: '13800000001' } };
+    login = vi.fn(async (mobile: string, password: string) => {
+      calls.push(`login ${JSON.stringify(mobile)} ${JSON.stringify(password)}`);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    loginUser = vi.fn((data: unknown) => void calls.push(`loginUser ${JSON.stringify(data)}`));
+    push = vi.fn();
+    state = new LoginPageState({
+      login,
+      loginUser,
+      toast: (m) => calls.push(`toast ${m}`),
+      alert: (m) => calls.push(`alert ${m}`),
+      showLoading: () => calls.push('loading'),
+      hideLoading: () => calls.push('hide'),
+      push,
+      pop: () => calls.push('pop'),
+    });
+  });
+
+  function fill(account: string, password: string, agreed: boolean): void {
+    state.setAccount(account);
+    state.setPassword(password);
+    if (agreed !== state.agreed) state.toggleAgreed();
+  }
+
+  it.each([
+    { name: 'everything empty', account: '', password: '', agreed: false, toast: '请输入账号' },
+    {
+      name: 'account of blanks, password filled',
+      account: '   ',
+      password: 'secret',
+      agreed: true,
+      toast: '请输入账号',
+    },
+    { name: 'password empty', account: '13800000001', password: '', agreed: true, toast: '请输入登录密码' },
+    {
+      name: 'password of blanks',
+      account: '13800000001',
+      password: ' \t ',
+      agreed: true,
+      toast: '请输入登录密码',
+    },
+    {
+      name: 'checkbox clear',
+      account: '13800000001',
+      password: 'secret',
+      agreed: false,
+      toast: '请同意用户协议在操作',
+    },
+  ])('$name: toast "$toast" and no request', async ({ account, password, agreed, toast }) => {
+    fill(account, password, agreed);
+    await state.submit();
+    expect(calls).toEqual([`toast ${toast}`]);
+    expect(login).not.toHaveBeenCalled();
+  });
+
+  it('sends the texts as typed, signs in, confirms and closes the page', async () => {
+    fill('13800000001 ', ' secret ', true);
+    await state.submit();
+    expect(calls).toEqual([
+      'loading',
+      'login "13800000001 " " secret "',
+      'hide',
+      'loginUser {"token":"t","mobile":"13800000001"}',
+      'toast 恭喜你，登录成功!',
+      'pop',
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a refusal shows the server msg',
+      result: { code: 400, msg: '账号或密码错误', data: null },
+      alert: '账号或密码错误',
+    },
+    {
+      name: 'a failed request shows the error',
+      result: new Error('Network Error'),
+      alert: '登录发生错误，原因: Network Error',
+    },
+  ])('$name and keeps the page and its fields', async ({ result, alert }) => {
+    answer = result;
+    fill('13800000001', 'secret', true);
+    await state.submit();
+    expect(calls.slice(-2)).toEqual(['hide', `alert ${alert}`]);
+    expect(loginUser).not.toHaveBeenCalled();
+    expect([state.account, state.password, state.agreed]).toEqual(['13800000001', 'secret', true]);
+  });
+
+  it.each([
+    { field: 'account', set: (s: LoginPageState, t: string) => s.setAccount(t), max: 16 },
+    { field: 'password', set: (s: LoginPageState, t: string) => s.setPassword(t), max: 32 },
+  ])('the $field takes at most $max characters, CJK counted as one each', ({ field, set, max }) => {
+    const read = () => (field === 'account' ? state.account : state.password);
+    set(state, '1'.repeat(max + 1));
+    expect(read()).toBe('1'.repeat(max));
+    set(state, '房'.repeat(max) + '间');
+    expect(Array.from(read())).toHaveLength(max);
+  });
+
+  it('the eye and the checkbox flip their flags', () => {
+    expect([state.passwordHidden, state.agreed]).toEqual([true, false]);
+    state.togglePasswordHidden();
+    state.toggleAgreed();
+    expect([state.passwordHidden, state.agreed]).toEqual([false, true]);
+  });
+
+  it('the links open registration, recovery and the two agreements', () => {
+    state.openSign();
+    state.openForgotPassword();
+    state.openUserAgreement();
+    state.openPrivacyPolicy();
+    expect(push.mock.calls.map((c) => [c[0], c[1]?.title])).toEqual([
+      ['sign', undefined],
+      ['forgot_password', undefined],
+      ['web_view', '用户协议'],
+      ['web_view', '隐私政策'],
+    ]);
+  });
+});
