@@ -6,6 +6,7 @@
 import type { AppCloser } from './AppCloser';
 import type { AppLifecycle } from './AppLifecycle';
 import type { AudioPlayerFactory } from './AudioPlayer';
+import type { AudioRecorderFactory } from './AudioRecorder';
 import type { BadgeService } from './BadgeService';
 import type { DeviceInfoService } from './DeviceInfoService';
 import type { KeyValueStore } from './KeyValueStore';
@@ -19,6 +20,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   closer: AppCloser;
   audioPlayer: AudioPlayerFactory;
+  audioRecorder: AudioRecorderFactory;
   permissions: Permissions;
   localNotifications: LocalNotifications;
   badge: BadgeService;
