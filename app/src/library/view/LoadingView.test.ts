@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { LoadingStyle } from './LoadingStyle';
+import { LoadingView } from './LoadingView';
+import { ToastTopView } from './ToastTopView';
+
+beforeEach(() => {
+  LoadingView.reset();
+  ToastTopView.reset();
+});
+
+describe('LoadingView', () => {
+  it('is one shared instance', () => {
+    expect(LoadingView.getInstance()).toBe(LoadingView.getInstance());
+  });
+
+  it('shows the default indicator and hides it', () => {
+    const loading = LoadingView.getInstance();
+    loading.show();
+    expect(loading.entry).toBe(LoadingStyle.onlyIndicator);
+    loading.hide();
+    expect(loading.entry).toBeNull();
+  });
+
+  it('never stacks: two shows and one hide leave nothing; the first style stays', () => {
+    const loading = LoadingView.getInstance();
+    loading.show(LoadingStyle.onlyIndicator);
+    loading.show(LoadingStyle.roundedRectangle);
+    expect(loading.entry).toBe('LoadingStyle.onlyIndicator');
+    loading.hide();
+    expect(loading.entry).toBeNull();
+    loading.hide();
+    expect(loading.entry).toBeNull();
+  });
+});
+
+describe('ToastTopView', () => {
+  it('stays until hide; hide without show does nothing', () => {
+    const bar = ToastTopView.getInstance();
+    bar.hide();
+    expect(bar.shown).toBe(false);
+    bar.show();
+    bar.show();
+    expect(bar.shown).toBe(true);
+    bar.hide();
+    expect(bar.shown).toBe(false);
+  });
+});

@@ -1,0 +1,31 @@
+import { action, makeObservable, observable } from 'mobx';
+
+export const TOAST_TOP_TEXT = '按住说话，需要录制语音信息发送到设备，才能完成上传发送语音文件到设备';
+
+/** The grey tip bar across the top of the screen; it has no timer and stays until `hide`. */
+export class ToastTopView {
+  private static instance: ToastTopView | undefined;
+
+  shown = false;
+
+  constructor() {
+    makeObservable(this, { shown: observable, show: action, hide: action });
+  }
+
+  static getInstance(): ToastTopView {
+    ToastTopView.instance ??= new ToastTopView();
+    return ToastTopView.instance;
+  }
+
+  static reset(): void {
+    ToastTopView.instance = undefined;
+  }
+
+  show(): void {
+    this.shown = true;
+  }
+
+  hide(): void {
+    this.shown = false;
+  }
+}

@@ -1,0 +1,33 @@
+import type { CSSProperties } from 'react';
+
+import { CkPasswordDialog } from './CkPasswordDialog';
+import { CkPasswordDialogState } from './CkPasswordDialogState';
+import { CustomDialogRoute } from './CustomDialogRoute';
+import type { DialogRoute } from './DialogRoute';
+import { ShowAlertDialog } from './ShowAlertDialog';
+import { ShowAlertDialogState } from './ShowAlertDialogState';
+
+const layer: CSSProperties = { position: 'fixed', inset: 0 };
+const barrier: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' };
+
+function content(route: DialogRoute<unknown>) {
+  if (route instanceof ShowAlertDialogState) return <ShowAlertDialog state={route} />;
+  if (route instanceof CkPasswordDialogState) return <CkPasswordDialog state={route} />;
+  if (route instanceof CustomDialogRoute) return route.render(route);
+  return null;
+}
+
+/** One modal dialog: the dimmed barrier and the dialog's content over it. */
+export function DialogRouteView({ route }: { route: DialogRoute<unknown> }) {
+  const dismissible = route instanceof CustomDialogRoute && route.barrierDismissible;
+  return (
+    <div style={layer}>
+      <div
+        style={barrier}
+        data-testid="dialog-barrier"
+        onClick={dismissible ? () => route.close(null) : undefined}
+      />
+      {content(route)}
+    </div>
+  );
+}
