@@ -8,13 +8,13 @@ import { BadgeEvent } from '../../library/event/BadgeEvent';
 import { EventBusUtils } from '../../library/event/EventBusUtils';
 import { PushEvent } from '../../library/event/PushEvent';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
-import type { IndexRoom } from './IndexRoom';
-import type { RoomListAnswer } from './IndexPageState';
+import { CallListModel } from '../../models/CallListModel';
+import type { RoomRecord } from '../../models/RoomRecord';
 import { IndexPageState } from './IndexPageState';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function room(id: number, device_time: number, count: number): IndexRoom {
+function room(id: number, device_time: number, count: number): RoomRecord {
   return { id, name: `房间${id}`, count, lastTime: 0, device_time, device: null };
 }
 
@@ -25,8 +25,8 @@ function signedIn(): UserInfoDo {
 describe('IndexPageState', () => {
   let bus: EventBusUtils;
   let session: IObservableValue<UserInfoDo | null>;
-  let answer: RoomListAnswer | Error;
-  let getRoom: Mock<() => Promise<RoomListAnswer>>;
+  let answer: CallListModel<RoomRecord> | Error;
+  let getRoom: Mock<() => Promise<CallListModel<RoomRecord>>>;
   let badges: number[];
   let push: Mock<(route: string, args?: Record<string, unknown>) => void>;
   let checkNoticeChannelSettings: Mock<() => void>;
@@ -37,7 +37,7 @@ describe('IndexPageState', () => {
     EventBusUtils.reset();
     bus = EventBusUtils.getInstance();
     session = observable.box<UserInfoDo | null>(null, { deep: false });
-    answer = { code: 200, msg: 'ok', data: [room(1, 1, 2), room(2, 2, 0), room(3, 2, 5)] };
+    answer = new CallListModel(200, 'ok', [room(1, 1, 2), room(2, 2, 0), room(3, 2, 5)]);
     getRoom = vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)));
     badges = [];
     bus.on(BadgeEvent, (e) => badges.push(e.count));
@@ -101,7 +101,7 @@ describe('IndexPageState', () => {
     });
 
     it('an empty list gives "消息(0)" when connected and a BadgeEvent with 0', async () => {
-      answer = { code: 200, msg: 'ok', data: [] };
+      answer = new CallListModel<RoomRecord>(200, 'ok', []);
       signIn();
       state.initState();
       bus.fire(new WebSocketEvent('connect_state', '2'));
@@ -111,7 +111,10 @@ describe('IndexPageState', () => {
     });
 
     it.each([
-      { name: 'a refusal', result: { code: -9, msg: '请登录', data: [] } as RoomListAnswer | Error },
+      {
+        name: 'a refusal',
+        result: new CallListModel<RoomRecord>(-9, '请登录', null) as CallListModel<RoomRecord> | Error,
+      },
       { name: 'a failed request', result: new Error('Network Error') },
     ])('$name leaves the list and the badge as they were', async ({ result }) => {
       signIn();

@@ -6,28 +6,22 @@ import type { EventBusUtils, Subscription } from '../../library/event/EventBusUt
 import { PushEvent } from '../../library/event/PushEvent';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import { log } from '../../library/utils/log';
-import type { IndexRoom } from './IndexRoom';
+import type { CallListModel } from '../../models/CallListModel';
+import type { RoomRecord } from '../../models/RoomRecord';
 import { sortRooms, unreadTotal } from './roomOrder';
-
-/** The answer envelope of "phone/getRoom" as this page reads it. */
-export interface RoomListAnswer {
-  code: number;
-  msg: string;
-  data: IndexRoom[];
-}
 
 export interface IndexPageDeps {
   bus: EventBusUtils;
   /** The signed-in user; reading it inside a reaction tracks session changes. */
   currentUser(): UserInfoDo | null;
-  getRoom(): Promise<RoomListAnswer>;
+  getRoom(): Promise<CallListModel<RoomRecord>>;
   checkNoticeChannelSettings(): void;
   push(route: string, args?: Record<string, unknown>): void;
 }
 
 /** The room list of the first tab: rooms, unread counts, channel state and the badge total. */
 export class IndexPageState {
-  rooms: IndexRoom[] = [];
+  rooms: RoomRecord[] = [];
   firstLoad = true;
   connected = false;
   user: UserInfoDo | null = null;
@@ -76,14 +70,14 @@ export class IndexPageState {
   }
 
   async getData(): Promise<void> {
-    let answer: RoomListAnswer;
+    let answer: CallListModel<RoomRecord>;
     try {
       answer = await this.deps.getRoom();
     } catch (error) {
       log(error instanceof Error ? error.message : String(error));
       return;
     }
-    if (answer.code !== 200) return;
+    if (answer.code !== 200 || answer.data === null) return;
     log(answer.data);
     const rooms = sortRooms(answer.data);
     runInAction(() => {
@@ -96,7 +90,7 @@ export class IndexPageState {
     this.deps.bus.fire(new BadgeEvent(this.msgCount));
   }
 
-  openRoom(room: IndexRoom): void {
+  openRoom(room: RoomRecord): void {
     this.deps.push('chat', { roomId: room.id, name: room.name });
   }
 

@@ -3,12 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SharedStorage } from '../../library/utils/SharedStorage';
 import type { StoredValue } from '../../library/utils/platform/KeyValueStore';
+import type { DialogHandle } from './SplashState';
 import { SplashState } from './SplashState';
 
 describe('SplashState', () => {
   let disk: Map<string, StoredValue>;
   let storage: SharedStorage;
+  let dialog: { open: boolean; dismiss: () => void };
   let deps: {
+    openConsent: Mock<() => DialogHandle>;
     showShell: Mock<() => void>;
     closeApp: Mock<() => void>;
     push: Mock<(route: string, args?: Record<string, unknown>) => void>;
@@ -29,14 +32,30 @@ describe('SplashState', () => {
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    deps = { showShell: vi.fn(), closeApp: vi.fn(), push: vi.fn() };
+    dialog = { open: false, dismiss: () => {} };
+    deps = {
+      openConsent: vi.fn(() => {
+        let settle!: () => void;
+        const closed = new Promise<void>((resolve) => (settle = resolve));
+        const close = () => {
+          dialog.open = false;
+          settle();
+        };
+        dialog = { open: true, dismiss: close };
+        return { closed, close };
+      }),
+      showShell: vi.fn(),
+      closeApp: vi.fn(),
+      push: vi.fn(),
+    };
   });
 
   it('first start: the consent dialog; "同意" stores the consent and shows the shell', async () => {
     await start();
-    expect(state.consentShown).toBe(true);
+    expect(dialog.open).toBe(true);
     expect(deps.showShell).not.toHaveBeenCalled();
     state.agree();
+    expect(dialog.open).toBe(false);
     expect(storage.getBool('user_agreement')).toBe(true);
     expect(disk.get('user_agreement')).toBe(true);
     expect(deps.showShell).toHaveBeenCalledTimes(1);
@@ -44,7 +63,7 @@ describe('SplashState', () => {
 
   it.each([true, false])('consent on record (%s): straight to the shell', async (value) => {
     await start([['user_agreement', value]]);
-    expect(state.consentShown).toBe(false);
+    expect(deps.openConsent).not.toHaveBeenCalled();
     expect(deps.showShell).toHaveBeenCalledTimes(1);
   });
 
@@ -57,8 +76,9 @@ describe('SplashState', () => {
 
   it('the back action closes the dialog, stores nothing and stays on the logo', async () => {
     await start();
-    state.dismiss();
-    expect(state.consentShown).toBe(false);
+    dialog.dismiss();
+    await Promise.resolve();
+    expect(state.consent).toBeNull();
     expect(deps.showShell).not.toHaveBeenCalled();
     expect(disk.has('user_agreement')).toBe(false);
   });
@@ -71,6 +91,6 @@ describe('SplashState', () => {
       ['web_view', { title: '用户协议', url: expect.stringMatching(/apiv1\/pub\/newsContent\?cate_id=16$/) }],
       ['web_view', { title: '隐私政策', url: expect.stringMatching(/apiv1\/pub\/newsContent\?cate_id=13$/) }],
     ]);
-    expect(state.consentShown).toBe(true);
+    expect(dialog.open).toBe(true);
   });
 });

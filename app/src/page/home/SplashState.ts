@@ -1,11 +1,19 @@
 import { makeAutoObservable } from 'mobx';
 
 import { log } from '../../library/utils/log';
-import { privacyPolicyArgs, userAgreementArgs } from '../web/agreementPages';
 import type { SharedStorage } from '../../library/utils/SharedStorage';
+import { privacyPolicyArgs, userAgreementArgs } from '../web/agreementPages';
+
+/** An open modal dialog: `closed` settles when it goes, also by the system back action. */
+export interface DialogHandle {
+  readonly closed: Promise<unknown>;
+  close(): void;
+}
 
 export interface SplashDeps {
   storage: Pick<SharedStorage, 'getBool' | 'setBool'>;
+  /** Shows the consent dialog over the logo. */
+  openConsent(state: SplashState): DialogHandle;
   /** Replaces every route with the tab shell. */
   showShell(): void;
   /** Ends the app. */
@@ -15,31 +23,35 @@ export interface SplashDeps {
 
 /** The logo page: asks for consent once, then hands over to the tab shell for good. */
 export class SplashState {
-  consentShown = false;
+  consent: DialogHandle | null = null;
 
   constructor(private readonly deps: SplashDeps) {
-    makeAutoObservable<SplashState, 'deps'>(this, { deps: false });
+    makeAutoObservable<SplashState, 'deps'>(this, { deps: false, consent: false });
   }
 
   /** Runs once the logo is on screen. */
   start(): void {
-    if (this.deps.storage.getBool('user_agreement') === null) this.consentShown = true;
-    else this.deps.showShell();
+    if (this.deps.storage.getBool('user_agreement') !== null) {
+      this.deps.showShell();
+      return;
+    }
+    const consent = this.deps.openConsent(this);
+    this.consent = consent;
+    // The back action closes the dialog and nothing more: the logo stays until the next start.
+    void consent.closed.then(() => {
+      if (this.consent === consent) this.consent = null;
+    });
   }
 
   agree(): void {
     this.deps.storage.setBool('user_agreement', true);
-    this.consentShown = false;
+    this.consent?.close();
+    this.consent = null;
     this.deps.showShell();
   }
 
   disagree(): void {
     this.deps.closeApp();
-  }
-
-  /** The system back action closes the dialog and leaves the logo on screen. */
-  dismiss(): void {
-    this.consentShown = false;
   }
 
   openUserAgreement(): void {

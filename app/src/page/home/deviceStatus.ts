@@ -1,4 +1,4 @@
-import type { IndexRoomDevice } from './IndexRoom';
+import type { RoomDevice } from '../../models/RoomRecord';
 
 /** Battery below this needs a new battery. */
 const LOW_BATTERY = 20;
@@ -16,7 +16,7 @@ export function signalLevel(rssi: number): number {
 export type DeviceStatus =
   { kind: 'unbound' } | { kind: 'online' | 'offline'; text: string; low: boolean; icon: string };
 
-export function deviceStatus(device: IndexRoomDevice | null): DeviceStatus {
+export function deviceStatus(device: RoomDevice | null): DeviceStatus {
   if (device === null) return { kind: 'unbound' };
   const online = device.is_online === 1;
   const low = device.quantity < LOW_BATTERY;

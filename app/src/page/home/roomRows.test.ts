@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { deviceStatus, signalLevel } from './deviceStatus';
-import type { IndexRoom } from './IndexRoom';
+import type { RoomRecord } from '../../models/RoomRecord';
 import { sortRooms, unreadTotal } from './roomOrder';
 
-function room(id: number, device_time: number, count: number): IndexRoom {
+function room(id: number, device_time: number, count: number): RoomRecord {
   return { id, name: `房间${id}`, count, lastTime: 0, device_time, device: null };
 }
 
