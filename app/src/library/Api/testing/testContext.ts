@@ -1,0 +1,39 @@
+import { C } from '../../../config/C';
+import { UserInfoDo } from '../../../fieldsDo/UserInfoDo';
+import { DeviceInfoSource } from '../../utils/DeviceInfoSource';
+import { PlatformInfoHolder } from '../../utils/PlatformInfoHolder';
+import { SharedStorage } from '../../utils/SharedStorage';
+import { FakeDeviceInfo } from './FakeDeviceInfo';
+import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+
+export interface TestContext {
+  deviceInfo: FakeDeviceInfo;
+  storage: SharedStorage;
+}
+
+/** A fresh process state: empty store, new holders, a fake device, signed out, "android". */
+export async function freshContext(consent: boolean): Promise<TestContext> {
+  const storage = new SharedStorage(new MemoryKeyValueStore());
+  await storage.init();
+  if (consent) storage.setBool('user_agreement', true);
+  C.storage = storage;
+  C.platform = 'android';
+  C.deviceId = '0123456789abcdef0123456789abcdef';
+  C.user = null;
+  const deviceInfo = new FakeDeviceInfo();
+  DeviceInfoSource.configure(deviceInfo);
+  PlatformInfoHolder.reset();
+  return { deviceInfo, storage };
+}
+
+/** Signs `token` in, the way a stored session would. */
+export function signIn(token: string): UserInfoDo {
+  const user = UserInfoDo.fromJson({ mobile: '13800000001', token, uid: '7' });
+  C.user = user;
+  return user;
+}
+
+/** Lets every started but unawaited fetch finish. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}

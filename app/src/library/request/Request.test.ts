@@ -1,0 +1,233 @@
+import { createServer } from 'node:net';
+
+import { sign } from '@orvane/protocol';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { settings } from '../../config/settings';
+import { ApiTestServer } from '../Api/testing/ApiTestServer';
+import { captureConsole } from '../Api/testing/consoleCapture';
+import { freshContext, settle, signIn } from '../Api/testing/testContext';
+import { Android } from '../utils/Android';
+import { Request } from './Request';
+
+const TOKEN = 'tok-7f3a9c-SECRET';
+const server = new ApiTestServer(settings.sharedKey);
+let lines: string[];
+
+beforeAll(async () => {
+  settings.apiBase = await server.start();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.received.length = 0;
+  server.answer = () => ({ body: '{"code":200,"msg":"ok"}' });
+  lines = captureConsole();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A port nothing listens on. */
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+describe('signed headers', () => {
+  it('carries the nine headers, signed with the shared key, for a signed-in user after consent', async () => {
+    await freshContext(true);
+    signIn(TOKEN);
+    Android.newInstance();
+    await settle();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
+
+    await new Request().get('user/init');
+
+    const [got] = server.received;
+    expect(got.signValid).toBe(true);
+    expect(got.headers).toMatchObject({
+      token: TOKEN,
+      deviceid: '0123456789abcdef0123456789abcdef',
+      devicetype: 'phone',
+      fromapp: 'app',
+      mobiletype: 'AcmePhone 7',
+      fromplat: 'android',
+      version: '0.0.1',
+      timestamp: '1772352000',
+    });
+    const expected = sign(
+      {
+        token: TOKEN,
+        deviceId: '0123456789abcdef0123456789abcdef',
+        deviceType: 'phone',
+        fromApp: 'app',
+        mobileType: 'AcmePhone 7',
+        fromPlat: 'android',
+        version: '0.0.1',
+        timestamp: '1772352000',
+      },
+      settings.sharedKey,
+    );
+    expect(got.headers.sign).toBe(expected);
+  });
+
+  it('sends an empty token when signed out and "system" before consent, still validly signed', async () => {
+    await freshContext(false);
+    await new Request().get('user/init');
+    const [got] = server.received;
+    expect(got.headers.token).toBe('');
+    expect(got.headers.mobiletype).toBe('system');
+    expect(got.signValid).toBe(true);
+  });
+
+  it('starts fetching device information on the first request, so a later request names the phone', async () => {
+    const ctx = await freshContext(true);
+    await new Request().get('user/init');
+    await new Request().get('user/init');
+    expect(server.received.map((r) => r.headers.mobiletype)).toEqual(['system', 'AcmePhone 7']);
+    expect(ctx.deviceInfo.deviceCalls).toBe(1);
+  });
+
+  it('gives two requests within the same second the same sign, and another second another', async () => {
+    await freshContext(false);
+    signIn(TOKEN);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T08:00:00.100Z'));
+    await new Request().get('phone/getRoom');
+    vi.setSystemTime(new Date('2026-03-01T08:00:00.900Z'));
+    await new Request().post('phone/getVoice', { page: 1, id: 3 });
+    vi.setSystemTime(new Date('2026-03-01T08:00:01.000Z'));
+    await new Request().get('phone/getRoom');
+    const signs = server.received.map((r) => r.headers.sign);
+    expect(signs[0]).toBe(signs[1]);
+    expect(signs[2]).not.toBe(signs[0]);
+  });
+});
+
+describe('bodies and answers', () => {
+  beforeEach(() => freshContext(false));
+
+  it('posts a multipart form in the map order, integers as decimal text, and prints the answer', async () => {
+    server.answer = () => ({ body: '{"code":200,"msg":"saved","data":{"id":12}}' });
+    const body = await new Request().post('user/saveRoom', { name: '大床房 101', id: 0, cate_id: 15 });
+    const [got] = server.received;
+    expect(got.method).toBe('POST');
+    expect(got.path).toBe('user/saveRoom');
+    expect(got.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(got.fields).toEqual([
+      ['name', '大床房 101'],
+      ['id', '0'],
+      ['cate_id', '15'],
+    ]);
+    expect(got.files).toEqual([]);
+    expect(body).toEqual({ code: 200, msg: 'saved', data: { id: 12 } });
+    expect(lines).toContain('{BODY} {"code":200,"msg":"saved","data":{"id":12}}');
+  });
+
+  it('uploads file parts to user/userAvatar with the announced names', async () => {
+    const file = new Blob(['\x89PNG-bytes'], { type: 'image/png' });
+    await new Request().uploadFile([{ name: 'file', file, filename: 'avatar.png' }]);
+    const [got] = server.received;
+    expect([got.method, got.path]).toEqual(['POST', 'user/userAvatar']);
+    expect(got.fields).toEqual([]);
+    expect(got.files).toEqual([
+      { name: 'file', filename: 'avatar.png', type: 'image/png', text: '\x89PNG-bytes' },
+    ]);
+    expect(got.signValid).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'JSON is decoded',
+      contentType: 'application/json; charset=utf-8',
+      body: '{"a":[1]}',
+      expected: { a: [1] },
+    },
+    {
+      name: 'a +json type is decoded',
+      contentType: 'application/problem+json',
+      body: '{"a":1}',
+      expected: { a: 1 },
+    },
+    { name: 'text stays text', contentType: 'text/plain', body: 'hello', expected: 'hello' },
+    { name: 'JSON-looking text stays text', contentType: 'text/html', body: '{"a":1}', expected: '{"a":1}' },
+  ])('$name', async ({ contentType, body, expected }) => {
+    server.answer = () => ({ contentType, body });
+    expect(await new Request().get('user/init')).toEqual(expected);
+  });
+
+  it('fails on a JSON answer that cannot be decoded', async () => {
+    server.answer = () => ({ body: '{"code":' });
+    await expect(new Request().get('user/init')).rejects.toThrow();
+  });
+});
+
+describe('console lines', () => {
+  beforeEach(() => freshContext(false));
+
+  it('prints request, headers, response and content in order, never the token', async () => {
+    signIn(TOKEN);
+    lines.length = 0;
+    server.answer = () => ({ body: JSON.stringify({ code: 200, data: { token: TOKEN, nickname: 'a' } }) });
+    await new Request().post('login/index', { mobile: '13800000001', password: 'pw' });
+
+    expect(lines[0]).toBe('REQUEST[POST] => PATH: login/index');
+    const header = lines.find((line) => line.startsWith('[HEADER] => ')) ?? '';
+    const printedHeaders: Record<string, string> = JSON.parse(header.slice('[HEADER] => '.length));
+    expect(printedHeaders).toMatchObject({
+      deviceId: '0123456789abcdef0123456789abcdef',
+      mobileType: 'system',
+      sign: server.received[0].headers.sign,
+    });
+    expect(Object.keys(printedHeaders)).toEqual([
+      'token',
+      'deviceId',
+      'deviceType',
+      'fromApp',
+      'mobileType',
+      'fromPlat',
+      'version',
+      'timestamp',
+      'sign',
+    ]);
+    expect(lines).toContain('RESPONSE[200] => PATH: login/index');
+    expect(lines.some((line) => line.startsWith('COntent:[{"code":200') && line.endsWith(']'))).toBe(true);
+    expect(lines.some((line) => line.startsWith('{BODY} {"code":200'))).toBe(true);
+    expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('keeps the token out of a text answer that carries JSON', async () => {
+    signIn(TOKEN);
+    server.answer = () => ({ contentType: 'text/plain', body: JSON.stringify({ data: { token: TOKEN } }) });
+    await new Request().get('login/ckSignYzm');
+    expect(lines.join('\n')).not.toContain(TOKEN);
+  });
+
+  it('prints the status of an HTTP error and fails', async () => {
+    server.answer = () => ({ status: 502, contentType: 'text/plain', body: 'bad gateway' });
+    await expect(new Request().get('user/getRoom')).rejects.toMatchObject({ response: { status: 502 } });
+    expect(lines).toContain('ERROR[502] => PATH: user/getRoom');
+  });
+
+  it('prints null when no answer came and fails', async () => {
+    const saved = settings.apiBase;
+    settings.apiBase = `http://127.0.0.1:${await closedPort()}/apiv1/`;
+    try {
+      await expect(new Request().post('user/cateDel', { id: 1 })).rejects.toMatchObject({
+        code: 'ECONNREFUSED',
+      });
+    } finally {
+      settings.apiBase = saved;
+    }
+    expect(lines).toContain('ERROR[null] => PATH: user/cateDel');
+    expect(lines.some((line) => line.startsWith('{BODY}'))).toBe(false);
+  });
+});

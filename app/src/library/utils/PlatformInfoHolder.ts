@@ -1,0 +1,72 @@
+import { C } from '../../config/C';
+import { DeviceInfoSource } from './DeviceInfoSource';
+import { log } from './log';
+import type { DeviceRecord, PackageRecord } from './platform/DeviceInfoService';
+
+/**
+ * The phone's device and package records, fetched once the user has consented: nothing about
+ * the device is read before "user_agreement" is on record. A failed fetch leaves the holder not
+ * ready, so the next `newInstance()` of the platform's holder tries again.
+ */
+export abstract class PlatformInfoHolder {
+  private static readonly instances = new Map<string, PlatformInfoHolder>();
+  protected deviceRecord: DeviceRecord | null = null;
+  packageInfo: PackageRecord | null = null;
+  ready = false;
+
+  /**
+   * @param createdLine printed when the holder is created
+   * @param initLine printed once both records are in
+   */
+  protected constructor(
+    createdLine: string,
+    private readonly initLine: string,
+  ) {
+    log(createdLine);
+  }
+
+  /**
+   * The single holder under `name`, created on first use; when it is not ready this starts
+   * `init()` without waiting for it, so the first callers may see it not ready.
+   */
+  protected static single<H extends PlatformInfoHolder>(name: string, create: () => H): H {
+    const holder = (PlatformInfoHolder.instances.get(name) as H | undefined) ?? create();
+    PlatformInfoHolder.instances.set(name, holder);
+    if (!holder.ready) void holder.init();
+    return holder;
+  }
+
+  /** Forgets every holder, so each test starts from a fresh process state. */
+  static reset(): void {
+    PlatformInfoHolder.instances.clear();
+  }
+
+  async init(): Promise<void> {
+    if (C.storage.getBool('user_agreement') !== true) return;
+    try {
+      const service = DeviceInfoSource.get();
+      this.deviceRecord = await service.deviceInfo();
+      this.packageInfo = await service.packageInfo();
+      log(this.initLine);
+      this.ready = true;
+    } catch (error) {
+      this.ready = false;
+      log('error', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** The version name, or "" while the package record is unset. */
+  getAppVersion(): string {
+    return this.packageInfo?.versionName ?? '';
+  }
+
+  /** The phone's brand; "" until ready. */
+  getBrand(): string {
+    return this.deviceRecord?.brand ?? '';
+  }
+
+  /** The phone's model; "" until ready. */
+  getModel(): string {
+    return this.deviceRecord?.model ?? '';
+  }
+}

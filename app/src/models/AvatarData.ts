@@ -1,0 +1,5 @@
+import { type ReadRecord, record, text } from './RecordReader';
+
+/** The answer to "user/userAvatar": the new avatar's address. */
+export const readAvatarData = record({ img: text });
+export type AvatarData = ReadRecord<typeof readAvatarData>;

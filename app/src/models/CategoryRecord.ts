@@ -1,0 +1,5 @@
+import { int, type ReadRecord, record, text } from './RecordReader';
+
+/** One room category of "user/cateList". */
+export const readCategoryRecord = record({ id: int, name: text });
+export type CategoryRecord = ReadRecord<typeof readCategoryRecord>;

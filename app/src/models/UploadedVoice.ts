@@ -1,0 +1,5 @@
+import { type ReadRecord, record, text } from './RecordReader';
+
+/** The answer to "phone/upVoice": where the stored file can be fetched. */
+export const readUploadedVoice = record({ url: text });
+export type UploadedVoice = ReadRecord<typeof readUploadedVoice>;
