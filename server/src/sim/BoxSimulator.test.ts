@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { PlayRecord, PlayState } from './BoxSimulator';
 import { BoxSimulator } from './BoxSimulator';
+import type { DeviceLink } from './LoopbackGateway';
 import { LoopbackGateway } from './LoopbackGateway';
 
 const AUDIO = new Uint8Array([0, 0, 0, 24, 102, 116, 121, 112, 1, 2, 3, 4]);
@@ -17,6 +18,18 @@ function startBox(mac: string, options: ConstructorParameters<typeof BoxSimulato
   const box = new BoxSimulator(gateway.deviceUrl, mac, { reconnectDelayMs: 20, ...options });
   boxes.push(box);
   return box;
+}
+
+/** Starts a box and waits until the gateway has its first status. */
+async function connectBox(
+  mac: string,
+  options: ConstructorParameters<typeof BoxSimulator>[2] = {},
+): Promise<{ box: BoxSimulator; link: DeviceLink }> {
+  const linked = gateway.nextLink();
+  const box = startBox(mac, options);
+  const link = await linked;
+  await link.next('status');
+  return { box, link };
 }
 
 function playEnds(box: BoxSimulator, state: PlayState): Promise<PlayRecord> {
@@ -59,18 +72,13 @@ describe('BoxSimulator on the gateway', () => {
     ['negative signal', (box: BoxSimulator) => box.setSignal(-1)],
     ['fractional battery', (box: BoxSimulator) => box.setBattery(50.5)],
   ])('refuses %s', async (_name, change) => {
-    const linked = gateway.nextLink();
-    const box = startBox('02-00-00-00-00-01');
-    await (await linked).next('status');
+    const { box } = await connectBox('02-00-00-00-00-01');
     expect(() => change(box)).toThrow(RangeError);
     expect(box.snapshot()).toMatchObject({ rssi: 50, quantity: 80 });
   });
 
   it('downloads what it is told to play and confirms it after its duration', async () => {
-    const linked = gateway.nextLink();
-    const box = startBox('02-00-00-00-00-02');
-    const link = await linked;
-    await link.next('status');
+    const { box, link } = await connectBox('02-00-00-00-00-02');
     const done = playEnds(box, 'played');
     const started = Date.now();
     link.socket.send(
@@ -98,10 +106,7 @@ describe('BoxSimulator on the gateway', () => {
     ],
     ['file missing on the server', () => undefined, 'missing.m4a', 'failed' as const],
   ])('sends no confirmation with %s', async (_name, prepare, file, state) => {
-    const linked = gateway.nextLink();
-    const box = startBox('02-00-00-00-00-03');
-    const link = await linked;
-    await link.next('status');
+    const { box, link } = await connectBox('02-00-00-00-00-03');
     prepare(box);
     const done = playEnds(box, state);
     link.socket.send(
@@ -113,10 +118,7 @@ describe('BoxSimulator on the gateway', () => {
   });
 
   it('going offline while playing leaves the message unconfirmed, and it stays away until told to come back', async () => {
-    const linked = gateway.nextLink();
-    const box = startBox('02-00-00-00-00-04');
-    const link = await linked;
-    await link.next('status');
+    const { box, link } = await connectBox('02-00-00-00-00-04');
     const playing = playEnds(box, 'playing');
     const done = playEnds(box, 'unconfirmed');
     link.socket.send(
@@ -136,9 +138,7 @@ describe('BoxSimulator on the gateway', () => {
   });
 
   it('reconnects and reports its status when the gateway comes back', async () => {
-    const linked = gateway.nextLink();
-    const box = startBox('02-00-00-00-00-05', { quantity: 33 });
-    await (await linked).next('status');
+    const { box } = await connectBox('02-00-00-00-00-05', { quantity: 33 });
     const port = gateway.port;
     const lost = once(box, 'disconnected');
     await gateway.close();
@@ -153,10 +153,7 @@ describe('BoxSimulator on the gateway', () => {
   });
 
   it('sends a recording as a decodable AAC m4a with its duration', async () => {
-    const linked = gateway.nextLink();
-    const box = startBox('02-00-00-00-00-06');
-    const link = await linked;
-    await link.next('status');
+    const { box, link } = await connectBox('02-00-00-00-00-06');
     const msgId = await box.speak();
     const voice = await link.next('voice');
 
@@ -172,9 +169,7 @@ describe('BoxSimulator on the gateway', () => {
   });
 
   it('refuses to speak while offline', async () => {
-    const linked = gateway.nextLink();
-    const box = startBox('02-00-00-00-00-07');
-    await (await linked).next('status');
+    const { box } = await connectBox('02-00-00-00-00-07');
     await box.goOffline();
     await expect(box.speak()).rejects.toThrow('not connected');
     expect(box.snapshot().recordings).toEqual([]);
