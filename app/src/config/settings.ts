@@ -15,4 +15,7 @@ export const settings = {
   updateUrl: env.VITE_UPDATE_URL ?? `${pageOrigin}/down/update.json`,
   /** Signs every request and keys the channel cipher. */
   sharedKey: checkSharedKey(env.VITE_SHARED_KEY ?? DEV_SHARED_KEY),
+  /** The app's version name and build number where no native shell reports them (the web). */
+  appVersion: env.VITE_APP_VERSION ?? '',
+  appBuild: env.VITE_APP_BUILD ?? '',
 };

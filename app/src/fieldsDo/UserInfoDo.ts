@@ -1,3 +1,8 @@
+import { C } from '../config/C';
+import { SessionServices } from '../library/application/sessionServices';
+import { BadgeEvent } from '../library/event/BadgeEvent';
+import { EventBusUtils } from '../library/event/EventBusUtils';
+import type { UserState } from '../library/state/UserState';
 import { log } from '../library/utils/log';
 import { isJsonObject, readInt, readText } from './jsonRead';
 import { ProjectDo } from './ProjectDo';
@@ -54,5 +59,30 @@ export class UserInfoDo {
       push_uid: this.pushUid,
       project: { id: this.project?.id ?? null, title: this.project?.title ?? null },
     });
+  }
+
+  /** Signs in with the `data` object of a successful login answer. */
+  static loginUser(data: Record<string, unknown>, userState: UserState): void {
+    UserInfoDo.updateUser(data, userState);
+    const user = C.user!;
+    SessionServices.channel.initSocket(user.token);
+    SessionServices.push.setAlias(user.pushUid).catch((error: unknown) => log('setAlias failed', error));
+  }
+
+  /** Replaces the session with a fresh `data` object from the server, keeping every key it sent. */
+  static updateUser(data: Record<string, unknown>, userState: UserState): void {
+    C.user = UserInfoDo.fromJson(data);
+    C.storage.setString('userInfo', JSON.stringify(data));
+    userState.notify();
+  }
+
+  /** Signs out: the channel stops for good, the alias and the badge are cleared, nothing stays stored. */
+  static removeUser(userState: UserState): void {
+    SessionServices.channel.stop();
+    SessionServices.push.delAlias().catch((error: unknown) => log('delAlias failed', error));
+    EventBusUtils.getInstance().fire(new BadgeEvent(0));
+    C.user = null;
+    C.storage.remove('userInfo');
+    userState.notify();
   }
 }

@@ -3,6 +3,9 @@ export type LifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'det
 export interface AppLifecycle {
   /** Calls `listener` on every change of the app's state; returns the unsubscribe call. */
   onChange(listener: (state: LifecycleState) => void): () => void;
-  /** Android back button (or the browser's back) pressed; returns the unsubscribe call. */
+  /**
+   * The phone's back button; returns the unsubscribe call. The browser's back button is not
+   * reported here: it moves the session history, which the navigator follows itself.
+   */
   onBack(listener: () => void): () => void;
 }

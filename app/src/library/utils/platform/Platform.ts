@@ -12,9 +12,12 @@ import type { DeviceInfoService } from './DeviceInfoService';
 import type { KeyValueStore } from './KeyValueStore';
 import type { LocalNotifications } from './LocalNotifications';
 import type { MobPushSdk } from './MobPushSdk';
+import type { OrientationLock } from './OrientationLock';
 import type { Permissions } from './Permissions';
+import type { SocketFactory } from '../../webSocket/client/SocketFactory';
 
 export interface Platform {
+  orientation: OrientationLock;
   keyValueStore: KeyValueStore;
   deviceInfo: DeviceInfoService;
   lifecycle: AppLifecycle;
@@ -25,4 +28,6 @@ export interface Platform {
   localNotifications: LocalNotifications;
   badge: BadgeService;
   mobPush: MobPushSdk;
+  /** The WebSocket client of the real-time channel. */
+  socketFactory: SocketFactory;
 }

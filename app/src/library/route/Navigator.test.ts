@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import type { NavHistory } from './NavHistory';
+import { Navigator } from './Navigator';
+import { registerRoute, resetRoutes, type RouteName } from './routes';
+
+const Home = () => null;
+const Shell = () => null;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** An in-memory browser history: programmatic moves answer with a pop later, as browsers do. */
+class FakeHistory implements NavHistory {
+  entries = [0];
+  at = 0;
+  private listener: ((index: number) => void) | undefined;
+
+  push(index: number): void {
+    this.entries.splice(this.at + 1, Infinity, index);
+    this.at++;
+  }
+
+  back(count: number): void {
+    this.at = Math.max(0, this.at - count);
+    const index = this.entries[this.at];
+    setTimeout(() => this.listener?.(index), 0);
+  }
+
+  /** The user pressing the browser's back (or forward, with a negative count). */
+  userMove(count: number): void {
+    this.at -= count;
+    this.listener?.(this.entries[this.at]);
+  }
+
+  onPop(listener: (index: number) => void): () => void {
+    this.listener = listener;
+    return () => (this.listener = undefined);
+  }
+}
+
+function names(navigator: Navigator): string[] {
+  return navigator.stack.map((e) => e.name);
+}
+
+describe('Navigator', () => {
+  const pages: RouteName[] = ['login', 'user_cate_save', 'user_people_save', 'bluetooth_chain', 'chat'];
+  let navigator: Navigator;
+
+  beforeEach(() => {
+    for (const name of pages) registerRoute(name, () => Promise.resolve(() => null));
+    navigator = new Navigator(Home);
+  });
+  afterEach(() => resetRoutes());
+
+  describe('results', () => {
+    it('resolves the opener with what the page closes with, and keeps the pages below', async () => {
+      const saved = navigator.push('user_cate_save', { id: 3, name: '大床房' });
+      navigator.push('login');
+      expect(names(navigator)).toEqual(['Home', 'user_cate_save', 'login']);
+      expect(navigator.pop('ignored')).toBe(true);
+      expect(navigator.pop('update')).toBe(true);
+      await expect(saved).resolves.toBe('update');
+      expect(names(navigator)).toEqual(['Home']);
+    });
+
+    it('never closes the first page', () => {
+      expect(navigator.pop()).toBe(false);
+      expect(navigator.popTimes(3)).toBe(0);
+      expect(names(navigator)).toEqual(['Home']);
+    });
+
+    it('replaces the top page, closing it with the given result', async () => {
+      const first = navigator.push('chat', { roomId: 1, name: '101' });
+      const second = navigator.pushReplacement('login', undefined, 'replaced');
+      await expect(first).resolves.toBe('replaced');
+      expect(names(navigator)).toEqual(['Home', 'login']);
+      navigator.pop('done');
+      await expect(second).resolves.toBe('done');
+    });
+
+    it('closes several pages at once, stopping at the first page', async () => {
+      const a = navigator.push('login');
+      const b = navigator.push('chat', { roomId: 1, name: '101' });
+      expect(navigator.popTimes(5)).toBe(2);
+      await expect(Promise.all([a, b])).resolves.toEqual([undefined, undefined]);
+      expect(names(navigator)).toEqual(['Home']);
+    });
+
+    it('resets to one page, closing every other page', async () => {
+      const opened = navigator.push('login');
+      navigator.resetTo(Shell);
+      await expect(opened).resolves.toBeUndefined();
+      expect(names(navigator)).toEqual(['Shell']);
+      expect(navigator.pop()).toBe(false);
+    });
+  });
+
+  it('refuses a route without a page, showing nothing', () => {
+    expect(() => navigator.push('user_project')).toThrow(
+      'No page is registered for the route "user_project"',
+    );
+    expect(() => navigator.pushReplacement('web_view', { title: 't', url: 'u' })).toThrow(/"web_view"/);
+    expect(names(navigator)).toEqual(['Home']);
+    expect(navigator.transition).toBeNull();
+  });
+
+  it('refuses to register a route twice', () => {
+    expect(() => registerRoute('login', () => Promise.resolve(() => null))).toThrow(/twice/);
+  });
+
+  describe('arguments', () => {
+    it.each([
+      ['no arguments', undefined, { wifiName: '', password: '', roomId: 0 }],
+      ['some keys', { wifi_name: 'Orvane-2.4G' }, { wifiName: 'Orvane-2.4G', password: '', roomId: 0 }],
+      [
+        'every key',
+        { wifi_name: 'w', password: 'p', roomId: 7 },
+        { wifiName: 'w', password: 'p', roomId: 7 },
+      ],
+    ])('builds the provisioning page from %s', (_case, args, props) => {
+      navigator.push('bluetooth_chain', args);
+      expect(navigator.top.props).toEqual(props);
+    });
+
+    it('hands a bare integer to the person form and its map to a chat', () => {
+      navigator.push('chat', { roomId: 5, name: '201' });
+      navigator.push('user_people_save', 42);
+      expect(navigator.currentArgs('user_people_save')).toBe(42);
+      expect(navigator.currentArgs('chat')).toEqual({ roomId: 5, name: '201' });
+      expect(navigator.top.props).toEqual({});
+      expect(() => navigator.currentArgs('login')).toThrow(/"login"/);
+    });
+  });
+
+  describe('transitions', () => {
+    it('slides forward over the covered page and back out of the popped one', () => {
+      navigator.push('login');
+      expect(navigator.transition).toMatchObject({ kind: 'forward', entering: { name: 'login' } });
+      expect(navigator.transition?.covered?.name).toBe('Home');
+      const login = navigator.top;
+      navigator.pop();
+      expect(navigator.transition).toMatchObject({
+        kind: 'back',
+        entering: { name: 'Home' },
+        leaving: [login],
+      });
+      navigator.endTransition(navigator.transition!);
+      expect(navigator.transition).toBeNull();
+    });
+
+    it('keeps replaced pages on screen until the slide ends', () => {
+      navigator.push('login');
+      const login = navigator.top;
+      navigator.resetTo(Shell);
+      expect(navigator.transition).toMatchObject({ kind: 'forward', covered: login });
+      expect(navigator.transition?.leaving.map((e) => e.name)).toEqual(['Home', 'login']);
+    });
+  });
+
+  describe('back buttons', () => {
+    let history: FakeHistory;
+    beforeEach(() => {
+      history = new FakeHistory();
+      navigator.attachHistory(history);
+    });
+
+    it('adds one history entry per opened page and pops on the browser back', async () => {
+      const opened = navigator.push('user_cate_save');
+      navigator.push('login');
+      expect(history.entries).toEqual([0, 1, 2]);
+      history.userMove(1);
+      expect(names(navigator)).toEqual(['Home', 'user_cate_save']);
+      history.userMove(1);
+      await expect(opened).resolves.toBeUndefined();
+      expect(names(navigator)).toEqual(['Home']);
+    });
+
+    it('moves the history back when the app closes pages itself, without closing more', async () => {
+      navigator.push('login');
+      navigator.push('chat', { roomId: 1, name: '101' });
+      navigator.push('user_people_save', 1);
+      navigator.pop();
+      navigator.popTimes(2);
+      await settle();
+      expect(history.at).toBe(0);
+      expect(names(navigator)).toEqual(['Home']);
+      navigator.push('login');
+      navigator.resetTo(Shell);
+      await settle();
+      expect(history.at).toBe(0);
+      expect(names(navigator)).toEqual(['Shell']);
+    });
+
+    it('lets an open overlay take the back action before the page closes', () => {
+      navigator.push('login');
+      let dialogOpen = true;
+      const remove = navigator.addBackHandler(() => {
+        const took = dialogOpen;
+        dialogOpen = false;
+        return took;
+      });
+      history.userMove(1);
+      expect(names(navigator)).toEqual(['Home', 'login']);
+      expect(history.entries.slice(0, history.at + 1)).toEqual([0, 1]);
+      expect(navigator.back()).toBe(true);
+      expect(names(navigator)).toEqual(['Home']);
+      remove();
+      expect(navigator.back()).toBe(false);
+    });
+
+    it('goes back again when the browser moves forward to a closed page', async () => {
+      navigator.push('login');
+      navigator.pop();
+      await settle();
+      history.userMove(-1);
+      expect(names(navigator)).toEqual(['Home']);
+      await settle();
+      expect(history.at).toBe(0);
+    });
+  });
+});

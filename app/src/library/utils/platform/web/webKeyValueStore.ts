@@ -1,0 +1,40 @@
+import { Preferences } from '@capacitor/preferences';
+
+import type { KeyValueStore, StoredValue } from '../KeyValueStore';
+
+function isStoredValue(value: unknown): value is StoredValue {
+  return (
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (Array.isArray(value) && value.every((item) => typeof item === 'string'))
+  );
+}
+
+/** The stored text of an entry: its JSON, so a text, a boolean and a list read back as they were. */
+function decode(text: string): StoredValue {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isStoredValue(value) ? value : text;
+  } catch {
+    return text;
+  }
+}
+
+/** The preference store of Capacitor (the phone's preferences; local storage in a browser). */
+export const webKeyValueStore: KeyValueStore = {
+  async loadAll() {
+    const { keys } = await Preferences.keys();
+    const entries = await Promise.all(
+      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+    );
+    const values = new Map<string, StoredValue>();
+    for (const [key, text] of entries) if (text !== null) values.set(key, decode(text));
+    return values;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value: JSON.stringify(value) });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
