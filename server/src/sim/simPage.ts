@@ -113,8 +113,9 @@ export const SIM_PAGE_HTML = `<!doctype html>
       $('wifi').textContent = state.phoneWifi.ssid + '，' + state.phoneWifi.frequency + ' MHz';
       $('network').textContent = state.network.ssid + ' (2.4 GHz)';
       if (document.activeElement !== $('ssid') && !$('ssid').value) $('ssid').value = state.phoneWifi.ssid;
-      const focused = document.activeElement && document.activeElement.closest('#boxes');
-      if (!focused) $('boxes').replaceChildren(...state.boxes.map(renderBox));
+      // Redrawing would throw away a number being typed into a box's field.
+      const typing = document.activeElement && document.activeElement.matches('#boxes input');
+      if (!typing) $('boxes').replaceChildren(...state.boxes.map(renderBox));
     } catch (error) {
       $('error').textContent = '无法读取模拟器状态：' + error.message;
     }
