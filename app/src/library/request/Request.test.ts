@@ -1,10 +1,8 @@
-import { createServer } from 'node:net';
-
 import { sign } from '@orvane/protocol';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { settings } from '../../config/settings';
-import { ApiTestServer } from '../Api/testing/ApiTestServer';
+import { ApiTestServer, closedApiBase } from '../Api/testing/ApiTestServer';
 import { captureConsole } from '../Api/testing/consoleCapture';
 import { freshContext, settle, signIn } from '../Api/testing/testContext';
 import { Android } from '../utils/Android';
@@ -30,15 +28,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
-
-/** A port nothing listens on. */
-async function closedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 describe('signed headers', () => {
   it('carries the nine headers, signed with the shared key, for a signed-in user after consent', async () => {
@@ -219,7 +208,7 @@ describe('console lines', () => {
 
   it('prints null when no answer came and fails', async () => {
     const saved = settings.apiBase;
-    settings.apiBase = `http://127.0.0.1:${await closedPort()}/apiv1/`;
+    settings.apiBase = await closedApiBase();
     try {
       await expect(new Request().post('user/cateDel', { id: 1 })).rejects.toMatchObject({
         code: 'ECONNREFUSED',

@@ -113,3 +113,12 @@ export class ApiTestServer {
     );
   }
 }
+
+/** The API base address on a loopback port nothing listens on. */
+export async function closedApiBase(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return `http://127.0.0.1:${port}${PREFIX}`;
+}
