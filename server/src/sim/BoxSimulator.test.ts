@@ -97,6 +97,21 @@ describe('BoxSimulator on the gateway', () => {
     expect(box.snapshot().plays.map((p) => p.msgId)).toEqual(['m-1']);
   });
 
+  it('plays messages one after the other, in the order they came', async () => {
+    const { box, link } = await connectBox('02-00-00-00-00-08');
+    const started = Date.now();
+    for (const msgId of ['m-a', 'm-b']) {
+      link.socket.send(
+        JSON.stringify({ type: 'play', msgId, url: gateway.fileUrl('hello.m4a'), duration: 0.15 }),
+      );
+    }
+    await link.next('played');
+    expect(await link.next('played')).toEqual({ type: 'played', msgId: 'm-b' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(link.messages.filter((m) => m.type === 'played').map((m) => m.msgId)).toEqual(['m-a', 'm-b']);
+    expect(box.snapshot().plays.map((p) => p.state)).toEqual(['played', 'played']);
+  });
+
   it.each([
     [
       'confirmation switched off',

@@ -8,7 +8,7 @@ import { deviceVoice } from './DeviceVoice';
 import { normalizeMac } from './mac';
 
 /** What happened to one "play" order. */
-export type PlayState = 'fetching' | 'playing' | 'played' | 'unconfirmed' | 'failed';
+export type PlayState = 'queued' | 'fetching' | 'playing' | 'played' | 'unconfirmed' | 'failed';
 
 export interface PlayRecord {
   msgId: string;
@@ -45,7 +45,6 @@ export interface BoxSnapshot {
 }
 
 interface PlayOrder {
-  type: 'play';
   msgId: string;
   url: string;
   duration: number;
@@ -61,6 +60,8 @@ export interface BoxEvents {
 
 /** The longest playback a box waits out; anything longer in an order is cut to this. */
 const MAX_PLAY_SECONDS = 120;
+/** A download that takes longer counts as failed, as on a box whose Wi-Fi is too weak. */
+const FETCH_TIMEOUT_MS = 30_000;
 const LOG_LIMIT = 50;
 const DEFAULT_RSSI = 50;
 const DEFAULT_QUANTITY = 80;
@@ -83,7 +84,7 @@ function parsePlayOrder(text: string): PlayOrder | undefined {
   const { type, msgId, url, duration } = data as Record<string, unknown>;
   if (type !== 'play' || typeof msgId !== 'string' || typeof url !== 'string') return undefined;
   const seconds = typeof duration === 'number' && Number.isFinite(duration) ? duration : 0;
-  return { type, msgId, url, duration: Math.min(Math.max(seconds, 0), MAX_PLAY_SECONDS) };
+  return { msgId, url, duration: Math.min(Math.max(seconds, 0), MAX_PLAY_SECONDS) };
 }
 
 function pushLimited<T>(list: T[], item: T): void {
@@ -102,6 +103,7 @@ export class BoxSimulator extends EventEmitter<BoxEvents> {
   private socket: WebSocket | undefined;
   private reconnectTimer: NodeJS.Timeout | undefined;
   private readonly playTimers = new Set<NodeJS.Timeout>();
+  private playQueue = Promise.resolve();
   private wantOnline = true;
   private stopped = false;
   private rssiValue: number;
@@ -258,38 +260,41 @@ export class BoxSimulator extends EventEmitter<BoxEvents> {
 
   private onText(text: string): void {
     const order = parsePlayOrder(text);
-    if (order) void this.play(order);
-  }
-
-  private async play(order: PlayOrder): Promise<void> {
-    const record: PlayRecord = {
-      msgId: order.msgId,
-      url: order.url,
-      duration: order.duration,
-      state: 'fetching',
-      receivedAt: new Date().toISOString(),
-    };
+    if (!order) return;
+    const record: PlayRecord = { ...order, state: 'queued', receivedAt: new Date().toISOString() };
     pushLimited(this.plays, record);
     this.emit('play', record);
+    // One speaker: messages are played one after the other, in the order they came.
+    this.playQueue = this.playQueue.then(() => this.play(record));
+  }
+
+  private setPlayState(record: PlayRecord, state: PlayState, error?: string): void {
+    record.state = state;
+    if (error !== undefined) record.error = error;
+    this.emit('play', record);
+  }
+
+  private async play(record: PlayRecord): Promise<void> {
+    if (this.stopped) return;
+    if (!this.wantOnline) return this.setPlayState(record, 'failed', 'offline');
+    this.setPlayState(record, 'fetching');
     try {
-      const response = await fetch(order.url);
+      const response = await fetch(record.url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       record.bytes = (await response.arrayBuffer()).byteLength;
     } catch (error) {
-      record.state = 'failed';
-      record.error = error instanceof Error ? error.message : String(error);
-      this.emit('play', record);
-      return;
+      return this.setPlayState(record, 'failed', error instanceof Error ? error.message : String(error));
     }
     if (this.stopped) return;
-    record.state = 'playing';
-    this.emit('play', record);
-    const timer = setTimeout(() => {
-      this.playTimers.delete(timer);
-      const confirmed = this.confirm && this.send({ type: 'played', msgId: order.msgId });
-      record.state = confirmed ? 'played' : 'unconfirmed';
-      this.emit('play', record);
-    }, order.duration * 1000);
-    this.playTimers.add(timer);
+    this.setPlayState(record, 'playing');
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        this.playTimers.delete(timer);
+        resolve();
+      }, record.duration * 1000);
+      this.playTimers.add(timer);
+    });
+    const confirmed = this.confirm && this.send({ type: 'played', msgId: record.msgId });
+    this.setPlayState(record, confirmed ? 'played' : 'unconfirmed');
   }
 }

@@ -37,7 +37,7 @@ export const SIM_PAGE_HTML = `<!doctype html>
 <div id="boxes"></div>
 <script>
   const $ = (id) => document.getElementById(id);
-  const stateNames = { fetching: '下载中', playing: '播放中', played: '已播放并确认', unconfirmed: '已播放未确认', failed: '下载失败' };
+  const stateNames = { queued: '排队中', fetching: '下载中', playing: '播放中', played: '已播放并确认', unconfirmed: '已播放未确认', failed: '下载失败' };
 
   async function call(method, path, body) {
     const response = await fetch(path, {
