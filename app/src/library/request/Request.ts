@@ -1,6 +1,7 @@
 import axios, {
   AxiosError,
   type AxiosInstance,
+  type AxiosResponse,
   type AxiosResponseHeaders,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -29,7 +30,7 @@ const UPLOAD_PATH = 'user/userAvatar';
  * by guessing keeps a text answer that happens to look like JSON a text.
  */
 function decodeAnswer(
-  this: InternalAxiosRequestConfig & { response?: unknown },
+  this: InternalAxiosRequestConfig & { response?: AxiosResponse },
   data: unknown,
   headers: AxiosResponseHeaders,
 ): unknown {
@@ -38,7 +39,7 @@ function decodeAnswer(
   try {
     return JSON.parse(data);
   } catch (error) {
-    throw AxiosError.from(error, AxiosError.ERR_BAD_RESPONSE, this, null, this.response as never);
+    throw AxiosError.from(error, AxiosError.ERR_BAD_RESPONSE, this, null, this.response);
   }
 }
 

@@ -42,8 +42,8 @@ export abstract class PlatformInfoHolder {
   }
 
   async init(): Promise<void> {
-    if (C.storage.getBool('user_agreement') !== true) return;
     try {
+      if (C.storage.getBool('user_agreement') !== true) return;
       const service = DeviceInfoSource.get();
       this.deviceRecord = await service.deviceInfo();
       this.packageInfo = await service.packageInfo();
