@@ -9,3 +9,9 @@ export const AppColors = {
   line: '#f1f1f1',
   white: '#ffffff',
 } as const;
+
+/** A "#RRGGBB" colour at `opacity` (0 to 1), as "#RRGGBBAA". */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0')}`;
+}
