@@ -107,7 +107,7 @@ export class BlufiSession {
     }
   }
 
-  /** The phone went away: stop everything that would still talk to it. */
+  /** The phone went away; a run cut short there leaves no box behind. */
   close(): void {
     this.stopScan();
     this.linked = false;
