@@ -176,6 +176,23 @@ describe('SoundsRecorderController without a recording', () => {
     expect(controller.seconds).toBe(0);
   });
 
+  it('drops a recording whose microphone opened only after the release', async () => {
+    const { controller, recorder, completions, begin } = setup();
+    const start = recorder.start.bind(recorder);
+    vi.spyOn(recorder, 'start').mockImplementation(async (config, path) => {
+      await new Promise((done) => setTimeout(done, 1_000));
+      return start(config, path);
+    });
+    const began = begin();
+    await vi.advanceTimersByTimeAsync(300);
+    await controller.endRec();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await began;
+
+    expect(completions).toEqual([[null, 0]]);
+    expect(await recorder.isRecording()).toBe(false);
+  });
+
   it('goes back to idle and rethrows when the microphone cannot be opened', async () => {
     const { controller, recorder, completions, durations, begin } = setup();
     recorder.startError = new Error('NotAllowedError');

@@ -114,6 +114,9 @@ export class SoundsRecorderController extends AudioRecorderMixin {
       if (this.pending === pending) this.reset();
       throw error;
     }
+    // Released (or reset) while the microphone was still opening: that recording has already been
+    // reported as empty, so the one that has just started is dropped rather than left running.
+    if (this.pending !== pending) await this.recorder.stop();
   }
 
   /** Ends the current recording, or reports an empty one when none is in progress. */
