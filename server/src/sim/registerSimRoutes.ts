@@ -60,7 +60,7 @@ export function registerSimRoutes(app: FastifyInstance, fleet: SimulatorFleet): 
     '/sim/api/boxes',
     { schema: { body: NewBoxBody } },
     (request, reply) => {
-      const { mac, ...levels } = request.body ?? {};
+      const { mac, ...levels } = request.body;
       const box = fleet.startBox(mac ? normalizeMac(mac) : fleet.freshMac(), levels);
       return reply.code(201).send(box.snapshot());
     },
