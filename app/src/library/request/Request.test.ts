@@ -121,6 +121,11 @@ describe('bodies and answers', () => {
     expect(lines).toContain('{BODY} {"code":200,"msg":"saved","data":{"id":12}}');
   });
 
+  it.each([Number.NaN, 1.5, 1e21])('refuses %s as a field before anything is sent', async (id) => {
+    await expect(new Request().post('user/cateDel', { id })).rejects.toThrow(RangeError);
+    expect(server.received).toEqual([]);
+  });
+
   it('uploads file parts to user/userAvatar with the announced names', async () => {
     const file = new Blob(['\x89PNG-bytes'], { type: 'image/png' });
     await new Request().uploadFile([{ name: 'file', file, filename: 'avatar.png' }]);

@@ -43,6 +43,14 @@ function decodeAnswer(
   }
 }
 
+/** A field as its text part; a number that is not a whole number has no decimal text to send. */
+function formText(key: string, value: string | number): string {
+  if (typeof value === 'number' && !Number.isSafeInteger(value)) {
+    throw new RangeError(`"${key}" must be an integer, not ${value}`);
+  }
+  return String(value);
+}
+
 /** The HTTP client of the API: a new client per call, with the app's signed headers. */
 export class Request {
   private readonly client: AxiosInstance;
@@ -63,7 +71,7 @@ export class Request {
 
   async post(path: string, fields: FormFields): Promise<unknown> {
     const form = new FormData();
-    for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+    for (const [key, value] of Object.entries(fields)) form.append(key, formText(key, value));
     const body = (await this.client.post<unknown>(path, form)).data;
     log('{BODY} ' + redactedJson(body));
     return body;
