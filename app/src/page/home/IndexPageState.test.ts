@@ -28,7 +28,7 @@ describe('IndexPageState', () => {
   let answer: CallListModel<RoomRecord> | Error;
   let getRoom: Mock<() => Promise<CallListModel<RoomRecord>>>;
   let badges: number[];
-  let push: Mock<(route: string, args?: Record<string, unknown>) => void>;
+  let opened: unknown[][];
   let checkNoticeChannelSettings: Mock<() => void>;
   let state: IndexPageState;
 
@@ -41,14 +41,15 @@ describe('IndexPageState', () => {
     getRoom = vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)));
     badges = [];
     bus.on(BadgeEvent, (e) => badges.push(e.count));
-    push = vi.fn();
+    opened = [];
     checkNoticeChannelSettings = vi.fn();
     state = new IndexPageState({
       bus,
       currentUser: () => session.get(),
       getRoom,
       checkNoticeChannelSettings,
-      push,
+      openChat: (args) => void opened.push(['chat', args]),
+      openLogin: () => void opened.push(['login']),
     });
   });
 
@@ -191,6 +192,6 @@ describe('IndexPageState', () => {
   it('a row opens "chat" with the room id and name; the card opens "login"', () => {
     state.openRoom(room(12, 0, 0));
     state.openLogin();
-    expect(push.mock.calls).toEqual([['chat', { roomId: 12, name: '房间12' }], ['login']]);
+    expect(opened).toEqual([['chat', { roomId: 12, name: '房间12' }], ['login']]);
   });
 });

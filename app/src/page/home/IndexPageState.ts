@@ -16,7 +16,8 @@ export interface IndexPageDeps {
   currentUser(): UserInfoDo | null;
   getRoom(): Promise<CallListModel<RoomRecord>>;
   checkNoticeChannelSettings(): void;
-  push(route: string, args?: Record<string, unknown>): void;
+  openChat(args: { roomId: number; name: string }): void;
+  openLogin(): void;
 }
 
 /** The room list of the first tab: rooms, unread counts, channel state and the badge total. */
@@ -91,11 +92,11 @@ export class IndexPageState {
   }
 
   openRoom(room: RoomRecord): void {
-    this.deps.push('chat', { roomId: room.id, name: room.name });
+    this.deps.openChat({ roomId: room.id, name: room.name });
   }
 
   openLogin(): void {
-    this.deps.push('login');
+    this.deps.openLogin();
   }
 
   private onSession(user: UserInfoDo | null): void {

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SharedStorage } from '../../library/utils/SharedStorage';
 import type { StoredValue } from '../../library/utils/platform/KeyValueStore';
+import type { WebViewArgs } from '../web/agreementPages';
 import type { DialogHandle } from './SplashState';
 import { SplashState } from './SplashState';
 
@@ -14,7 +15,7 @@ describe('SplashState', () => {
     openConsent: Mock<() => DialogHandle>;
     showShell: Mock<() => void>;
     closeApp: Mock<() => void>;
-    push: Mock<(route: string, args?: Record<string, unknown>) => void>;
+    openWebView: Mock<(args: WebViewArgs) => void>;
   };
   let state: SplashState;
 
@@ -46,7 +47,7 @@ describe('SplashState', () => {
       }),
       showShell: vi.fn(),
       closeApp: vi.fn(),
-      push: vi.fn(),
+      openWebView: vi.fn(),
     };
   });
 
@@ -87,9 +88,9 @@ describe('SplashState', () => {
     await start();
     state.openUserAgreement();
     state.openPrivacyPolicy();
-    expect(deps.push.mock.calls).toEqual([
-      ['web_view', { title: '用户协议', url: expect.stringMatching(/apiv1\/pub\/newsContent\?cate_id=16$/) }],
-      ['web_view', { title: '隐私政策', url: expect.stringMatching(/apiv1\/pub\/newsContent\?cate_id=13$/) }],
+    expect(deps.openWebView.mock.calls).toEqual([
+      [{ title: '用户协议', url: expect.stringMatching(/apiv1\/pub\/newsContent\?cate_id=16$/) }],
+      [{ title: '隐私政策', url: expect.stringMatching(/apiv1\/pub\/newsContent\?cate_id=13$/) }],
     ]);
     expect(dialog.open).toBe(true);
   });

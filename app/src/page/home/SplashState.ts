@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { log } from '../../library/utils/log';
 import type { SharedStorage } from '../../library/utils/SharedStorage';
+import type { WebViewArgs } from '../web/agreementPages';
 import { privacyPolicyArgs, userAgreementArgs } from '../web/agreementPages';
 
 /** An open modal dialog: `closed` settles when it goes, also by the system back action. */
@@ -18,7 +19,7 @@ export interface SplashDeps {
   showShell(): void;
   /** Ends the app. */
   closeApp(): void;
-  push(route: string, args?: Record<string, unknown>): void;
+  openWebView(args: WebViewArgs): void;
 }
 
 /** The logo page: asks for consent once, then hands over to the tab shell for good. */
@@ -56,11 +57,11 @@ export class SplashState {
 
   openUserAgreement(): void {
     log('用户协议');
-    this.deps.push('web_view', userAgreementArgs());
+    this.deps.openWebView(userAgreementArgs());
   }
 
   openPrivacyPolicy(): void {
     log('跳转隐私政策');
-    this.deps.push('web_view', privacyPolicyArgs());
+    this.deps.openWebView(privacyPolicyArgs());
   }
 }

@@ -1,28 +1,29 @@
 import type { Mock } from 'vitest';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { LoginAnswer } from './LoginPageState';
+import { CallModel } from '../../models/CallModel';
+import type { JsonObject } from '../../models/Json';
 import { LoginPageState } from './LoginPageState';
 
 describe('LoginPageState', () => {
   let calls: string[];
-  let answer: LoginAnswer | Error;
-  let login: Mock<(mobile: string, password: string) => Promise<LoginAnswer>>;
-  let loginUser: Mock<(data: unknown) => void>;
-  let push: Mock<(route: string, args?: Record<string, unknown>) => void>;
+  let answer: CallModel | Error;
+  let login: Mock<(mobile: string, password: string) => Promise<CallModel>>;
+  let loginUser: Mock<(data: JsonObject) => void>;
+  let opened: string[];
   let state: LoginPageState;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     calls = [];
-    answer = { code: 200, msg: '登录成功', data: { token: 't', mobile: '13800000001' } };
+    answer = new CallModel(200, '登录成功', { token: 't', mobile: '13800000001' });
     login = vi.fn(async (mobile: string, password: string) => {
       calls.push(`login ${JSON.stringify(mobile)} ${JSON.stringify(password)}`);
       if (answer instanceof Error) throw answer;
       return answer;
     });
-    loginUser = vi.fn((data: unknown) => void calls.push(`loginUser ${JSON.stringify(data)}`));
-    push = vi.fn();
+    loginUser = vi.fn((data: JsonObject) => void calls.push(`loginUser ${JSON.stringify(data)}`));
+    opened = [];
     state = new LoginPageState({
       login,
       loginUser,
@@ -30,7 +31,8 @@ describe('LoginPageState', () => {
       alert: (m) => calls.push(`alert ${m}`),
       showLoading: () => calls.push('loading'),
       hideLoading: () => calls.push('hide'),
-      push,
+      openRoute: (route) => void opened.push(route),
+      openWebView: (args) => void opened.push(`web_view ${args.title}`),
       pop: () => calls.push('pop'),
     });
   });
@@ -88,7 +90,7 @@ describe('LoginPageState', () => {
   it.each([
     {
       name: 'a refusal shows the server msg',
-      result: { code: 400, msg: '账号或密码错误', data: null },
+      result: new CallModel<JsonObject>(400, '账号或密码错误', null),
       alert: '账号或密码错误',
     },
     {
@@ -128,11 +130,6 @@ describe('LoginPageState', () => {
     state.openForgotPassword();
     state.openUserAgreement();
     state.openPrivacyPolicy();
-    expect(push.mock.calls.map((c) => [c[0], c[1]?.title])).toEqual([
-      ['sign', undefined],
-      ['forgot_password', undefined],
-      ['web_view', '用户协议'],
-      ['web_view', '隐私政策'],
-    ]);
+    expect(opened).toEqual(['sign', 'forgot_password', 'web_view 用户协议', 'web_view 隐私政策']);
   });
 });

@@ -1,29 +1,26 @@
 import { makeAutoObservable } from 'mobx';
 
 import { log } from '../../library/utils/log';
+import type { CallModel } from '../../models/CallModel';
+import type { JsonObject } from '../../models/Json';
+import type { WebViewArgs } from '../web/agreementPages';
 import { privacyPolicyArgs, userAgreementArgs } from '../web/agreementPages';
 
 /** Longest account and password the fields take, in characters. */
 export const ACCOUNT_MAX = 16;
 export const PASSWORD_MAX = 32;
 
-/** The login answer as this page reads it. */
-export interface LoginAnswer {
-  code: number;
-  msg: string;
-  data: unknown;
-}
-
 export interface LoginPageDeps {
-  login(mobile: string, password: string): Promise<LoginAnswer>;
+  login(mobile: string, password: string): Promise<CallModel>;
   /** Stores the session, opens the channel and registers the push alias. */
-  loginUser(data: unknown): void;
+  loginUser(data: JsonObject): void;
   toast(message: string): void;
   /** The one alert, with its single default button. */
   alert(message: string): void;
   showLoading(): void;
   hideLoading(): void;
-  push(route: string, args?: Record<string, unknown>): void;
+  openRoute(route: 'sign' | 'forgot_password'): void;
+  openWebView(args: WebViewArgs): void;
   pop(): void;
 }
 
@@ -60,20 +57,20 @@ export class LoginPageState {
   }
 
   openSign(): void {
-    this.deps.push('sign');
+    this.deps.openRoute('sign');
   }
 
   openForgotPassword(): void {
-    this.deps.push('forgot_password');
+    this.deps.openRoute('forgot_password');
   }
 
   openUserAgreement(): void {
     log('用户协议');
-    this.deps.push('web_view', userAgreementArgs());
+    this.deps.openWebView(userAgreementArgs());
   }
 
   openPrivacyPolicy(): void {
-    this.deps.push('web_view', privacyPolicyArgs());
+    this.deps.openWebView(privacyPolicyArgs());
   }
 
   /** The first failing check's toast text, or null when the form may be sent. */
@@ -91,7 +88,7 @@ export class LoginPageState {
       return;
     }
     this.deps.showLoading();
-    let answer: LoginAnswer;
+    let answer: CallModel;
     try {
       answer = await this.deps.login(this.account, this.password);
     } catch (error) {
@@ -100,8 +97,8 @@ export class LoginPageState {
       return;
     }
     this.deps.hideLoading();
-    if (answer.code !== 200) {
-      this.deps.alert(answer.msg);
+    if (answer.code !== 200 || answer.data === null) {
+      this.deps.alert(answer.msg ?? '');
       return;
     }
     this.deps.loginUser(answer.data);

@@ -1,7 +1,7 @@
 import { settings } from '../../config/settings';
 
 /** The "web_view" arguments of the two agreement documents served under the API. */
-export interface WebViewArgs extends Record<string, unknown> {
+export interface WebViewArgs {
   title: string;
   url: string;
 }

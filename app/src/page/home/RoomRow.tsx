@@ -1,0 +1,125 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+
+import { Utils } from '../../library/utils/Utils';
+import { sp, w } from '../../library/utils/screen';
+import { AppColors } from '../../library/view/AppColors';
+import { assetUrl } from '../../library/view/AssetImage';
+import { RedDot } from '../../library/view/RedDot';
+import type { RoomRecord } from '../../models/RoomRecord';
+import { deviceStatus } from './deviceStatus';
+import { LIGHT_BLUE, RED } from './theme';
+
+const row: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  padding: `${w(10)} ${w(15)}`,
+  boxSizing: 'border-box',
+  background: '#ffffff',
+  border: 'none',
+  borderBottom: `0.5px solid ${AppColors.line}`,
+  textAlign: 'left',
+  font: 'inherit',
+  cursor: 'pointer',
+  // Rows off screen are neither laid out nor painted, so a long list stays quick.
+  contentVisibility: 'auto',
+  containIntrinsicSize: `auto ${w(80)}`,
+};
+
+const avatarBox: CSSProperties = { position: 'relative', flex: 'none', width: w(60), height: w(60) };
+
+/** The right-hand line: battery text and signal icon, or "未绑" for a room without a box. */
+function DeviceLine({ room }: { room: RoomRecord }) {
+  const status = deviceStatus(room.device);
+  if (status.kind === 'unbound') {
+    return (
+      <span style={{ display: 'flex', alignItems: 'center' }}>
+        <span />
+        <span style={{ width: w(6) }} />
+        <span style={{ color: RED, fontSize: sp(14), fontWeight: 700 }}>未绑</span>
+      </span>
+    );
+  }
+  return (
+    <span style={{ display: 'flex', alignItems: 'center' }}>
+      <span
+        data-testid="battery"
+        style={{
+          color: status.low ? RED : LIGHT_BLUE,
+          fontSize: sp(10),
+          fontWeight: 700,
+          marginTop: status.kind === 'online' ? w(10) : 0,
+        }}
+      >
+        {status.text}
+      </span>
+      <span style={{ width: w(6) }} />
+      <img
+        src={assetUrl(`assets/${status.icon}`)}
+        alt={status.kind === 'online' ? '在线' : '离线'}
+        style={{ width: w(20), height: w(20) }}
+      />
+    </span>
+  );
+}
+
+/** One room: avatar with its unread dot, name and message state, last time and the box's state. */
+export const RoomRow = observer(function RoomRow({
+  room,
+  onTap,
+}: {
+  room: RoomRecord;
+  onTap: (room: RoomRecord) => void;
+}) {
+  const unread = room.count > 0;
+  return (
+    <button
+      type="button"
+      style={row}
+      onClick={() => onTap(room)}
+      data-testid="room-row"
+      data-room-id={room.id}
+    >
+      <span style={avatarBox}>
+        <img
+          src={assetUrl('assets/default_icon.png')}
+          alt=""
+          style={{
+            position: 'absolute',
+            left: w(5),
+            top: w(5),
+            width: w(50),
+            height: w(50),
+            borderRadius: '50%',
+            objectFit: 'cover',
+          }}
+        />
+        {unread && (
+          <span
+            style={{ position: 'absolute', right: 0, top: 0, width: w(20), height: w(20) }}
+            data-testid="red-dot"
+          >
+            <RedDot count={room.count} />
+          </span>
+        )}
+      </span>
+      <span style={{ width: w(10), flex: 'none' }} />
+      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span style={{ color: AppColors.primary, fontSize: sp(14), fontWeight: 700 }}>{room.name}</span>
+        <span style={{ height: w(5) }} />
+        <span style={{ color: unread ? RED : AppColors.grey, fontSize: sp(12) }}>
+          {unread ? '[新的消息]' : '[暂无消息]'}
+        </span>
+      </span>
+      <span style={{ flex: 1 }} />
+      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
+        <span style={{ color: AppColors.grey, fontSize: sp(14), minHeight: '1.2em' }}>
+          {room.lastTime > 0 ? Utils.date(room.lastTime, 'mm月dd日 hh:ii') : ''}
+        </span>
+        <span style={{ height: w(5) }} />
+        <DeviceLine room={room} />
+      </span>
+    </button>
+  );
+});

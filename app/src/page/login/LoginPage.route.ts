@@ -1,0 +1,3 @@
+import { registerRoute } from '../../library/route/routes';
+
+registerRoute('login', () => import('./LoginPage').then((m) => m.LoginPage));

@@ -1,0 +1,140 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { useState } from 'react';
+
+import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { LoginApi } from '../../library/Api/LoginApi';
+import { MyApplication } from '../../library/application/MyApplication';
+import type { UserState } from '../../library/state/UserState';
+import { useUserState } from '../../library/state/UserStateContext';
+import { h, sp, w } from '../../library/utils/screen';
+import { AppColors } from '../../library/view/AppColors';
+import { AssetImage } from '../../library/view/AssetImage';
+import { DialogUtil } from '../../library/view/dialog/DialogUtil';
+import { LoadingStyle } from '../../library/view/LoadingStyle';
+import { LoadingView } from '../../library/view/LoadingView';
+import { ToastView } from '../../library/view/ToastView';
+import { HINT_COLOR } from '../home/theme';
+import { TitleBar } from '../home/TitleBar';
+import { LoginPageState } from './LoginPageState';
+import { PressButton } from './PressButton';
+import { UnderlineField } from './UnderlineField';
+
+function createLogin(userState: UserState): LoginPageState {
+  const navigator = MyApplication.navigator;
+  const loading = LoadingView.getInstance();
+  return new LoginPageState({
+    login: (mobile, password) => LoginApi.login(mobile, password),
+    loginUser: (data) => UserInfoDo.loginUser(data, userState),
+    toast: (message) => ToastView.showToast(message),
+    alert: (message) => void DialogUtil.alert(message),
+    showLoading: () => loading.show(LoadingStyle.maskingOperation),
+    hideLoading: () => loading.hide(),
+    openRoute: (route) => void navigator.push(route),
+    openWebView: (args) => void navigator.push('web_view', args),
+    pop: () => navigator.pop(),
+  });
+}
+
+const small: CSSProperties = { fontSize: sp(10), color: AppColors.grey };
+const link: CSSProperties = {
+  fontSize: sp(10),
+  color: AppColors.primary,
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  font: 'inherit',
+  cursor: 'pointer',
+};
+const underlined: CSSProperties = { ...link, textDecoration: 'underline' };
+
+/** The sign-in page: account, password, the agreement checkbox and "登录". */
+export const LoginPage = observer(function LoginPage() {
+  const userState = useUserState();
+  const [state] = useState(() => createLogin(userState));
+  const eye = (
+    <button
+      type="button"
+      aria-label={state.passwordHidden ? '显示密码' : '隐藏密码'}
+      onClick={() => state.togglePasswordHidden()}
+      style={{ border: 'none', background: 'none', padding: `0 0 ${h(8)} ${w(8)}`, cursor: 'pointer' }}
+    >
+      <AssetImage
+        name={state.passwordHidden ? 'assets/close_eye.svg' : 'assets/eye.svg'}
+        width={h(20)}
+        height={h(20)}
+      />
+    </button>
+  );
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+      <TitleBar title="" onBack={() => MyApplication.navigator.pop()} backColor={HINT_COLOR} />
+      <div style={{ display: 'flex', flexDirection: 'column', padding: `0 ${w(20)}` }}>
+        <div style={{ height: h(20) }} />
+        <div style={{ color: HINT_COLOR, fontSize: sp(24) }}>欢迎您回来</div>
+        <UnderlineField
+          label="请输入账号"
+          value={state.account}
+          onChange={(text) => state.setAccount(text)}
+          idleWidth={0.2}
+          autoFocus
+          testId="login-account"
+        />
+        <UnderlineField
+          label="输入密码"
+          value={state.password}
+          onChange={(text) => state.setPassword(text)}
+          idleWidth={0.5}
+          masked={state.passwordHidden}
+          suffix={eye}
+          testId="login-password"
+        />
+        <div style={{ height: h(20) }} />
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={small}>还没有账号，</span>
+          <button type="button" style={{ ...link, fontSize: sp(10) }} onClick={() => state.openSign()}>
+            立即注册
+          </button>
+          <span style={{ flex: 1 }} />
+          <button
+            type="button"
+            style={{ ...link, fontSize: sp(10) }}
+            onClick={() => state.openForgotPassword()}
+          >
+            忘记密码
+          </button>
+        </div>
+        <label style={{ display: 'flex', alignItems: 'center', marginTop: h(8) }}>
+          <input
+            type="checkbox"
+            checked={state.agreed}
+            onChange={() => state.toggleAgreed()}
+            data-testid="login-agree"
+            style={{ accentColor: AppColors.primary, width: w(18), height: w(18), margin: `0 ${w(6)} 0 0` }}
+          />
+          <span style={small}>我已阅读并同意</span>
+          <button
+            type="button"
+            style={{ ...underlined, fontSize: sp(10) }}
+            onClick={() => state.openUserAgreement()}
+          >
+            《用户协议》
+          </button>
+          <span style={{ ...link, fontSize: sp(10), cursor: 'default' }}>和</span>
+          <button
+            type="button"
+            style={{ ...underlined, fontSize: sp(10) }}
+            onClick={() => state.openPrivacyPolicy()}
+          >
+            《隐私政策》
+          </button>
+        </label>
+        <div style={{ height: h(20) }} />
+        <PressButton onPress={() => void state.submit()} pressedOpacity={0.2}>
+          登录
+        </PressButton>
+      </div>
+    </div>
+  );
+});
