@@ -32,9 +32,9 @@ describe('alert', () => {
     expect(screen.getByText('系统提示')).toBeTruthy();
     expect(screen.getByText('确定要删除这个分类吗?')).toBeTruthy();
     const buttons = screen.getAllByRole('button');
-    expect(buttons.map((b) => [b.textContent, b.style.color.toLowerCase()])).toEqual([
-      ['取消', '#787878'],
-      ['确认', '#25b7aa'],
+    expect(buttons.map((b) => [b.textContent, b.style.color])).toEqual([
+      ['取消', 'rgb(120 120 120 / 1)'],
+      ['确认', 'rgb(37 183 170 / 1)'],
     ]);
     act(() => fireEvent.click(screen.getByText('确认')));
     expect(await answer).toBe(true);

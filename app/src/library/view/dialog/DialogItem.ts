@@ -1,3 +1,5 @@
+import { HexColor } from '../../utils/HexColor';
+
 /** Colour of a button whose caller gave none. */
 export const DEFAULT_ITEM_COLOR = '#333333';
 
@@ -9,7 +11,8 @@ export class DialogItem {
     readonly color: string = '',
   ) {}
 
-  get effectiveColor(): string {
-    return this.color === '' ? DEFAULT_ITEM_COLOR : this.color;
+  /** The label's colour as CSS. */
+  get cssColor(): string {
+    return HexColor.fromHex(this.color === '' ? DEFAULT_ITEM_COLOR : this.color).toCss();
   }
 }

@@ -62,7 +62,7 @@ describe('DialogUtil.showAlertDialog', () => {
     });
     const alert = topAlert();
     expect(alert.title).toBe('系统提示');
-    expect(alert.itemTitles.map((i) => [i.title, i.effectiveColor])).toEqual([['确定', '#333333']]);
+    expect(alert.itemTitles.map((i) => [i.title, i.cssColor])).toEqual([['确定', 'rgb(51 51 51 / 1)']]);
     alert.tap(alert.itemTitles[0]);
     expect(await closed).toBe(0);
     expect(callback).toHaveBeenCalledExactlyOnceWith({ index: 0 });
@@ -106,8 +106,8 @@ describe('DialogUtil.showAlertDialog', () => {
   });
 
   it('an item with an empty colour is drawn in #333333', () => {
-    expect(new DialogItem('x', '').effectiveColor).toBe('#333333');
-    expect(new DialogItem('x', '#25B7AA').effectiveColor).toBe('#25B7AA');
+    expect(new DialogItem('x', '').cssColor).toBe('rgb(51 51 51 / 1)');
+    expect(new DialogItem('x', '#25B7AA').cssColor).toBe('rgb(37 183 170 / 1)');
   });
 });
 

@@ -63,7 +63,7 @@ export function ShowAlertDialog({ state }: { state: ShowAlertDialogState }) {
             <button
               key={i}
               type="button"
-              style={{ ...cell, color: item.effectiveColor }}
+              style={{ ...cell, color: item.cssColor }}
               onClick={() => state.tap(item)}
             >
               {item.title}
