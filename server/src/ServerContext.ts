@@ -1,0 +1,27 @@
+import type { RequestGuard } from './api/RequestGuard';
+import type { LoginThrottle } from './auth/LoginThrottle';
+import type { DeviceGateway } from './devices/DeviceGateway';
+import type { FileStore } from './files/FileStore';
+import type { ServerLog } from './log';
+import type { PhoneHub } from './realtime/PhoneHub';
+import type { AccountService } from './services/AccountService';
+import type { VoiceService } from './services/VoiceService';
+import type { SmsCodeService } from './sms/SmsCodeService';
+import type { LogSmsSender } from './sms/SmsSender';
+import type { Store } from './storage/Store';
+
+/** The parts of a running server that the routes and sockets share. */
+export interface ServerContext {
+  store: Store;
+  files: FileStore;
+  sms: SmsCodeService;
+  smsOutbox: LogSmsSender;
+  phones: PhoneHub;
+  gateway: DeviceGateway;
+  voices: VoiceService;
+  accounts: AccountService;
+  guard: RequestGuard;
+  throttle: LoginThrottle;
+  log: ServerLog;
+  dev: boolean;
+}

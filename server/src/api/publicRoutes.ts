@@ -1,0 +1,77 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../ServerContext';
+import { AGREEMENT_PAGES } from './agreementPages';
+
+export interface PublicRouteOptions {
+  dataDir: string;
+  filesDir: string;
+  appDir?: string;
+  publicUrl: () => string;
+}
+
+/** The update manifest, written with a first version when the data folder has none. */
+function updateManifest(dataDir: string, publicUrl: string): string {
+  const file = join(dataDir, 'update.json');
+  if (!existsSync(file)) {
+    const manifest = {
+      versionCode: 1,
+      versionName: '1.0.0',
+      content: '首个版本',
+      androidUrl: `${publicUrl}/down/orvane.apk`,
+      iosUrl: '',
+      appName: 'orvane.apk',
+    };
+    writeFileSync(file, JSON.stringify(manifest, null, 2) + '\n');
+  }
+  return readFileSync(file, 'utf8');
+}
+
+/** Agreement pages, the update manifest, stored files, the dev SMS outbox and the built app. */
+export async function registerPublicRoutes(
+  app: FastifyInstance,
+  context: ServerContext,
+  options: PublicRouteOptions,
+): Promise<void> {
+  app.get<{ Querystring: { cate_id?: string } }>('/apiv1/pub/newsContent', async (request, reply) => {
+    const html = AGREEMENT_PAGES[request.query.cate_id ?? ''];
+    reply.type('text/html; charset=utf-8');
+    if (!html) return reply.code(404).send('<!doctype html><meta charset="utf-8"><p>页面不存在</p>');
+    return html;
+  });
+
+  app.get('/down/update.json', async (_request, reply) => {
+    reply.type('application/json; charset=utf-8');
+    return updateManifest(options.dataDir, options.publicUrl());
+  });
+
+  await app.register(fastifyStatic, {
+    root: options.filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+  });
+
+  if (context.dev) {
+    app.get<{ Querystring: { mobile?: string } }>('/dev/sms', async (request, reply) => {
+      const entry = context.smsOutbox.latest(request.query.mobile ?? '');
+      if (!entry) return reply.code(404).send({ msg: '没有验证码' });
+      return entry;
+    });
+  }
+
+  if (options.appDir && existsSync(options.appDir)) {
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+    });
+  }
+}

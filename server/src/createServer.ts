@@ -1,0 +1,188 @@
+import { join } from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import { AesCrypto, checkSharedKey, DEV_SHARED_KEY } from '@orvane/protocol';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { type DemoAccount, seedDemo } from './demo/seedDemo';
+import { installErrorHandling } from './api/errorHandling';
+import { registerLoginRoutes } from './api/loginRoutes';
+import { registerPhoneRoutes } from './api/phoneRoutes';
+import { registerPublicRoutes } from './api/publicRoutes';
+import { RequestGuard } from './api/RequestGuard';
+import { registerUserAccountRoutes } from './api/userAccountRoutes';
+import { registerUserCategoryRoutes } from './api/userCategoryRoutes';
+import { registerUserPeopleRoutes } from './api/userPeopleRoutes';
+import { registerUserProjectRoutes } from './api/userProjectRoutes';
+import { registerUserRoomRoutes } from './api/userRoomRoutes';
+import { LoginThrottle } from './auth/LoginThrottle';
+import { boxEvents } from './devices/boxEvents';
+import { DeviceGateway } from './devices/DeviceGateway';
+import { FileStore } from './files/FileStore';
+import { consoleLog, type ServerLog } from './log';
+import { PhoneHub } from './realtime/PhoneHub';
+import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
+import { SocketServer } from './realtime/SocketServer';
+import type { ServerContext } from './ServerContext';
+import { AccountService } from './services/AccountService';
+import { VoiceService } from './services/VoiceService';
+import { attachBlufi, registerSimRoutes, SimulatorFleet } from './sim';
+import { SmsCodeService } from './sms/SmsCodeService';
+import { LogSmsSender } from './sms/SmsSender';
+import { nowSeconds } from './storage/Database';
+import { Store } from './storage/Store';
+
+export interface ServerOptions {
+  /** HTTP port; 0 picks a free one. */
+  port?: number;
+  /** WebSocket port; 0 picks a free one. */
+  wsPort?: number;
+  host?: string;
+  dataDir: string;
+  sharedKey?: string;
+  /** The address put into file URLs; defaults to this server's own HTTP address. */
+  publicUrl?: string;
+  /** Dev mode: the SMS outbox, /sim and /blufi. */
+  dev?: boolean;
+  /** The built app, served at "/". */
+  appDir?: string;
+  /** Seeds the demo project (idempotent) with this founder password. */
+  demo?: boolean;
+  demoPassword?: string;
+  log?: ServerLog;
+  timing?: Partial<RealtimeTiming>;
+  /** Seconds since the epoch, for the request timestamp check. */
+  now?: () => number;
+}
+
+export interface RunningServer {
+  httpUrl: string;
+  /** ws://host:port, without a path. */
+  wsUrl: string;
+  port: number;
+  wsPort: number;
+  app: FastifyInstance;
+  context: ServerContext;
+  /** Dev mode: the simulated boxes and BluFi device behind /sim and /blufi. */
+  fleet?: SimulatorFleet;
+  demo?: DemoAccount;
+  close(): Promise<void>;
+}
+
+/** The demo founder's password unless DEMO_PASSWORD sets another. */
+export const DEMO_PASSWORD = 'orvane123';
+
+const MULTIPART_LIMITS = {
+  fieldNameSize: 64,
+  // Base64 of a 4 MB recording, with room to spare; the decoded size is checked on its own.
+  fieldSize: 5_600_000,
+  fields: 20,
+  fileSize: 5 * 1024 * 1024,
+  files: 1,
+  parts: 24,
+};
+
+/** Builds and starts the reference backend: the HTTP API and files, and the WebSocket port. */
+export async function createServer(options: ServerOptions): Promise<RunningServer> {
+  const log = options.log ?? consoleLog;
+  const dev = options.dev ?? false;
+  const host = options.host ?? '127.0.0.1';
+  const sharedKey = checkSharedKey(options.sharedKey ?? DEV_SHARED_KEY);
+  const timing: RealtimeTiming = { ...DEFAULT_TIMING, ...options.timing };
+  let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+
+  const store = Store.open(join(options.dataDir, 'orvane.sqlite'));
+  const filesDir = join(options.dataDir, 'files');
+  const files = new FileStore(filesDir, () => publicUrl);
+  const smsOutbox = new LogSmsSender((line) => log.info(line), dev);
+  const phones = new PhoneHub(new AesCrypto(sharedKey, () => {}), timing);
+  // The gateway reports box messages to the voice service, which in turn sends through the gateway.
+  const gateway: DeviceGateway = new DeviceGateway(
+    boxEvents(store, phones, (): VoiceService => voices, log),
+    log,
+  );
+  const voices: VoiceService = new VoiceService(store, files, phones, gateway, timing, log);
+  const context: ServerContext = {
+    store,
+    files,
+    sms: new SmsCodeService(store.smsCodes, smsOutbox),
+    smsOutbox,
+    phones,
+    gateway,
+    voices,
+    accounts: new AccountService(store, files, phones, voices),
+    guard: new RequestGuard(store, sharedKey, options.now ?? nowSeconds),
+    throttle: new LoginThrottle(),
+    log,
+    dev,
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: 6 * 1024 * 1024 });
+  installErrorHandling(app, log);
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
+  app.addHook('onResponse', async (request, reply) => {
+    log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+  });
+  registerLoginRoutes(app, context);
+  registerPhoneRoutes(app, context);
+  registerUserAccountRoutes(app, context);
+  registerUserRoomRoutes(app, context);
+  registerUserCategoryRoutes(app, context);
+  registerUserPeopleRoutes(app, context);
+  registerUserProjectRoutes(app, context);
+  await registerPublicRoutes(app, context, {
+    dataDir: options.dataDir,
+    filesDir,
+    appDir: options.appDir,
+    publicUrl: () => publicUrl,
+  });
+
+  const sockets = new SocketServer(context, log);
+  let wsPort: number;
+  try {
+    wsPort = await sockets.listen(options.wsPort ?? 9503, host);
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+  let fleet: SimulatorFleet | undefined;
+  if (dev) {
+    const simFleet = new SimulatorFleet({ deviceUrl: `ws://${host}:${wsPort}/device` });
+    registerSimRoutes(app, simFleet);
+    sockets.setBlufi((ws) => attachBlufi(ws, simFleet));
+    fleet = simFleet;
+  }
+  try {
+    await app.listen({ port: options.port ?? 8080, host });
+  } catch (error) {
+    await sockets.close();
+    store.close();
+    throw error;
+  }
+  const port = (app.server.address() as { port: number }).port;
+  const httpUrl = `http://${host}:${port}`;
+  if (publicUrl === '') publicUrl = httpUrl;
+  const demo = options.demo ? await seedDemo(store, files, options.demoPassword ?? DEMO_PASSWORD) : undefined;
+
+  let closed: Promise<void> | undefined;
+  return {
+    httpUrl,
+    wsUrl: `ws://${host}:${wsPort}`,
+    port,
+    wsPort,
+    app,
+    context,
+    fleet,
+    demo,
+    close: () =>
+      (closed ??= (async () => {
+        await fleet?.stopAll();
+        voices.close();
+        phones.close();
+        gateway.close();
+        await sockets.close();
+        await app.close();
+        store.close();
+      })()),
+  };
+}

@@ -1,0 +1,42 @@
+import type { ServerLog } from '../log';
+import type { PhoneHub } from '../realtime/PhoneHub';
+import type { VoiceService } from '../services/VoiceService';
+import type { Store } from '../storage/Store';
+import type { BoxMessage } from './boxMessages';
+import type { GatewayEvents } from './DeviceGateway';
+
+/** What the server does with a box's coming and going and its messages. */
+export function boxEvents(
+  store: Store,
+  phones: PhoneHub,
+  voices: () => VoiceService,
+  log: ServerLog,
+): GatewayEvents {
+  const roomsChanged = (mac: string) => {
+    const binding = store.devices.binding(mac);
+    if (binding) phones.sendToProject(binding.project_id, 'update_room', '');
+  };
+  return {
+    online: (mac) => {
+      store.devices.touch(mac);
+      roomsChanged(mac);
+    },
+    offline: (mac) => roomsChanged(mac),
+    message: (mac: string, message: BoxMessage) => {
+      switch (message.type) {
+        case 'status':
+          store.devices.saveStatus(mac, message.rssi, message.quantity);
+          roomsChanged(mac);
+          return;
+        case 'played':
+          voices().played(mac, message.msgId);
+          return;
+        case 'voice':
+          voices()
+            .fromBox(mac, message.msgId, message.data, message.duration)
+            .catch((error: unknown) => log.error(`box ${mac} recording not stored`, error));
+          return;
+      }
+    },
+  };
+}

@@ -1,0 +1,18 @@
+/** Timings of the real-time side, settable so tests need not wait real seconds. */
+export interface RealtimeTiming {
+  /** A record not yet acknowledged is sent again this often. */
+  resendMs: number;
+  /** ... until this long after it was first sent. */
+  giveUpMs: number;
+  /** A session ended by the server is closed this long after "auto_error" when no acknowledgement comes. */
+  endGraceMs: number;
+  /** A message handed to a box becomes "readErr" when the box has not confirmed it by then. */
+  playConfirmMs: number;
+}
+
+export const DEFAULT_TIMING: RealtimeTiming = {
+  resendMs: 5000,
+  giveUpMs: 100_000,
+  endGraceMs: 3000,
+  playConfirmMs: 30_000,
+};

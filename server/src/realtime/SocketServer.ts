@@ -1,0 +1,108 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+import { type WebSocket, WebSocketServer } from 'ws';
+
+import { parseMac } from '../devices/mac';
+import type { ServerLog } from '../log';
+import type { ServerContext } from '../ServerContext';
+
+/** The browser's way to pass the token: the subprotocols "orvane" and "token." + base64url(token). */
+export const PHONE_PROTOCOL = 'orvane';
+const TOKEN_PROTOCOL = 'token.';
+
+const PHONE_MAX_PAYLOAD = 64 * 1024;
+const DEVICE_MAX_PAYLOAD = 8 * 1024 * 1024;
+
+function phoneToken(request: IncomingMessage): string {
+  const header = request.headers.token;
+  if (typeof header === 'string' && header !== '') return header;
+  const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
+  const encoded = offered.find((p) => p.startsWith(TOKEN_PROTOCOL))?.slice(TOKEN_PROTOCOL.length) ?? '';
+  return Buffer.from(encoded, 'base64url').toString('utf8');
+}
+
+function refuse(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export type BlufiAttach = (socket: WebSocket) => void;
+
+/** The WebSocket port: /phone for the app, /device for voice boxes, /blufi (dev) for the BluFi simulator. */
+export class SocketServer {
+  private readonly http: Server;
+  private readonly phones = new WebSocketServer({
+    noServer: true,
+    maxPayload: PHONE_MAX_PAYLOAD,
+    handleProtocols: (protocols) => (protocols.has(PHONE_PROTOCOL) ? PHONE_PROTOCOL : false),
+  });
+  private readonly devices = new WebSocketServer({ noServer: true, maxPayload: DEVICE_MAX_PAYLOAD });
+  private readonly blufi = new WebSocketServer({ noServer: true, maxPayload: PHONE_MAX_PAYLOAD });
+
+  constructor(
+    private readonly context: ServerContext,
+    private readonly log: ServerLog,
+    private blufiAttach?: BlufiAttach,
+  ) {
+    this.http = createServer((_request, response) => {
+      response.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only');
+    });
+    this.http.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
+  }
+
+  setBlufi(attach: BlufiAttach): void {
+    this.blufiAttach = attach;
+  }
+
+  listen(port: number, host: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this.http.once('error', reject);
+      this.http.listen(port, host, () => resolve((this.http.address() as AddressInfo).port));
+    });
+  }
+
+  async close(): Promise<void> {
+    for (const server of [this.phones, this.devices, this.blufi]) {
+      for (const client of server.clients) client.terminate();
+    }
+    await new Promise<void>((resolve) => this.http.close(() => resolve()));
+  }
+
+  private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    socket.on('error', () => socket.destroy());
+    const url = new URL(request.url ?? '/', 'ws://localhost');
+    switch (url.pathname) {
+      case '/phone':
+        return this.upgradePhone(request, socket, head);
+      case '/device': {
+        const mac = parseMac(url.searchParams.get('mac') ?? '');
+        if (!mac) return refuse(socket, '400 Bad Request');
+        return this.devices.handleUpgrade(request, socket, head, (ws) =>
+          this.context.gateway.attach(mac, ws),
+        );
+      }
+      case '/blufi': {
+        const attach = this.context.dev ? this.blufiAttach : undefined;
+        if (!attach) return refuse(socket, '404 Not Found');
+        return this.blufi.handleUpgrade(request, socket, head, (ws) => attach(ws));
+      }
+      default:
+        return refuse(socket, '404 Not Found');
+    }
+  }
+
+  private upgradePhone(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const token = phoneToken(request);
+    const session = token === '' ? undefined : this.context.store.accounts.findSession(token);
+    const account = session && this.context.store.accounts.find(session.account_id);
+    if (!session || !account) {
+      this.log.info('phone refused: no live session');
+      return refuse(socket, '401 Unauthorized');
+    }
+    this.phones.handleUpgrade(request, socket, head, (ws) => {
+      this.context.phones.attach(ws, { sessionId: session.id, projectId: account.project_id });
+      this.log.info(`phone connected: account ${account.id}`);
+    });
+  }
+}

@@ -1,0 +1,85 @@
+import type { FileStore } from '../files/FileStore';
+import type { PhoneHub } from '../realtime/PhoneHub';
+import type { AccountRow } from '../storage/AccountRepository';
+import type { ProjectRow } from '../storage/ProjectRepository';
+import type { Store } from '../storage/Store';
+import { regionName } from './regions';
+import type { VoiceService } from './VoiceService';
+
+/** Accounts as the app sees them, and the account changes that end sessions. */
+export class AccountService {
+  constructor(
+    private readonly store: Store,
+    private readonly files: FileStore,
+    private readonly phones: PhoneHub,
+    private readonly voices: VoiceService,
+  ) {}
+
+  /** The signed-in user's record: what the app stores as its session. */
+  userRecord(account: AccountRow, project: ProjectRow, token: string): Record<string, unknown> {
+    return {
+      mobile: account.mobile,
+      nickname: account.nickname,
+      sex: 0,
+      name: account.nickname,
+      avatar: this.files.url(account.avatar),
+      number_code: '',
+      region_id: project.region_id,
+      region: regionName(project.region_id),
+      token,
+      uid: String(account.id),
+      push_uid: account.push_uid,
+      is_admin: account.is_admin,
+      is_system: account.is_system,
+      project: { id: project.id, title: project.title },
+    };
+  }
+
+  /** A person of the project as the people pages read it. */
+  personRecord(account: AccountRow): Record<string, unknown> {
+    const avatar = this.files.url(account.avatar);
+    return {
+      id: account.id,
+      mobile: account.mobile,
+      nickname: account.nickname,
+      is_admin: account.is_admin,
+      is_system: account.is_system,
+      avatar,
+      avatarCachedNetworkImageProvider: avatar,
+    };
+  }
+
+  /** Ends the account's sessions but `keepSessionId`, telling their phones with "auto_error". */
+  endOtherSessions(accountId: number, keepSessionId: number): void {
+    this.phones.endSessions(this.store.accounts.deleteSessions(accountId, keepSessionId), true);
+  }
+
+  /**
+   * Deletes an account. The founder's deletion takes the project and all its data with it. The
+   * session that asked is closed quietly, every other one gets "auto_error".
+   */
+  async deleteAccount(account: AccountRow, askingSessionId: number): Promise<void> {
+    if (account.is_system === 1) {
+      const sessions = this.store.accounts.projectSessionIds(account.project_id);
+      const voiceFiles = this.store.voices.filesOfProject(account.project_id);
+      const avatars = this.store.accounts.listProject(account.project_id).map((person) => person.avatar);
+      this.store.projects.delete(account.project_id);
+      this.endSessions(sessions, askingSessionId);
+      await this.voices.removeFiles(voiceFiles);
+      for (const avatar of avatars) await this.files.remove(avatar);
+      return;
+    }
+    const sessions = this.store.accounts.deleteSessions(account.id);
+    this.store.accounts.delete(account.id);
+    this.endSessions(sessions, askingSessionId);
+    await this.files.remove(account.avatar);
+  }
+
+  private endSessions(sessionIds: number[], askingSessionId: number): void {
+    this.phones.endSessions(
+      sessionIds.filter((id) => id !== askingSessionId),
+      true,
+    );
+    this.phones.endSessions([askingSessionId], false);
+  }
+}

@@ -1,0 +1,248 @@
+import { base64ToBytes } from '@orvane/protocol';
+
+import { ApiError, Code } from '../api/ApiError';
+import type { DeviceGateway } from '../devices/DeviceGateway';
+import type { FileStore } from '../files/FileStore';
+import type { ServerLog } from '../log';
+import type { PhoneHub } from '../realtime/PhoneHub';
+import type { RealtimeTiming } from '../realtime/RealtimeTiming';
+import type { RoomRow } from '../storage/RoomRepository';
+import type { Store } from '../storage/Store';
+import { SEND_DELIVERED, SEND_FAILED, SEND_WAITING, type VoiceRow } from '../storage/VoiceRepository';
+
+export const MAX_VOICE_BYTES = 4 * 1024 * 1024;
+export const HISTORY_PAGE_SIZE = 20;
+
+/** Who uploads: the account and session, so the uploader's own phones are not told again. */
+export interface Uploader {
+  projectId: number;
+  accountId: number;
+  sessionId: number;
+}
+
+interface Delivery {
+  voiceId: number;
+  projectId: number;
+  roomId: number;
+  msgId: string;
+  timer: NodeJS.Timeout;
+}
+
+/** Decodes an uploaded recording, refusing what is not base64 or is empty or over 4 MB. */
+export function decodeVoice(data: string): Uint8Array {
+  let bytes: Uint8Array;
+  try {
+    bytes = base64ToBytes(data);
+  } catch {
+    throw new ApiError(Code.badInput, '语音数据格式错误');
+  }
+  if (bytes.length === 0) throw new ApiError(Code.badInput, '语音数据为空');
+  if (bytes.length > MAX_VOICE_BYTES) throw new ApiError(Code.tooLarge, '语音文件不能超过4MB');
+  return bytes;
+}
+
+/**
+ * Voice messages: storing them, handing app-side ones to the room's box and following the box's
+ * confirmation ("read", or "readErr" after `playConfirmMs` or when the box is offline), and turning
+ * a box's recording into a "voice" record for every phone of the project.
+ */
+export class VoiceService {
+  private readonly deliveries = new Map<string, Delivery>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly files: FileStore,
+    private readonly phones: PhoneHub,
+    private readonly gateway: DeviceGateway,
+    private readonly timing: RealtimeTiming,
+    private readonly log: ServerLog,
+  ) {}
+
+  /** A room message from a phone; a msgId already stored for the room is delivered again, not stored twice. */
+  async upload(
+    uploader: Uploader,
+    room: RoomRow,
+    msgId: string,
+    data: string,
+    duration: number,
+  ): Promise<string> {
+    const bytes = decodeVoice(data);
+    let voice = this.store.voices.find(room.id, msgId);
+    if (!voice) {
+      const file = await this.files.save('voice', 'm4a', bytes);
+      const inserted = this.insertAppVoice(uploader, room.id, msgId, duration, file);
+      if (!inserted) await this.files.remove(file);
+      voice = this.store.voices.find(room.id, msgId)!;
+      if (inserted) this.announce(voice, room.name, uploader.sessionId);
+    }
+    this.deliver(voice);
+    return this.files.url(voice.file);
+  }
+
+  /** A group call: one copy per room that has a box, all sharing one file. */
+  async uploadToAll(uploader: Uploader, msgId: string, data: string, duration: number): Promise<number> {
+    const bytes = decodeVoice(data);
+    const bindings = this.store.devices.projectBindings(uploader.projectId);
+    if (bindings.length === 0) throw new ApiError(Code.notFound, '项目下还没有绑定设备');
+    const existing = this.store.voices.findInProject(uploader.projectId, msgId);
+    const file = existing[0]?.file ?? (await this.files.save('voice', 'm4a', bytes));
+    for (const binding of bindings) {
+      if (this.insertAppVoice(uploader, binding.room_id, msgId, duration, file)) {
+        const room = this.store.rooms.find(uploader.projectId, binding.room_id);
+        this.announce(this.store.voices.find(binding.room_id, msgId)!, room?.name ?? '', uploader.sessionId);
+      }
+    }
+    for (const voice of this.store.voices.findInProject(uploader.projectId, msgId)) this.deliver(voice);
+    return bindings.length;
+  }
+
+  /** Hands an uploaded message to its box again; true when a box took it. */
+  again(projectId: number, msgId: string): boolean {
+    const voices = this.store.voices.findInProject(projectId, msgId).filter((voice) => voice.is_root === 1);
+    if (voices.length === 0) throw new ApiError(Code.notFound, '消息不存在');
+    let handed = false;
+    for (const voice of voices) handed = this.deliver(voice) || handed;
+    return handed;
+  }
+
+  /** A box's recording: stored once per msgId and announced to every phone of the project. */
+  async fromBox(mac: string, msgId: string, data: string, duration: number): Promise<void> {
+    const binding = this.store.devices.binding(mac);
+    if (!binding) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = decodeVoice(data);
+    } catch (error) {
+      this.log.warn(`box ${mac} sent an unusable recording: ${(error as Error).message}`);
+      return;
+    }
+    if (this.store.voices.find(binding.room_id, msgId)) return;
+    const file = await this.files.save('voice', 'm4a', bytes);
+    const inserted = this.store.voices.insert({
+      projectId: binding.project_id,
+      roomId: binding.room_id,
+      msgId,
+      accountId: null,
+      isRoot: false,
+      duration,
+      file,
+    });
+    if (!inserted) {
+      await this.files.remove(file);
+      return;
+    }
+    const room = this.store.rooms.find(binding.project_id, binding.room_id);
+    this.announce(this.store.voices.find(binding.room_id, msgId)!, room?.name ?? '', 0);
+  }
+
+  /** The box confirmed it played the message: "read" for the phones. */
+  played(mac: string, msgId: string): void {
+    const key = deliveryKey(mac, msgId);
+    const delivery = this.deliveries.get(key);
+    if (!delivery) return;
+    clearTimeout(delivery.timer);
+    this.deliveries.delete(key);
+    this.store.voices.markRead(delivery.voiceId);
+    this.phones.sendToProject(delivery.projectId, 'read', { room_id: delivery.roomId, msg_id: msgId });
+  }
+
+  /** Removes the files of messages that no longer exist. */
+  async removeFiles(files: readonly string[]): Promise<void> {
+    for (const file of new Set(files)) {
+      if (!this.store.voices.fileInUse(file)) await this.files.remove(file);
+    }
+  }
+
+  close(): void {
+    for (const delivery of this.deliveries.values()) clearTimeout(delivery.timer);
+    this.deliveries.clear();
+  }
+
+  /** A history record with the keys the conversation reads. */
+  historyRecord(voice: VoiceRow): Record<string, unknown> {
+    return {
+      msgId: voice.msg_id,
+      msgFile: this.files.url(voice.file),
+      time: voice.created_at,
+      isRoot: voice.is_root,
+      isRead: voice.is_read,
+      isSend: voice.is_send,
+      duration: voice.duration,
+      roomId: voice.room_id,
+    };
+  }
+
+  private insertAppVoice(uploader: Uploader, roomId: number, msgId: string, duration: number, file: string) {
+    return this.store.voices.insert({
+      projectId: uploader.projectId,
+      roomId,
+      msgId,
+      accountId: uploader.accountId,
+      isRoot: true,
+      duration,
+      file,
+    });
+  }
+
+  private announce(voice: VoiceRow, roomName: string, exceptSessionId: number): void {
+    this.phones.sendToProject(
+      voice.project_id,
+      'voice',
+      {
+        room_id: voice.room_id,
+        room_name: roomName,
+        msg_id: voice.msg_id,
+        msg_file: this.files.url(voice.file),
+        is_root: voice.is_root,
+        is_read: voice.is_read,
+        duration: voice.duration,
+      },
+      exceptSessionId,
+    );
+  }
+
+  /** Hands the message to the room's box; a room without a box online fails it at once. */
+  private deliver(voice: VoiceRow): boolean {
+    const binding = this.store.devices.bindingOfRoom(voice.room_id);
+    const key = binding ? deliveryKey(binding.mac, voice.msg_id) : '';
+    const earlier = this.deliveries.get(key);
+    if (earlier) clearTimeout(earlier.timer);
+    const handed =
+      binding !== undefined &&
+      this.gateway.play(binding.mac, {
+        type: 'play',
+        msgId: voice.msg_id,
+        url: this.files.url(voice.file),
+        duration: voice.duration,
+      });
+    if (!handed) {
+      this.deliveries.delete(key);
+      this.fail(voice);
+      return false;
+    }
+    this.store.voices.setSend(voice.id, SEND_WAITING);
+    const timer = setTimeout(() => {
+      this.deliveries.delete(key);
+      this.fail(voice);
+    }, this.timing.playConfirmMs);
+    this.deliveries.set(key, {
+      voiceId: voice.id,
+      projectId: voice.project_id,
+      roomId: voice.room_id,
+      msgId: voice.msg_id,
+      timer,
+    });
+    return true;
+  }
+
+  private fail(voice: VoiceRow): void {
+    const current = this.store.voices.find(voice.room_id, voice.msg_id);
+    if (!current || current.is_send === SEND_DELIVERED) return;
+    this.store.voices.setSend(voice.id, SEND_FAILED);
+    this.phones.sendToProject(voice.project_id, 'readErr', { room_id: voice.room_id, msg_id: voice.msg_id });
+  }
+}
+
+function deliveryKey(mac: string, msgId: string): string {
+  return `${mac}\n${msgId}`;
+}

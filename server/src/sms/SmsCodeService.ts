@@ -1,0 +1,64 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+
+import { ApiError, Code } from '../api/ApiError';
+import { nowSeconds } from '../storage/Database';
+import type { SmsCodeRepository, SmsPurpose } from '../storage/SmsCodeRepository';
+import type { SmsSender } from './SmsSender';
+
+export const CODE_LIFETIME_S = 300;
+export const RESEND_AFTER_S = 60;
+const TOKEN_LIFETIME_S = 1800;
+const MAX_ATTEMPTS = 5;
+
+const hash = (text: string) => createHash('sha256').update(text).digest('hex');
+
+/** Six-digit codes: one per number every 60 s, valid 5 minutes, five tries; and the tokens they yield. */
+export class SmsCodeService {
+  constructor(
+    private readonly codes: SmsCodeRepository,
+    private readonly sender: SmsSender,
+    private readonly now: () => number = nowSeconds,
+  ) {}
+
+  /** Sends a fresh code; answers the seconds until the next one may be asked for. */
+  async send(mobile: string, purpose: SmsPurpose): Promise<number> {
+    const now = this.now();
+    const wait = this.codes.lastSentAt(mobile) + RESEND_AFTER_S - now;
+    if (wait > 0) throw new ApiError(Code.tooMany, `验证码发送太频繁，请${wait}秒后再试`);
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.save(mobile, purpose, hash(code), now, now + CODE_LIFETIME_S);
+    await this.sender.send(mobile, code);
+    return RESEND_AFTER_S;
+  }
+
+  /** Uses up the code when it matches; refuses a wrong, expired or over-tried one. */
+  check(mobile: string, purpose: SmsPurpose, code: string): void {
+    const row = this.codes.find(mobile, purpose);
+    if (!row || row.expires_at < this.now()) throw new ApiError(Code.badInput, '验证码已过期，请重新获取');
+    if (row.attempts >= MAX_ATTEMPTS) {
+      this.codes.delete(mobile, purpose);
+      throw new ApiError(Code.badInput, '验证码错误次数过多，请重新获取');
+    }
+    if (row.code_hash !== hash(code)) {
+      this.codes.countAttempt(mobile, purpose);
+      throw new ApiError(Code.badInput, '验证码错误');
+    }
+    this.codes.delete(mobile, purpose);
+  }
+
+  /** A one-time token standing for a checked code, valid 30 minutes. */
+  issueToken(mobile: string, purpose: SmsPurpose): string {
+    const token = randomBytes(24).toString('base64url');
+    this.codes.saveToken(hash(token), mobile, purpose, this.now() + TOKEN_LIFETIME_S);
+    return token;
+  }
+
+  /** The number a live token stands for; the token stays usable until `dropToken`. */
+  tokenMobile(token: string, purpose: SmsPurpose): string | undefined {
+    return this.codes.tokenMobile(hash(token), purpose, this.now());
+  }
+
+  dropToken(token: string): void {
+    this.codes.deleteToken(hash(token));
+  }
+}

@@ -1,0 +1,109 @@
+import { type Db, nowSeconds } from './Database';
+
+export interface VoiceRow {
+  id: number;
+  project_id: number;
+  room_id: number;
+  msg_id: string;
+  account_id: number | null;
+  is_root: number;
+  is_read: number;
+  is_send: number;
+  duration: number;
+  file: string;
+  created_at: number;
+}
+
+export interface NewVoice {
+  projectId: number;
+  roomId: number;
+  msgId: string;
+  accountId: number | null;
+  isRoot: boolean;
+  duration: number;
+  file: string;
+}
+
+/** Delivery of an app-side message to its box. */
+export const SEND_WAITING = 0;
+export const SEND_DELIVERED = 1;
+export const SEND_FAILED = -1;
+
+export class VoiceRepository {
+  constructor(private readonly db: Db) {}
+
+  /** Stores the message; answers false when the room already has one with this msgId. */
+  insert(voice: NewVoice): boolean {
+    const result = this.db
+      .prepare(
+        `INSERT INTO voices (project_id, room_id, msg_id, account_id, is_root, is_read, is_send, duration, file, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (room_id, msg_id) DO NOTHING`,
+      )
+      .run(
+        voice.projectId,
+        voice.roomId,
+        voice.msgId,
+        voice.accountId,
+        voice.isRoot ? 1 : 0,
+        0,
+        voice.isRoot ? SEND_WAITING : SEND_DELIVERED,
+        voice.duration,
+        voice.file,
+        nowSeconds(),
+      );
+    return result.changes === 1;
+  }
+
+  find(roomId: number, msgId: string): VoiceRow | undefined {
+    return this.db.prepare('SELECT * FROM voices WHERE room_id = ? AND msg_id = ?').get(roomId, msgId) as
+      VoiceRow | undefined;
+  }
+
+  /** Every copy of a message in the project (a group call has one per room). */
+  findInProject(projectId: number, msgId: string): VoiceRow[] {
+    return this.db
+      .prepare('SELECT * FROM voices WHERE project_id = ? AND msg_id = ? ORDER BY room_id')
+      .all(projectId, msgId) as VoiceRow[];
+  }
+
+  /** One page of a room's history: page 1 holds the newest messages, each page oldest first. */
+  page(roomId: number, page: number, size: number): VoiceRow[] {
+    const rows = this.db
+      .prepare('SELECT * FROM voices WHERE room_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
+      .all(roomId, size, (page - 1) * size) as VoiceRow[];
+    return rows.reverse();
+  }
+
+  setSend(id: number, isSend: number): void {
+    this.db.prepare('UPDATE voices SET is_send = ? WHERE id = ?').run(isSend, id);
+  }
+
+  /** Marks the message read (and, for an app-side one, delivered). */
+  markRead(id: number): void {
+    this.db.prepare('UPDATE voices SET is_read = 1, is_send = 1 WHERE id = ?').run(id);
+  }
+
+  /** Marks every unheard box message of the room read; answers how many changed. */
+  markRoomRead(roomId: number): number {
+    return this.db
+      .prepare('UPDATE voices SET is_read = 1 WHERE room_id = ? AND is_root = 0 AND is_read = 0')
+      .run(roomId).changes;
+  }
+
+  filesOfRoom(roomId: number): string[] {
+    return (
+      this.db.prepare('SELECT file FROM voices WHERE room_id = ?').all(roomId) as { file: string }[]
+    ).map((row) => row.file);
+  }
+
+  filesOfProject(projectId: number): string[] {
+    return (
+      this.db.prepare('SELECT file FROM voices WHERE project_id = ?').all(projectId) as { file: string }[]
+    ).map((row) => row.file);
+  }
+
+  /** Whether any other message still uses the file (a group call shares one file across rooms). */
+  fileInUse(file: string): boolean {
+    return this.db.prepare('SELECT 1 FROM voices WHERE file = ? LIMIT 1').get(file) !== undefined;
+  }
+}
