@@ -62,7 +62,7 @@ describe('session operations', () => {
   beforeEach(async () => {
     channel = new FakeChannel();
     push = new FakePush();
-    SessionServices.install(channel, push);
+    SessionServices.install({ channel, push });
     store = new MemoryKeyValueStore();
     C.storage = new SharedStorage(store);
     await C.storage.init();

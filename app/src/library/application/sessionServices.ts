@@ -13,29 +13,36 @@ export interface PushAlias {
   delAlias(): Promise<void>;
 }
 
+interface Services {
+  channel: RealtimeChannel;
+  push: PushAlias;
+}
+
 /** The channel and the push alias the session operations switch, installed by the composition root. */
 export class SessionServices {
-  private static installed: { channel: RealtimeChannel; push: PushAlias } | undefined;
+  private static installed: Partial<Services> = {};
 
-  static install(channel: RealtimeChannel, push: PushAlias): void {
-    SessionServices.installed = { channel, push };
+  /** Installs the given services, keeping those installed before. */
+  static install(services: Partial<Services>): void {
+    SessionServices.installed = { ...SessionServices.installed, ...services };
   }
 
   static get channel(): RealtimeChannel {
-    return SessionServices.get().channel;
+    return SessionServices.get('channel');
   }
 
   static get push(): PushAlias {
-    return SessionServices.get().push;
+    return SessionServices.get('push');
   }
 
   /** Forgets the installed services; tests only. */
   static reset(): void {
-    SessionServices.installed = undefined;
+    SessionServices.installed = {};
   }
 
-  private static get(): { channel: RealtimeChannel; push: PushAlias } {
-    if (!SessionServices.installed) throw new Error('The session services are not installed yet');
-    return SessionServices.installed;
+  private static get<K extends keyof Services>(name: K): Services[K] {
+    const service = SessionServices.installed[name];
+    if (!service) throw new Error(`The session's ${name} service is not installed`);
+    return service;
   }
 }

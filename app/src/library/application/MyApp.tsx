@@ -1,0 +1,34 @@
+import './app.css';
+
+import type { CSSProperties } from 'react';
+import { useEffect } from 'react';
+
+import { NavigatorView } from '../route/NavigatorView';
+import { UserStateProvider } from '../state/UserStateContext';
+import { ColorUtils } from '../utils/ColorUtils';
+import { OverlayHost } from '../view/OverlayHost';
+import { MyApplication } from './MyApplication';
+
+export const APP_TITLE = 'Orvane';
+
+const theme = {
+  '--primary': ColorUtils.primary.toCss(),
+  '--line-green': ColorUtils.line_green.toCss(),
+} as CSSProperties;
+
+/** The root view: the page stack with its slide transition, and the one overlay host above it. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    return MyApplication.followBrowserHistory();
+  }, []);
+
+  return (
+    <UserStateProvider state={MyApplication.userState}>
+      <div className="app" data-testid="app-root" style={theme}>
+        <NavigatorView navigator={MyApplication.navigator} />
+        <OverlayHost />
+      </div>
+    </UserStateProvider>
+  );
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { C } from '../../config/C';
+import { settings } from '../../config/settings';
+import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { MemoryKeyValueStore } from '../Api/testing/MemoryKeyValueStore';
+import { registerRoute, resetRoutes } from '../route/routes';
+import { Android } from '../utils/Android';
+import { testPlatform, type TestPlatform } from '../utils/platform/fakes/testPlatform';
+import { MyApplication } from './MyApplication';
+import { SessionServices } from './sessionServices';
+
+const Splash = () => null;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const stored = {
+  mobile: '13800000001',
+  nickname: '前台',
+  token: 'stored-token',
+  uid: '7',
+  push_uid: 'push-7',
+  project: { id: 3, title: '演示酒店' },
+};
+
+/** Starts the app as a new process over `store`, what an earlier run left on the phone. */
+async function start(store: MemoryKeyValueStore): Promise<TestPlatform> {
+  MyApplication.reset();
+  const platform = testPlatform({ keyValueStore: store });
+  await MyApplication.init(platform, Splash);
+  return platform;
+}
+
+describe('MyApplication.init', () => {
+  let store: MemoryKeyValueStore;
+
+  beforeEach(() => {
+    store = new MemoryKeyValueStore();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    MyApplication.reset();
+    resetRoutes();
+    vi.restoreAllMocks();
+  });
+
+  it('prepares the context of a first start: portrait, "android", in the foreground, signed out', async () => {
+    const platform = await start(store);
+    expect(platform.orientation.locked).toBe(1);
+    expect(C.platform).toBe('android');
+    expect(C.isForeground).toBe(true);
+    expect(C.user).toBeNull();
+    expect(platform.sockets.opened).toEqual([]);
+    expect(MyApplication.navigator.top.name).toBe('Splash');
+    expect(MyApplication.userState.version).toBe(0);
+  });
+
+  it('creates the device identifier once and reuses it on every later start', async () => {
+    await start(store);
+    const first = C.deviceId;
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(store.entries.get('uuid')).toBe(first);
+    await start(store);
+    expect(C.deviceId).toBe(first);
+  });
+
+  it('restores a stored user without the server and opens the channel with the stored token', async () => {
+    store.entries.set('userInfo', JSON.stringify(stored));
+    const platform = await start(store);
+    expect(C.user).toMatchObject({ token: 'stored-token', nickname: '前台', project: { id: 3 } });
+    expect(platform.sockets.opened).toHaveLength(1);
+    expect(platform.sockets.opened[0]).toMatchObject({
+      url: settings.wsUrl,
+      headers: { token: 'stored-token' },
+    });
+    expect(platform.deviceInfo.deviceCalls).toBe(0);
+    expect(MyApplication.userState.version).toBe(0);
+  });
+
+  it('shows after a restart the nickname changed in the last run', async () => {
+    await start(store);
+    SessionServices.install({ push: { setAlias: async () => undefined, delAlias: async () => undefined } });
+    UserInfoDo.loginUser(stored, MyApplication.userState);
+    C.user!.nickname = '大堂';
+    C.storage.setString('userInfo', C.user!.getJosn());
+    await start(store);
+    expect(C.user?.nickname).toBe('大堂');
+    expect(C.user?.token).toBe('stored-token');
+  });
+
+  it.each([
+    ['text that is not JSON', '{"token": "stored-to'],
+    ['a JSON list', '["stored-token"]'],
+    ['a field of the wrong type', JSON.stringify({ ...stored, sex: '1' })],
+  ])('treats %s under "userInfo" as signed out and removes it', async (_case, text) => {
+    store.entries.set('userInfo', text);
+    const log = vi.mocked(console.log);
+    const platform = await start(store);
+    expect(C.user).toBeNull();
+    expect(platform.sockets.opened).toEqual([]);
+    expect(store.entries.has('userInfo')).toBe(false);
+    expect(log.mock.calls.flat().join(' ')).not.toContain('stored-to');
+  });
+
+  it('reads device details only once consent is on record', async () => {
+    let platform = await start(store);
+    await settle();
+    expect(platform.deviceInfo.deviceCalls).toBe(0);
+    store.entries.set('user_agreement', true);
+    platform = await start(store);
+    await settle();
+    expect(Android.newInstance().ready).toBe(true);
+    expect(Android.newInstance().getAppVersion()).toBe(platform.deviceInfo.pkg.versionName);
+  });
+
+  it('pops a page on the phone’s back button and closes the app on the first page', async () => {
+    registerRoute('login', () => Promise.resolve(() => null));
+    const platform = await start(store);
+    void MyApplication.navigator.push('login');
+    platform.lifecycle.pressBack();
+    expect(MyApplication.navigator.stack).toHaveLength(1);
+    expect(platform.closer.closed).toBe(0);
+    platform.lifecycle.pressBack();
+    expect(platform.closer.closed).toBe(1);
+  });
+});

@@ -1,0 +1,98 @@
+import type { ComponentType } from 'react';
+
+import { C } from '../../config/C';
+import { settings } from '../../config/settings';
+import { EventBusUtils } from '../event/EventBusUtils';
+import { BrowserNavHistory } from '../route/BrowserNavHistory';
+import { Navigator } from '../route/Navigator';
+import { UserState } from '../state/UserState';
+import { Android } from '../utils/Android';
+import { DeviceInfoSource } from '../utils/DeviceInfoSource';
+import type { Platform } from '../utils/platform/Platform';
+import { PlatformInfoHolder } from '../utils/PlatformInfoHolder';
+import { ScreenUtil } from '../utils/screen';
+import { SharedStorage } from '../utils/SharedStorage';
+import { WebSocketUtility } from '../webSocket/WebSocketUtility';
+import { loadDeviceId } from './deviceId';
+import { restoreSession } from './restoreSession';
+import { ServiceRegistry } from './ServiceRegistry';
+import { SessionServices } from './sessionServices';
+
+interface Started {
+  platform: Platform;
+  navigator: Navigator;
+  userState: UserState;
+  stopBack: () => void;
+}
+
+/**
+ * The composition root: the one place that creates the process-wide instances, from the
+ * platform it is handed (the web layer in the app, fakes in tests), before the first frame.
+ */
+export class MyApplication {
+  private static started: Started | undefined;
+
+  static async init(platform: Platform, home: ComponentType<object>): Promise<void> {
+    await platform.orientation.lockPortrait();
+    await ScreenUtil.ensureScreenSize();
+    const storage = new SharedStorage(platform.keyValueStore);
+    C.storage = storage;
+    await storage.init();
+    C.platform = 'android';
+    DeviceInfoSource.configure(platform.deviceInfo);
+    Android.newInstance();
+    EventBusUtils.getInstance();
+    C.deviceId = loadDeviceId(storage);
+    const channel = WebSocketUtility.configure({
+      serverUri: settings.wsUrl,
+      socketFactory: platform.socketFactory,
+      audioPlayers: platform.audioPlayer,
+    });
+    SessionServices.install({ channel });
+    restoreSession(storage, channel);
+
+    const navigator = new Navigator(home);
+    const stopBack = platform.lifecycle.onBack(() => {
+      if (!navigator.back()) platform.closer.close();
+    });
+    MyApplication.started = { platform, navigator, userState: new UserState(), stopBack };
+  }
+
+  static get platform(): Platform {
+    return MyApplication.get().platform;
+  }
+
+  static get navigator(): Navigator {
+    return MyApplication.get().navigator;
+  }
+
+  /** The one `UserState`, offered to every page by the root view. */
+  static get userState(): UserState {
+    return MyApplication.get().userState;
+  }
+
+  /** Lets the browser's back button pop pages; the root view calls it once it is on screen. */
+  static followBrowserHistory(): () => void {
+    return MyApplication.navigator.attachHistory(new BrowserNavHistory());
+  }
+
+  /** Forgets every process-wide instance and the context, as a new process would; tests only. */
+  static reset(): void {
+    MyApplication.started?.stopBack();
+    MyApplication.started = undefined;
+    WebSocketUtility.reset();
+    SessionServices.reset();
+    ServiceRegistry.reset();
+    EventBusUtils.reset();
+    PlatformInfoHolder.reset();
+    C.platform = '';
+    C.deviceId = '';
+    C.user = null;
+    C.isForeground = true;
+  }
+
+  private static get(): Started {
+    if (!MyApplication.started) throw new Error('MyApplication.init() has not completed');
+    return MyApplication.started;
+  }
+}

@@ -1,0 +1,33 @@
+import { C } from '../../config/C';
+import { isJsonObject } from '../../fieldsDo/jsonRead';
+import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { log } from '../utils/log';
+import type { SharedStorage } from '../utils/SharedStorage';
+import type { RealtimeChannel } from './sessionServices';
+
+function storedUser(text: string): UserInfoDo | null {
+  try {
+    const map: unknown = JSON.parse(text);
+    return isJsonObject(map) ? UserInfoDo.fromJson(map) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Brings back the user stored under "userInfo" without asking the server, and opens the channel
+ * with the stored token. A stored text that does not decode into a user counts as signed out and
+ * is removed, so it cannot fail every later start. Nothing of the text is printed: it holds the token.
+ */
+export function restoreSession(storage: SharedStorage, channel: RealtimeChannel): void {
+  const text = storage.getString('userInfo');
+  if (text === null) return;
+  const user = storedUser(text);
+  if (!user) {
+    log('userInfo unreadable: signed out');
+    storage.remove('userInfo');
+    return;
+  }
+  C.user = user;
+  channel.initSocket(user.token);
+}
