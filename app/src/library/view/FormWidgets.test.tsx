@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { ArrowRow } from './ArrowRow';
 import { EyeToggle } from './EyeToggle';
 import { HintTextField } from './HintTextField';
 import { RaisedButton } from './RaisedButton';
@@ -70,5 +71,18 @@ describe('EyeToggle', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe(src);
     fireEvent.click(screen.getByRole('button'));
     expect(onToggle).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ArrowRow', () => {
+  it('shows title, value and arrow, draws its line on request and reports taps', () => {
+    const onClick = vi.fn();
+    render(<ArrowRow title="昵称" value="小刘" onClick={onClick} divider />);
+    const row = screen.getByRole('button');
+    expect(row.textContent).toBe('昵称小刘');
+    expect(row.querySelector('img')?.getAttribute('src')).toBe('/assets/ic_pev.svg');
+    expect(row.style.borderBottom).toBe('1px solid #f1f1f1');
+    fireEvent.click(row);
+    expect(onClick).toHaveBeenCalledOnce();
   });
 });
