@@ -3,7 +3,10 @@ export interface NotificationChannel {
   name: string;
 }
 
+/** The local-notifications facility: posting, clearing, and the app's notification channels. */
 export interface LocalNotifications {
+  /** Prepares the facility with the default small icon (an Android resource name). */
+  initialize(defaultIcon: string): Promise<void>;
   show(title: string, content: string): Promise<void>;
   /** Removes every notification of the app from the tray. */
   clearAll(): Promise<void>;

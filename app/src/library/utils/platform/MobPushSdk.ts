@@ -1,20 +1,25 @@
-/** A message handed to the push receiver. */
-export interface MobPushMessage {
-  /** "0" pass-through, "1" notification. */
-  action: string;
+/** A local notification as the SDK takes it; the app sets only a title and a content. */
+export interface MobPushLocalNotification {
+  title: string;
   content: string;
-  extras: Record<string, string>;
 }
 
 /**
- * The MobPush SDK, its calls by their own names. Alias calls answer with the SDK's result map
- * (the "res" / "error" / "errorCode" keys of the native bridge).
+ * The MobPush SDK, its calls by their own names. Alias calls answer with the SDK's result map,
+ * whose "res" is "success" when the call worked. The receiver gets every push message as the
+ * SDK's JSON text: {"action": 0 | 1, "result": {...}}, where a pass-through result may carry
+ * "androidBadge" and both kinds an "extrasMap" of texts.
  */
 export interface MobPushSdk {
+  /** From the SDK's common library: the user's answer to the privacy policy. */
   submitPolicyGrantResult(granted: boolean): Promise<void>;
-  setAlias(alias: string): Promise<Record<string, unknown>>;
+  setClickNotificationToLaunchMainActivity(enable: boolean): Promise<void>;
+  setShowBadge(show: boolean): Promise<void>;
+  /** Subscribes to push messages; returns the unsubscribe call. */
+  addPushReceiver(receiver: (message: string) => void, onError: (error: unknown) => void): () => void;
   deleteAlias(): Promise<Record<string, unknown>>;
-  addPushReceiver(listener: (message: MobPushMessage) => void): () => void;
-  addLocalNotification(title: string, content: string): Promise<void>;
-  setBadgeCounts(count: number): Promise<void>;
+  setAlias(alias: string): Promise<Record<string, unknown>>;
+  getRegistrationId(): Promise<Record<string, unknown>>;
+  addLocalNotification(notification: MobPushLocalNotification): Promise<void>;
+  clearLocalNotifications(): Promise<void>;
 }
