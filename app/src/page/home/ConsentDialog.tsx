@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 
 import { sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
+import { RaisedButton } from '../../library/view/RaisedButton';
 import type { SplashState } from './SplashState';
 
 const BEFORE_LINKS =
@@ -30,18 +31,6 @@ const link: CSSProperties = {
   color: AppColors.primary,
   textDecoration: 'underline',
   textDecorationColor: AppColors.primary,
-  cursor: 'pointer',
-};
-
-const agree: CSSProperties = {
-  width: '100%',
-  height: w(40),
-  border: 'none',
-  borderRadius: w(20),
-  background: AppColors.primary,
-  color: '#ffffff',
-  fontSize: sp(14),
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
   cursor: 'pointer',
 };
 
@@ -75,9 +64,12 @@ export function ConsentDialog({ state }: { state: SplashState }) {
           {AFTER_LINKS}
         </p>
       </div>
-      <button type="button" style={agree} onClick={() => state.agree()}>
-        同意
-      </button>
+      <RaisedButton
+        title="同意"
+        onPress={() => state.agree()}
+        pressedOpacity={1}
+        style={{ fontSize: sp(14) }}
+      />
       <button type="button" style={refuse} onClick={() => state.disagree()}>
         不同意
       </button>

@@ -19,7 +19,7 @@ export interface MainPageDeps {
   storage: Pick<SharedStorage, 'getBool'>;
   bus: EventBusUtils;
   lifecycle: AppLifecycle;
-  badge: BadgeService;
+  badge: Pick<BadgeService, 'set'>;
   /** Starts the push service (with its privacy grant). */
   startPush(): void;
   /** The notification-permission flow. */

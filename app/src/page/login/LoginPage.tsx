@@ -9,16 +9,16 @@ import type { UserState } from '../../library/state/UserState';
 import { useUserState } from '../../library/state/UserStateContext';
 import { h, sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
-import { AssetImage } from '../../library/view/AssetImage';
 import { DialogUtil } from '../../library/view/dialog/DialogUtil';
+import { EyeToggle } from '../../library/view/EyeToggle';
 import { LoadingStyle } from '../../library/view/LoadingStyle';
 import { LoadingView } from '../../library/view/LoadingView';
+import { RaisedButton } from '../../library/view/RaisedButton';
 import { ToastView } from '../../library/view/ToastView';
+import { UnderlineTextField } from '../../library/view/UnderlineTextField';
 import { HINT_COLOR } from '../home/theme';
 import { TitleBar } from '../home/TitleBar';
 import { LoginPageState } from './LoginPageState';
-import { PressButton } from './PressButton';
-import { UnderlineField } from './UnderlineField';
 
 function createLogin(userState: UserState): LoginPageState {
   const navigator = MyApplication.navigator;
@@ -53,18 +53,7 @@ export const LoginPage = observer(function LoginPage() {
   const userState = useUserState();
   const [state] = useState(() => createLogin(userState));
   const eye = (
-    <button
-      type="button"
-      aria-label={state.passwordHidden ? '显示密码' : '隐藏密码'}
-      onClick={() => state.togglePasswordHidden()}
-      style={{ border: 'none', background: 'none', padding: `0 0 ${h(8)} ${w(8)}`, cursor: 'pointer' }}
-    >
-      <AssetImage
-        name={state.passwordHidden ? 'assets/close_eye.svg' : 'assets/eye.svg'}
-        width={h(20)}
-        height={h(20)}
-      />
-    </button>
+    <EyeToggle hidden={state.passwordHidden} onToggle={() => state.togglePasswordHidden()} size={h(20)} />
   );
 
   return (
@@ -73,22 +62,19 @@ export const LoginPage = observer(function LoginPage() {
       <div style={{ display: 'flex', flexDirection: 'column', padding: `0 ${w(20)}` }}>
         <div style={{ height: h(20) }} />
         <div style={{ color: HINT_COLOR, fontSize: sp(24) }}>欢迎您回来</div>
-        <UnderlineField
+        <UnderlineTextField
           label="请输入账号"
           value={state.account}
           onChange={(text) => state.setAccount(text)}
-          idleWidth={0.2}
+          idleUnderline={0.2}
           autoFocus
-          testId="login-account"
         />
-        <UnderlineField
+        <UnderlineTextField
           label="输入密码"
           value={state.password}
           onChange={(text) => state.setPassword(text)}
-          idleWidth={0.5}
-          masked={state.passwordHidden}
-          suffix={eye}
-          testId="login-password"
+          type={state.passwordHidden ? 'password' : 'text'}
+          trailing={eye}
         />
         <div style={{ height: h(20) }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -131,9 +117,7 @@ export const LoginPage = observer(function LoginPage() {
           </button>
         </label>
         <div style={{ height: h(20) }} />
-        <PressButton onPress={() => void state.submit()} pressedOpacity={0.2}>
-          登录
-        </PressButton>
+        <RaisedButton title="登录" onPress={() => void state.submit()} />
       </div>
     </div>
   );

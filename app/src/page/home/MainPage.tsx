@@ -1,0 +1,167 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
+
+import { C } from '../../config/C';
+import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { PhoneApi } from '../../library/Api/PhoneApi';
+import { UserApi } from '../../library/Api/UserApi';
+import { MyApplication } from '../../library/application/MyApplication';
+import { EventBusUtils } from '../../library/event/EventBusUtils';
+import { MobManager } from '../../library/push/MobManager';
+import { NotificationPermissionHandler } from '../../library/push/NotificationPermissionHandler';
+import type { UserState } from '../../library/state/UserState';
+import { useUserState } from '../../library/state/UserStateContext';
+import { log } from '../../library/utils/log';
+import { sp, w } from '../../library/utils/screen';
+import { AppColors } from '../../library/view/AppColors';
+import type { BasePage } from './BasePage';
+import { DevicePage } from './DevicePage';
+import { IndexPage } from './IndexPage';
+import { IndexPageState } from './IndexPageState';
+import { MainPageState } from './MainPageState';
+import type { TabIconName } from './TabIcons';
+import { TabIcon } from './TabIcons';
+import { TabBadge } from './TabBadge';
+import { TAB_GREY } from './theme';
+import { UserPage } from './UserPage';
+
+const TABS: { label: string; icon: TabIconName }[] = [
+  { label: '首页', icon: 'home' },
+  { label: '我的设备', icon: 'book' },
+  { label: '我的', icon: 'person' },
+];
+
+/** Logs a platform call that failed; the shell goes on without it. */
+const report = (what: string) => (error: unknown) => log(`${what} failed`, error);
+
+/** The shell's state with its three pages, wired to the app's single instances. */
+function createShell(userState: UserState): { state: MainPageState; pages: readonly BasePage[] } {
+  const { navigator, platform } = MyApplication;
+  const bus = EventBusUtils.getInstance();
+  const openLogin = () => void navigator.push('login');
+  const pages: BasePage[] = [
+    new IndexPage(
+      new IndexPageState({
+        bus,
+        currentUser: () => {
+          void userState.version;
+          return C.user;
+        },
+        getRoom: () => PhoneApi.getRoom(),
+        checkNoticeChannelSettings: () =>
+          void MobManager.of.checkNoticeChannelSettings().catch(report('notification channels')),
+        openChat: (args) => void navigator.push('chat', args),
+        openLogin,
+      }),
+    ),
+    new DevicePage(openLogin),
+    new UserPage({
+      init: () => UserApi.init(),
+      updateUser: (data) => UserInfoDo.updateUser(data, userState),
+      removeUser: () => UserInfoDo.removeUser(userState),
+      openLogin,
+    }),
+  ];
+  const state = new MainPageState(
+    {
+      storage: C.storage,
+      bus,
+      lifecycle: platform.lifecycle,
+      badge: platform.badge,
+      startPush: () => void MobManager.of.initialized(),
+      checkNotificationPermission: () =>
+        void NotificationPermissionHandler.checkAndRequestNotificationPermission(),
+      addLocalNotification: (title, content) => void MobManager.of.addLocalNotification(title, content),
+      removeUser: () => UserInfoDo.removeUser(userState),
+    },
+    pages,
+  );
+  return { state, pages };
+}
+
+const page: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: '#ffffff',
+};
+const bar: CSSProperties = {
+  flex: 'none',
+  height: w(50),
+  display: 'flex',
+  justifyContent: 'space-evenly',
+  alignItems: 'center',
+  background: '#ffffff',
+  boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
+};
+const cell: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  height: w(40),
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  paddingTop: w(2),
+  boxSizing: 'border-box',
+  border: 'none',
+  background: '#ffffff',
+  font: 'inherit',
+  cursor: 'pointer',
+};
+
+const TabBar = observer(function TabBar({ state }: { state: MainPageState }) {
+  return (
+    <nav style={bar}>
+      {TABS.map((tab, index) => {
+        const current = index === state.currentIndex;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            style={{ ...cell, color: current ? AppColors.primary : TAB_GREY }}
+            aria-current={current ? 'page' : undefined}
+            onClick={() => state.selectTab(index)}
+          >
+            <TabIcon name={tab.icon} size={w(20)} />
+            <span style={{ fontSize: sp(12) }}>{tab.label}</span>
+            <TabBadge count={index === 0 ? state.badgeCount : 0} />
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+const Body = observer(function Body({ state, pages }: { state: MainPageState; pages: readonly BasePage[] }) {
+  return (
+    <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {pages.map((tabPage, index) => (
+        // Every tab stays mounted so it keeps its state and scroll position; only the current one shows.
+        <div
+          key={index}
+          style={{ position: 'absolute', inset: 0, display: index === state.currentIndex ? 'block' : 'none' }}
+        >
+          {tabPage.render()}
+        </div>
+      ))}
+    </main>
+  );
+});
+
+/** The tab shell: the app's home for the rest of its life once the splash has gone. */
+export function MainPage() {
+  const userState = useUserState();
+  const [{ state, pages }] = useState(() => createShell(userState));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  return (
+    <div style={page}>
+      <Body state={state} pages={pages} />
+      <TabBar state={state} />
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { lazy, useEffect, useState } from 'react';
+
+import { C } from '../../config/C';
+import { MyApplication } from '../../library/application/MyApplication';
+import { w } from '../../library/utils/screen';
+import { AssetImage } from '../../library/view/AssetImage';
+import { CustomDialogRoute } from '../../library/view/dialog/CustomDialogRoute';
+import { DialogUtil } from '../../library/view/dialog/DialogUtil';
+import { ConsentDialog } from './ConsentDialog';
+import { SplashState } from './SplashState';
+
+/** The shell comes in its own chunk: the first run shows the consent dialog before it is needed. */
+const MainPage = lazy(() => import('./MainPage').then((m) => ({ default: m.MainPage })));
+
+function createSplash(): SplashState {
+  const { navigator, platform } = MyApplication;
+  return new SplashState({
+    storage: C.storage,
+    openConsent: (state) => {
+      // Tapping outside does not close it; the back action does.
+      const route = new CustomDialogRoute<void>(() => <ConsentDialog state={state} />, false);
+      void DialogUtil.popDialog(route);
+      return route;
+    },
+    showShell: () => navigator.resetTo(MainPage, 'MainPage'),
+    closeApp: () => platform.closer.close(),
+    openWebView: (args) => void navigator.push('web_view', args),
+  });
+}
+
+/** The root view: the logo, the consent question on the first run, then the tab shell for good. */
+export function SplashPage() {
+  const [state] = useState(createSplash);
+  useEffect(() => {
+    // On the next turn of the loop, once the logo is on screen.
+    const timer = setTimeout(() => state.start(), 0);
+    return () => clearTimeout(timer);
+  }, [state]);
+
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        height: '100%',
+        background: '#ffffff',
+      }}
+    >
+      <AssetImage name="assets/ic_logo.png" width={w(120)} height={w(120)} />
+    </div>
+  );
+}
