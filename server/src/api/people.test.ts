@@ -1,0 +1,196 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { createRooms, VOICE_BASE64 } from '../test/fixtures';
+import {
+  ApiClient,
+  expect200,
+  outboxCode,
+  PASSWORD,
+  registerFounder,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../test/testServer';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+describe('people, the profile and the account', () => {
+  let server: TestServer;
+  let founder: ApiClient;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    founder = await registerFounder(server, '13600000001');
+  });
+  afterAll(() => server.stop());
+
+  async function addPerson(mobile: string, nickname = '小刘'): Promise<number> {
+    expect((await founder.post('user/addUserYzm', { mobile })).data).toEqual({ time: 60 });
+    const verify_code = await outboxCode(server, mobile);
+    expect200(await founder.post('user/addUser', { mobile, verify_code, nickname, password: PASSWORD }));
+    const people = expect200(await founder.get('user/userList')).data as { id: number; mobile: string }[];
+    return people.find((p) => p.mobile === mobile)!.id;
+  }
+
+  it('adds a person with the SMS code of their number, as a non-administrator', async () => {
+    const id = await addPerson('13600000002');
+    expect((await founder.post('user/getUser', { id })).data).toEqual({
+      id,
+      mobile: '13600000002',
+      nickname: '小刘',
+      is_admin: 0,
+      is_system: 0,
+      avatar: '',
+      avatarCachedNetworkImageProvider: '',
+    });
+    const people = expect200(await founder.get('user/userList')).data as { is_system: number }[];
+    expect(people[0]).toMatchObject({ mobile: '13600000001', is_admin: 1, is_system: 1 });
+  });
+
+  it.each([
+    ['an empty code', { verify_code: '' }, 400, '请输入验证码'],
+    ['a wrong code', { verify_code: '000000' }, 400, '验证码错误'],
+    ['a number beginning with 12', { mobile: '12600000003' }, 400, '请输入正确大陆手机号码'],
+    ['a registered number', { mobile: '13600000001' }, 409, '该手机号已注册'],
+    ['a five-character password', { password: '12345' }, 400, '密码长度为6-32位'],
+  ])('refuses to add with %s', async (_name, fields, code, msg) => {
+    await founder.post('user/addUserYzm', { mobile: '13600000003' });
+    const body = {
+      mobile: '13600000003',
+      verify_code: '123456',
+      nickname: '小王',
+      password: PASSWORD,
+      ...fields,
+    };
+    expect(await founder.post('user/addUser', body)).toEqual({ code, msg });
+  });
+
+  it('refuses people management and room deletion to a non-administrator', async () => {
+    await addPerson('13600000004');
+    const staff = await signIn(server, '13600000004', PASSWORD);
+    const { roomIds } = await createRooms(staff, ['员工房']);
+    const refusal = { code: 403, msg: '仅管理员可以进行此操作' };
+    expect(await staff.get('user/userList')).toEqual(refusal);
+    expect(await staff.post('user/userDel', { id: 1 })).toEqual(refusal);
+    expect(
+      await staff.post('user/saveProject', {
+        title: 'x',
+        tel: '1',
+        tel_man: '',
+        city_id: '110101',
+        address: '',
+      }),
+    ).toEqual(refusal);
+    expect(await staff.post('user/delRoom', { id: roomIds[0]!, password: PASSWORD })).toEqual(refusal);
+    expect((await staff.get('user/getProject')).code).toBe(200);
+  });
+
+  it('never edits or deletes the founder', async () => {
+    const founderId = Number((expect200(await founder.get('user/init')).data as { uid: string }).uid);
+    expect(
+      await founder.post('user/editUser', { id: founderId, nickname: '改名', password: '', is_admin: 0 }),
+    ).toEqual({
+      code: 403,
+      msg: '创始人账号不能修改',
+    });
+    expect(await founder.post('user/userDel', { id: founderId })).toEqual({
+      code: 403,
+      msg: '创始人账号不能删除',
+    });
+  });
+
+  it("changes a person's password and mark, ending their sessions", async () => {
+    const id = await addPerson('13600000005');
+    const staff = await signIn(server, '13600000005', PASSWORD);
+    expect200(await founder.post('user/editUser', { id, nickname: '小张', password: '', is_admin: 1 }));
+    expect((await staff.get('user/init')).code).toBe(200);
+    expect200(
+      await founder.post('user/editUser', { id, nickname: '小张', password: 'changed-1', is_admin: 1 }),
+    );
+    expect((await staff.get('user/init')).code).toBe(-9);
+    const again = await signIn(server, '13600000005', 'changed-1');
+    expect((await again.get('user/userList')).code).toBe(200);
+  });
+
+  it('changes the own password with the SMS code, keeping this session and ending the others', async () => {
+    await registerFounder(server, '13600000006');
+    const here = await signIn(server, '13600000006', PASSWORD);
+    const elsewhere = await signIn(server, '13600000006', PASSWORD);
+    expect((await here.get('user/getYzm')).data).toEqual({ time: 60 });
+    const verify_code = await outboxCode(server, '13600000006');
+    expect(
+      await here.post('user/updatePassowrd', { new_password: 'new-secret', verify_code: '111111' }),
+    ).toEqual({
+      code: 400,
+      msg: verify_code === '111111' ? '验证码错误' : '验证码错误',
+    });
+    expect200(await here.post('user/updatePassowrd', { new_password: 'new-secret', verify_code }));
+    expect((await here.get('user/init')).code).toBe(200);
+    expect((await elsewhere.get('user/init')).code).toBe(-9);
+  });
+
+  it('saves the nickname and an avatar image under a name of its own', async () => {
+    expect(await founder.post('user/nickname', { name: '前' })).toEqual({
+      code: 400,
+      msg: '昵称限2-16个字符',
+    });
+    expect200(await founder.post('user/nickname', { name: '前台小美' }));
+    const upload = await founder.post('user/userAvatar', {
+      file: { filename: '../../evil.png', contentType: 'image/png', bytes: PNG },
+    });
+    const img = (upload.data as { img: string }).img;
+    expect(img).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\/avatar\/[0-9a-f-]{36}\.png$/);
+    expect(existsSync(join(server.dataDir, '..', 'evil.png'))).toBe(false);
+    const fetched = await server.app.inject({ method: 'GET', url: new URL(img).pathname });
+    expect(fetched.rawPayload.equals(PNG)).toBe(true);
+    expect((await founder.get('user/init')).data).toMatchObject({ nickname: '前台小美', avatar: img });
+  });
+
+  it.each([
+    ['a text file', { filename: 'a.png', contentType: 'image/png', bytes: Buffer.from('not an image') }, 400],
+    [
+      'an image over 5 MB',
+      {
+        filename: 'a.png',
+        contentType: 'image/png',
+        bytes: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]),
+      },
+      413,
+    ],
+  ])('refuses %s as avatar', async (_name, file, code) => {
+    expect((await founder.post('user/userAvatar', { file })).code).toBe(code);
+  });
+
+  it("deletes a staff account alone, and a founder's together with the project", async () => {
+    await addPerson('13600000007');
+    const staff = await signIn(server, '13600000007', PASSWORD);
+    expect(await staff.get('user/logoutUser')).toEqual({ code: 200, msg: '账号已注销' });
+    expect((await staff.get('user/init')).code).toBe(-9);
+    expect((await founder.get('user/init')).code).toBe(200);
+
+    const owner = await registerFounder(server, '13600000008', '将注销的酒店');
+    const { roomIds } = await createRooms(owner, ['房间一']);
+    expect200(
+      await owner.post('phone/upVoice', {
+        data: VOICE_BASE64,
+        msgId: 'p1abc',
+        roomId: roomIds[0]!,
+        duration: 2,
+        type: 'm4a',
+      }),
+    );
+    const projectId = (expect200(await owner.get('user/init')).data as { project: { id: number } }).project
+      .id;
+    expect200(await owner.get('user/logoutUser'));
+    const store = server.context.store;
+    expect(store.projects.find(projectId)).toBeUndefined();
+    expect(store.rooms.summaries(projectId)).toEqual([]);
+    expect(store.voices.filesOfProject(projectId)).toEqual([]);
+    expect(
+      (await new ApiClient(server).post('login/index', { mobile: '13600000008', password: PASSWORD })).code,
+    ).toBe(400);
+  });
+});

@@ -1,0 +1,94 @@
+import {
+  ACK_MESSAGE_TYPE,
+  AesCrypto,
+  DEV_SHARED_KEY,
+  FrameReader,
+  type Message,
+  messageToJson,
+  parseMessage,
+} from '@orvane/protocol';
+import WebSocket from 'ws';
+
+const aes = new AesCrypto(DEV_SHARED_KEY, () => {});
+
+/** A phone on /phone as the browser app connects: token in the subprotocols, records decrypted and kept. */
+export class PhoneClient {
+  readonly records: Message[] = [];
+  readonly texts: string[] = [];
+  private readonly reader = new FrameReader();
+  private waiters: (() => void)[] = [];
+  closed = false;
+
+  private constructor(
+    readonly socket: WebSocket,
+    private readonly autoAck: boolean,
+  ) {
+    socket.on('message', (data) => {
+      const text = data.toString();
+      this.texts.push(text);
+      for (const cipher of this.reader.push(text)) {
+        const message = parseMessage(aes.decrypt(cipher)!);
+        this.records.push(message);
+        if (this.autoAck && message.ask) this.ack(message);
+      }
+      this.wake();
+    });
+    socket.on('close', () => {
+      this.closed = true;
+      this.wake();
+    });
+  }
+
+  static connect(wsUrl: string, token: string, autoAck = true): Promise<PhoneClient> {
+    const protocols = ['orvane', 'token.' + Buffer.from(token).toString('base64url')];
+    const socket = new WebSocket(`${wsUrl}/phone`, protocols);
+    return new Promise((resolve, reject) => {
+      socket.once('open', () => resolve(new PhoneClient(socket, autoAck)));
+      socket.once('error', reject);
+    });
+  }
+
+  ack(message: Message): void {
+    const json = messageToJson({
+      msgId: 'ack-' + message.msgId,
+      msgType: ACK_MESSAGE_TYPE,
+      code: message.code,
+      askId: message.msgId,
+    });
+    this.socket.send(aes.encrypt(json)!);
+  }
+
+  of(code: string): Message[] {
+    return this.records.filter((record) => record.code === code);
+  }
+
+  /** Resolves once `check` holds, re-checked on every text and on close. */
+  until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+    if (check()) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('timed out waiting for the phone')), timeoutMs);
+      const waiter = () => {
+        if (!check()) return;
+        clearTimeout(timer);
+        this.waiters = this.waiters.filter((w) => w !== waiter);
+        resolve();
+      };
+      this.waiters.push(waiter);
+    });
+  }
+
+  /** Waits for the next record with that code and answers its data as JSON. */
+  async next(code: string, count = 1): Promise<Record<string, unknown>> {
+    await this.until(() => this.of(code).length >= count);
+    const data = this.of(code)[count - 1]!.data;
+    return data === '' ? {} : (JSON.parse(data) as Record<string, unknown>);
+  }
+
+  close(): void {
+    this.socket.close();
+  }
+
+  private wake(): void {
+    for (const waiter of [...this.waiters]) waiter();
+  }
+}
