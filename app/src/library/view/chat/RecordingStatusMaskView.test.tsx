@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAudioRecorderFactory } from '../../utils/platform/FakeAudioRecorder';
 import type { FakeAudioRecorder } from '../../utils/platform/FakeAudioRecorder';
-import { DESIGN_WIDTH, w } from '../../utils/screen';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, w } from '../../utils/screen';
 import { RecordingCanvas } from './RecordingCanvas.testing';
 import { RECORDING_MASK_OVERLAY_DATA } from './RecordingMaskOverlayData';
 import { RecordingStatusMaskView } from './RecordingStatusMaskView';
@@ -40,6 +40,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 async function mask() {
@@ -133,5 +134,22 @@ describe('RecordingStatusMaskView', () => {
       controller.status = SoundsMessageStatus.canceling;
     });
     expect(domeFills()).toEqual(['#393939']);
+  });
+
+  it.each([
+    ['no keyboard: 320 + 20 units up', 0, (unit: number) => 340 * unit],
+    ['a keyboard taller than 320 units: 20 units above it', 400, (unit: number) => 400 + 20 * unit],
+  ])('places the bubble with %s', async (_name, keyboard, bottom) => {
+    const unit = window.innerHeight / DESIGN_HEIGHT;
+    expect(keyboard === 0 || keyboard > 320 * unit).toBe(true);
+    vi.stubGlobal('visualViewport', {
+      height: window.innerHeight - keyboard,
+      offsetTop: 0,
+      addEventListener() {},
+      removeEventListener() {},
+    });
+    await mask();
+    const layer = screen.getByTestId('recording-bubble').parentElement!;
+    expect(parseFloat(layer.style.bottom)).toBeCloseTo(bottom(unit), 6);
   });
 });

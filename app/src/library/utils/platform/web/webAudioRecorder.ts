@@ -157,8 +157,13 @@ export class WebAudioRecorder implements AudioRecorder {
   }
 
   async isEncoderSupported(encoder: AudioEncoder): Promise<boolean> {
-    // Every browser that can capture a microphone can run the WASM AAC encoder; nothing else is offered.
-    return encoder === 'aacLc' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+    // AAC-LC only: the browser's encoder, or the WASM one in a worker where it has none.
+    return (
+      encoder === 'aacLc' &&
+      typeof navigator.mediaDevices?.getUserMedia === 'function' &&
+      typeof WebAssembly === 'object' &&
+      typeof Worker === 'function'
+    );
   }
 
   onStateChanged(listener: (state: RecordState) => void): () => void {
