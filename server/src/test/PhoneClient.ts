@@ -58,8 +58,15 @@ export class PhoneClient {
     this.socket.send(aes.encrypt(json)!);
   }
 
-  of(code: string): Message[] {
+  /** Every copy received, resends included. */
+  raw(code: string): Message[] {
     return this.records.filter((record) => record.code === code);
+  }
+
+  /** The records with that code, each once, as the app's duplicate check leaves them. */
+  of(code: string): Message[] {
+    const seen = new Set<string>();
+    return this.raw(code).filter((record) => !seen.has(record.msgId) && seen.add(record.msgId));
   }
 
   /** Resolves once `check` holds, re-checked on every text and on close. */
