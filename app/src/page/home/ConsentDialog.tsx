@@ -54,11 +54,11 @@ export function ConsentDialog({ state }: { state: SplashState }) {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: `${w(16)} 0` }}>
         <p style={{ margin: 0, whiteSpace: 'pre-wrap', color: '#999999', fontSize: sp(14), lineHeight: 1.5 }}>
           {BEFORE_LINKS}
-          <a role="link" tabIndex={0} style={link} onClick={() => state.openUserAgreement()}>
+          <a role="link" tabIndex={0} style={link} onClick={() => void state.openUserAgreement()}>
             《用户协议》
           </a>
           和
-          <a role="link" tabIndex={0} style={link} onClick={() => state.openPrivacyPolicy()}>
+          <a role="link" tabIndex={0} style={link} onClick={() => void state.openPrivacyPolicy()}>
             《隐私政策》
           </a>
           {AFTER_LINKS}

@@ -24,7 +24,7 @@ function createSplash(): SplashState {
     },
     showShell: () => navigator.resetTo(MainPage, 'MainPage'),
     closeApp: () => platform.closer.close(),
-    openWebView: (args) => void navigator.push('web_view', args),
+    openWebView: (args) => navigator.push('web_view', args),
   });
 }
 

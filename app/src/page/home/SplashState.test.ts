@@ -11,11 +11,13 @@ describe('SplashState', () => {
   let disk: Map<string, StoredValue>;
   let storage: SharedStorage;
   let dialog: { open: boolean; dismiss: () => void };
+  let closeWebView: () => void;
+  let webViewClosed: Promise<void>;
   let deps: {
     openConsent: Mock<() => DialogHandle>;
     showShell: Mock<() => void>;
     closeApp: Mock<() => void>;
-    openWebView: Mock<(args: WebViewArgs) => void>;
+    openWebView: Mock<(args: WebViewArgs) => Promise<unknown>>;
   };
   let state: SplashState;
 
@@ -34,6 +36,7 @@ describe('SplashState', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     dialog = { open: false, dismiss: () => {} };
+    webViewClosed = new Promise((resolve) => (closeWebView = resolve));
     deps = {
       openConsent: vi.fn(() => {
         let settle!: () => void;
@@ -47,7 +50,7 @@ describe('SplashState', () => {
       }),
       showShell: vi.fn(),
       closeApp: vi.fn(),
-      openWebView: vi.fn(),
+      openWebView: vi.fn(() => webViewClosed),
     };
   });
 
@@ -84,14 +87,27 @@ describe('SplashState', () => {
     expect(disk.has('user_agreement')).toBe(false);
   });
 
-  it('the links open the agreement pages under the API base, the dialog staying', async () => {
-    await start();
-    state.openUserAgreement();
-    state.openPrivacyPolicy();
-    expect(deps.openWebView.mock.calls).toEqual([
-      [{ title: '用户协议', url: expect.stringMatching(/apiv1\/pub\/newsContent\?cate_id=16$/) }],
-      [{ title: '隐私政策', url: expect.stringMatching(/apiv1\/pub\/newsContent\?cate_id=13$/) }],
-    ]);
-    expect(dialog.open).toBe(true);
-  });
+  it.each([
+    { link: 'openUserAgreement', title: '用户协议', cate: 16 },
+    { link: 'openPrivacyPolicy', title: '隐私政策', cate: 13 },
+  ] as const)(
+    '$link opens the document; the dialog is back, unanswered, after it',
+    async ({ link, title, cate }) => {
+      await start();
+      const reading = state[link]();
+      expect(deps.openWebView).toHaveBeenCalledWith({
+        title,
+        url: expect.stringMatching(new RegExp(`apiv1/pub/newsContent\\?cate_id=${cate}$`)),
+      });
+      expect(dialog.open).toBe(false);
+      closeWebView();
+      await reading;
+      expect(dialog.open).toBe(true);
+      expect(deps.openConsent).toHaveBeenCalledTimes(2);
+      expect(disk.has('user_agreement')).toBe(false);
+      state.agree();
+      expect(dialog.open).toBe(false);
+      expect(deps.showShell).toHaveBeenCalledTimes(1);
+    },
+  );
 });

@@ -19,7 +19,8 @@ export interface SplashDeps {
   showShell(): void;
   /** Ends the app. */
   closeApp(): void;
-  openWebView(args: WebViewArgs): void;
+  /** Opens the web view page; settles when it closes. */
+  openWebView(args: WebViewArgs): Promise<unknown>;
 }
 
 /** The logo page: asks for consent once, then hands over to the tab shell for good. */
@@ -27,7 +28,7 @@ export class SplashState {
   consent: DialogHandle | null = null;
 
   constructor(private readonly deps: SplashDeps) {
-    makeAutoObservable<SplashState, 'deps'>(this, { deps: false, consent: false });
+    makeAutoObservable<SplashState, 'deps'>(this, { deps: false, consent: false }, { autoBind: true });
   }
 
   /** Runs once the logo is on screen. */
@@ -36,6 +37,10 @@ export class SplashState {
       this.deps.showShell();
       return;
     }
+    this.showConsent();
+  }
+
+  private showConsent(): void {
     const consent = this.deps.openConsent(this);
     this.consent = consent;
     // The back action closes the dialog and nothing more: the logo stays until the next start.
@@ -55,13 +60,25 @@ export class SplashState {
     this.deps.closeApp();
   }
 
-  openUserAgreement(): void {
+  openUserAgreement(): Promise<void> {
     log('用户协议');
-    this.deps.openWebView(userAgreementArgs());
+    return this.readOverConsent(userAgreementArgs());
   }
 
-  openPrivacyPolicy(): void {
+  openPrivacyPolicy(): Promise<void> {
     log('跳转隐私政策');
-    this.deps.openWebView(privacyPolicyArgs());
+    return this.readOverConsent(privacyPolicyArgs());
+  }
+
+  /**
+   * Dialogs are drawn above every page, so the dialog steps aside while the document is read and
+   * comes back, unanswered, when the reader returns: to the user it stayed open underneath.
+   */
+  private async readOverConsent(args: WebViewArgs): Promise<void> {
+    const consent = this.consent;
+    this.consent = null;
+    consent?.close();
+    await this.deps.openWebView(args);
+    if (consent) this.showConsent();
   }
 }

@@ -1,0 +1,69 @@
+// The room list page alone, over a fake room endpoint, with timing hooks for the bench.
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+
+import { UserInfoDo } from '../../app/src/fieldsDo/UserInfoDo';
+import { EventBusUtils } from '../../app/src/library/event/EventBusUtils';
+import { WebSocketEvent } from '../../app/src/library/event/WebSocketEvent';
+import { CallListModel } from '../../app/src/models/CallListModel';
+import type { RoomRecord } from '../../app/src/models/RoomRecord';
+import { IndexPageView } from '../../app/src/page/home/IndexPage';
+import { IndexPageState } from '../../app/src/page/home/IndexPageState';
+
+function rooms(count: number): RoomRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    name: `${Math.floor(i / 50) + 1}${String((i % 50) + 1).padStart(2, '0')}`,
+    count: i % 3,
+    lastTime: i % 4 === 0 ? 0 : 1_766_000_000 + i * 60,
+    device_time: i % 7,
+    device: i % 5 === 0 ? null : { is_online: i % 4 === 0 ? 0 : 1, rssi: i % 70, quantity: (i * 7) % 100 },
+  }));
+}
+
+/** Resolves after the browser has laid out and painted what is now in the DOM. */
+function painted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+declare global {
+  interface Window {
+    renderRooms(count: number): Promise<number>;
+    readAll(): Promise<number>;
+  }
+}
+
+let state: IndexPageState | null = null;
+
+window.renderRooms = async (count) => {
+  const data = rooms(count);
+  const bus = EventBusUtils.getInstance();
+  const user = UserInfoDo.fromJson({ mobile: '13800000001', token: 'bench' });
+  const host = document.getElementById('root')!;
+  const root = createRoot(host);
+  const start = performance.now();
+  state = new IndexPageState({
+    bus,
+    currentUser: () => user,
+    getRoom: async () => new CallListModel(200, 'ok', data),
+    checkNoticeChannelSettings: () => {},
+    openChat: () => {},
+    openLogin: () => {},
+  });
+  flushSync(() => root.render(<IndexPageView state={state!} />));
+  while (host.querySelectorAll('[data-testid="room-row"]').length < count) await new Promise(requestAnimationFrame);
+  void host.offsetHeight;
+  await painted();
+  return performance.now() - start;
+};
+
+window.readAll = async () => {
+  const room = state!.rooms.find((r) => r.count > 0)!;
+  const row = document.querySelector(`[data-room-id="${room.id}"]`)!;
+  const start = performance.now();
+  EventBusUtils.getInstance().fire(new WebSocketEvent('read_all', String(room.id)));
+  while (row.querySelector('[data-testid="red-dot"]')) await Promise.resolve().then(() => new Promise(setTimeout));
+  void row.getBoundingClientRect();
+  await painted();
+  return performance.now() - start;
+};
