@@ -1,0 +1,500 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import type { EventBusUtils, Subscription } from '../../library/event/EventBusUtils';
+import { WebSocketEvent } from '../../library/event/WebSocketEvent';
+import { log } from '../../library/utils/log';
+import type { AudioPlayer, PlayerState } from '../../library/utils/platform/AudioPlayer';
+import { Utils } from '../../library/utils/Utils';
+import type { CallModel } from '../../models/CallModel';
+import type { RedeliveryData } from '../../models/RedeliveryData';
+import type { RoomInfo } from '../../models/RoomInfo';
+import type { UploadedVoice } from '../../models/UploadedVoice';
+import type { VoicePage, VoiceRecord } from '../../models/VoicePage';
+import { errorText, sendVoiceFailure } from './errorText';
+import { newUuid, type NewUuid, roomMessageId } from './messageIds';
+import { historyEntry, type VoiceEntry, voiceEntry } from './VoiceEntry';
+
+export interface ChatRouteArgs {
+  roomId: number;
+  name: string;
+}
+
+/** Moves the message list; the view attaches it. */
+export interface ListScroller {
+  /** Animates to `fraction` of the maximum scroll extent (0 = the newest end, 1 = the far end). */
+  animateTo(fraction: number): void;
+}
+
+export interface ChatPageDeps {
+  bus: EventBusUtils;
+  getVoice(page: number, roomId: number): Promise<CallModel<VoicePage>>;
+  getRoomInfo(roomId: number): Promise<CallModel<RoomInfo>>;
+  voiceRead(msgId: string, roomId: number): Promise<CallModel>;
+  readVoiceAll(roomId: number): Promise<CallModel>;
+  upVoice(data: string, msgId: string, roomId: number, duration: number): Promise<CallModel<UploadedVoice>>;
+  ageinUpVoice(msgId: string): Promise<CallModel<RedeliveryData>>;
+  /** The bytes of a recording, as base64 text. */
+  readBase64(path: string): Promise<string>;
+  player: AudioPlayer;
+  clearLocalNotifications(): void;
+  showLoading(masking: boolean): void;
+  hideLoading(): void;
+  toast(message: string): void;
+  /** The alert with only its message. */
+  alert(message: string): void;
+  /** The "取消"/"确认" question; true on "确认". */
+  confirm(message: string): Promise<boolean>;
+  openReport(args: ChatRouteArgs): void;
+  uuid?: NewUuid;
+}
+
+/** The fields of a live "voice" record the page reads. */
+interface LiveVoice {
+  room_id?: unknown;
+  msg_id?: unknown;
+  msg_file?: unknown;
+  is_root?: unknown;
+  is_read?: unknown;
+  duration?: unknown;
+  room_name?: unknown;
+}
+
+function parseData(data: string): LiveVoice | null {
+  try {
+    const value: unknown = JSON.parse(data);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as LiveVoice) : null;
+  } catch {
+    return null;
+  }
+}
+
+function int(value: unknown): number {
+  const number = typeof value === 'string' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? Math.trunc(number) : 0;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** Whether the app can still read the file behind "msgFile": after a successful upload it is a URL. */
+function isUploadedUrl(msgFile: string): boolean {
+  return /^https?:\/\//i.test(msgFile);
+}
+
+/** A room's conversation: its messages page by page, playing, read marks, sending and the live events. */
+export class ChatPageState {
+  roomId = 0;
+  roomName = '';
+  roomInfo: RoomInfo | Record<string, never> = {};
+  page = 1;
+  /** Every entry in the order it stands in time, oldest first; new entries at the end. */
+  readonly allEntries = observable.array<VoiceEntry>([], { deep: false });
+  /** The same entries, newest first: index 0 is drawn at the bottom. */
+  readonly displayList = observable.array<VoiceEntry>([], { deep: false });
+  playingId = '';
+  firstPageLoaded = false;
+
+  private scroller: ListScroller | null = null;
+  private subscription: Subscription | null = null;
+  private stopPlayerListener: (() => void) | null = null;
+  private playerState: PlayerState = 'stopped';
+  private disposed = false;
+  private readonly uuid: NewUuid;
+
+  constructor(private readonly deps: ChatPageDeps) {
+    this.uuid = deps.uuid ?? newUuid;
+    makeObservable<ChatPageState, 'appendPage' | 'insertNewest' | 'forEntries' | 'lowerCount'>(this, {
+      roomId: observable,
+      roomName: observable,
+      roomInfo: observableRef,
+      page: observable,
+      playingId: observable,
+      firstPageLoaded: observable,
+      playStop: action,
+      playOk: action,
+      readOk: action,
+      readAll: action,
+      addVoice: action,
+      sendType: action,
+      sendOk: action,
+      sendTypeStatus: action,
+      showTime: action,
+      loadMore: action,
+      appendPage: action,
+      insertNewest: action,
+      forEntries: action,
+      lowerCount: action,
+    });
+  }
+
+  /** The unread count of the title: the room's "count" when above 0, else 0. */
+  get unreadCount(): number {
+    const count = this.roomInfo.count;
+    return typeof count === 'number' && count > 0 ? count : 0;
+  }
+
+  initState(): void {
+    this.stopPlayerListener = this.deps.player.onStateChange((state) => {
+      this.playerState = state;
+      if (state === 'completed') this.playOk(this.playingId);
+    });
+    this.subscription = this.deps.bus.on(WebSocketEvent, (event) => this.onSocketEvent(event));
+    this.deps.clearLocalNotifications();
+  }
+
+  /** Reads the route's arguments and starts the first load once. */
+  didChangeDependencies(args: ChatRouteArgs | undefined): void {
+    if (args) {
+      runInAction(() => {
+        this.roomId = int(args.roomId);
+        this.roomName = text(args.name);
+      });
+    }
+    setTimeout(() => {
+      if (this.firstPageLoaded || this.disposed) return;
+      log('getDataInit');
+      void this.getData();
+      void this.getRoom();
+    }, 0);
+  }
+
+  /**
+   * Leaves the player alone, so a message that is playing plays to its end; the page only stops
+   * listening.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.subscription?.cancel();
+    this.subscription = null;
+    this.stopPlayerListener?.();
+    this.stopPlayerListener = null;
+  }
+
+  attachScroller(scroller: ListScroller | null): void {
+    this.scroller = scroller;
+  }
+
+  async getData(): Promise<void> {
+    if (!this.firstPageLoaded) this.deps.showLoading(false);
+    let answer: CallModel<VoicePage>;
+    try {
+      answer = await this.deps.getVoice(this.page, this.roomId);
+    } catch (error) {
+      log(errorText(error));
+      this.deps.hideLoading();
+      return;
+    }
+    if (answer.code !== 200 || answer.data === null) {
+      this.deps.hideLoading();
+      return;
+    }
+    const entries = this.ckData(answer.data.list);
+    log('getData');
+    this.appendPage(entries);
+    this.deps.hideLoading();
+    runInAction(() => (this.firstPageLoaded = true));
+  }
+
+  /** The load-more footer at the far end: asks for the next page without waiting for it. */
+  loadMore(): void {
+    this.page += 1;
+    void this.getAsyData();
+  }
+
+  async getAsyData(): Promise<void> {
+    let answer: CallModel<VoicePage>;
+    try {
+      answer = await this.deps.getVoice(this.page, this.roomId);
+    } catch (error) {
+      log(errorText(error));
+      return;
+    }
+    if (answer.code !== 200 || answer.data === null) return;
+    const entries = this.ckData(answer.data.list);
+    if (entries.length === 0) return;
+    this.appendPage(entries);
+    this._scrollToIndex(this.displayList.length);
+  }
+
+  ckData(records: readonly VoiceRecord[]): VoiceEntry[] {
+    return records.map(historyEntry);
+  }
+
+  async getRoom(): Promise<void> {
+    try {
+      const answer = await this.deps.getRoomInfo(this.roomId);
+      if (answer.code === 200 && answer.data !== null) {
+        const info = answer.data;
+        runInAction(() => (this.roomInfo = info));
+      }
+    } catch (error) {
+      log(errorText(error));
+    }
+  }
+
+  /** Every message carries its own date line. */
+  showTime(): void {
+    for (const entry of this.displayList) entry.isShowDate = true;
+  }
+
+  /** Animates the list to entry `index` of the display list's length (0 = newest end). */
+  _scrollToIndex(index: number): void {
+    const count = this.displayList.length;
+    if (count === 0) return;
+    this.scroller?.animateTo(Math.min(1, Math.max(0, index / count)));
+  }
+
+  async tapPlay(msgId: string): Promise<void> {
+    runInAction(() => (this.playingId = msgId));
+    const entry = this.displayList.find((e) => e.msgId === msgId);
+    if (!entry) return;
+    if (this.playerState === 'playing') await this.deps.player.stop();
+    runInAction(() => {
+      this.playStop();
+      entry.isOpen = true;
+    });
+    try {
+      await this.deps.player.play(entry.msgFile);
+    } catch (error) {
+      log(errorText(error));
+      this.deps.alert('语音播放失败!');
+      return;
+    }
+    if (entry.isRead === 0 && entry.isRoot === 0) await this.markRead(msgId);
+  }
+
+  playStop(): void {
+    for (const entry of this.allEntries) entry.isOpen = false;
+  }
+
+  playOk(msgId: string): void {
+    this.forEntries(msgId, (entry) => (entry.isOpen = false));
+  }
+
+  readOk(msgId: string): void {
+    this.forEntries(msgId, (entry) => {
+      entry.isRead = 1;
+      entry.isSend = 1;
+    });
+  }
+
+  readAll(): void {
+    for (const entry of this.allEntries) {
+      entry.isRead = 1;
+      entry.isSend = 1;
+    }
+    this.roomInfo = { ...this.roomInfo, count: 0 };
+  }
+
+  /** The unread tap target: asks first, then marks the whole room read on the server. */
+  async confirmReadAll(): Promise<void> {
+    if (!(await this.deps.confirm('你确定要全部标记阅读吗？'))) return;
+    this.deps.showLoading(true);
+    let answer: CallModel;
+    try {
+      answer = await this.deps.readVoiceAll(this.roomId);
+    } catch (error) {
+      this.deps.hideLoading();
+      this.deps.alert(`操作失败，原因: ${errorText(error)}`);
+      return;
+    }
+    this.deps.hideLoading();
+    this.deps.toast(answer.msg ?? '');
+    this.readAll();
+    this.deps.bus.fire(new WebSocketEvent('read_all', String(this.roomId)));
+  }
+
+  openReport(): void {
+    this.deps.openReport({ roomId: this.roomId, name: this.roomName });
+  }
+
+  checkMsg(msgId: string): boolean {
+    return this.allEntries.some((entry) => entry.msgId === msgId);
+  }
+
+  /** Adds a received entry unless its message is already listed. */
+  addVoice(entry: VoiceEntry): void {
+    if (this.checkMsg(entry.msgId)) return;
+    this.insertNewest(entry);
+    const count = this.roomInfo.count;
+    if (entry.isRoot === 0 && typeof count === 'number')
+      this.roomInfo = { ...this.roomInfo, count: count + 1 };
+  }
+
+  sendType(msgId: string, value: number): void {
+    this.forEntries(msgId, (entry) => (entry.sendType = value));
+  }
+
+  sendOk(msgId: string, url: string): void {
+    this.forEntries(msgId, (entry) => {
+      entry.sendType = 1;
+      entry.msgFile = url;
+    });
+  }
+
+  sendTypeStatus(msgId: string, value: number): void {
+    if (!this.checkMsg(msgId)) return;
+    this.forEntries(msgId, (entry) => (entry.isSend = value));
+  }
+
+  /** Sends a new recording: listed at once as uploading, then uploaded. */
+  async upVoice(path: string, duration: number): Promise<void> {
+    const msgId = roomMessageId(this.roomId, this.uuid);
+    this.insertNewest(
+      voiceEntry({
+        isRead: 0,
+        msgId,
+        msgFile: path,
+        time: Utils.getTimestamp(),
+        isRoot: 1,
+        duration,
+        roomId: this.roomId,
+        roomName: this.roomName,
+        sendType: 0,
+        isSend: 0,
+        isOpen: false,
+        isShowDate: false,
+      }),
+    );
+    await this.upload(msgId, path, duration);
+  }
+
+  /**
+   * Repeats a failed upload under the same id. Once an upload has succeeded "msgFile" is the
+   * server's URL and the recording is already stored there, so only its delivery is repeated.
+   */
+  async againPushVoice(entry: VoiceEntry): Promise<void> {
+    if (isUploadedUrl(entry.msgFile)) {
+      await this.againMsgVoice(entry);
+      return;
+    }
+    this.sendType(entry.msgId, 0);
+    await this.upload(entry.msgId, entry.msgFile, entry.duration);
+  }
+
+  /** Asks the server to hand an uploaded message to the device again. */
+  async againMsgVoice(entry: VoiceEntry): Promise<void> {
+    const { msgId } = entry;
+    this.sendType(msgId, 0);
+    let answer: CallModel<RedeliveryData>;
+    try {
+      answer = await this.deps.ageinUpVoice(msgId);
+    } catch (error) {
+      if (this.disposed) return;
+      this.sendType(msgId, -1);
+      this.deps.alert(sendVoiceFailure(error));
+      return;
+    }
+    if (this.disposed) return;
+    if (answer.code === 200 && answer.data?.is_send === 1) {
+      this.sendTypeStatus(msgId, 1);
+      this.sendType(msgId, 1);
+    } else {
+      this.sendType(msgId, -1);
+    }
+  }
+
+  private async upload(msgId: string, path: string, duration: number): Promise<void> {
+    let answer: CallModel<UploadedVoice>;
+    try {
+      const data = await this.deps.readBase64(path);
+      answer = await this.deps.upVoice(data, msgId, this.roomId, duration);
+    } catch (error) {
+      if (this.disposed) return;
+      this.sendType(msgId, -1);
+      this.deps.alert(sendVoiceFailure(error));
+      return;
+    }
+    if (this.disposed) return;
+    if (answer.code === 200 && answer.data !== null) {
+      this.sendOk(msgId, answer.data.url);
+    } else {
+      this.sendType(msgId, -1);
+      this.deps.alert(answer.msg ?? '');
+    }
+  }
+
+  private async markRead(msgId: string): Promise<void> {
+    let answer: CallModel;
+    try {
+      answer = await this.deps.voiceRead(msgId, this.roomId);
+    } catch (error) {
+      // Still unread: the next play reports it again.
+      log(errorText(error));
+      return;
+    }
+    if (answer.code !== 200) return;
+    this.readOk(msgId);
+    this.deps.bus.fire(new WebSocketEvent('read', ''));
+    this.lowerCount();
+  }
+
+  private lowerCount(): void {
+    const count = this.roomInfo.count;
+    if (typeof count === 'number' && count > 0) this.roomInfo = { ...this.roomInfo, count: count - 1 };
+  }
+
+  /**
+   * A history page holds older messages than those listed: it goes before them in time, so at the
+   * far end of the display list. Within a page the server sends the oldest first.
+   */
+  private appendPage(entries: readonly VoiceEntry[]): void {
+    this.allEntries.replace([...entries, ...this.allEntries]);
+    this.displayList.replace([...this.allEntries].reverse());
+    this.showTime();
+  }
+
+  private insertNewest(entry: VoiceEntry): void {
+    this.allEntries.push(entry);
+    this.displayList.unshift(entry);
+    this.showTime();
+    this._scrollToIndex(0);
+  }
+
+  private forEntries(msgId: string, change: (entry: VoiceEntry) => void): void {
+    // Both lists hold the same objects; an entry is changed once however many lists hold it.
+    const seen = new Set<VoiceEntry>();
+    for (const entry of [...this.allEntries, ...this.displayList]) {
+      if (entry.msgId !== msgId || seen.has(entry)) continue;
+      seen.add(entry);
+      change(entry);
+    }
+  }
+
+  private onSocketEvent({ code, data }: WebSocketEvent): void {
+    if (code !== 'voice' && code !== 'readErr' && code !== 'readall' && code !== 'read') return;
+    if (code === 'read' && data === '') return;
+    const record = parseData(data);
+    if (record === null || int(record.room_id) !== this.roomId) return;
+    switch (code) {
+      case 'voice':
+        this.addVoice(
+          voiceEntry({
+            msgId: text(record.msg_id),
+            roomId: int(record.room_id),
+            msgFile: text(record.msg_file),
+            time: Utils.getTimestamp(),
+            isRoot: int(record.is_root),
+            isRead: int(record.is_read),
+            duration: int(record.duration),
+            roomName: text(record.room_name),
+            isOpen: false,
+            sendType: 1,
+            isSend: 0,
+            isShowDate: false,
+          }),
+        );
+        break;
+      case 'readErr':
+        this.sendTypeStatus(text(record.msg_id), -1);
+        break;
+      case 'readall':
+        this.readAll();
+        break;
+      case 'read':
+        this.readOk(text(record.msg_id));
+        break;
+    }
+  }
+}
