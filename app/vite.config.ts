@@ -22,7 +22,8 @@ export default defineConfig({
   build: {
     // Start-up awaits the composition root at the top level of the entry module.
     target: 'es2022',
-    // Pages, the AAC encoder and the region data are dynamic imports: chunks of their own.
-    chunkSizeWarningLimit: 600,
+    // Pages, the AAC encoder and the region data are dynamic imports: chunks of their own. The
+    // encoder's chunk (WebAssembly inside) is about 1 MB and loads only where AAC must be encoded.
+    chunkSizeWarningLimit: 1100,
   },
 });

@@ -8,7 +8,6 @@ import { registerRoute, resetRoutes } from '../route/routes';
 import { Android } from '../utils/Android';
 import { testPlatform, type TestPlatform } from '../utils/platform/fakes/testPlatform';
 import { MyApplication } from './MyApplication';
-import { SessionServices } from './sessionServices';
 
 const Splash = () => null;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -50,7 +49,7 @@ describe('MyApplication.init', () => {
     expect(C.isForeground).toBe(true);
     expect(C.user).toBeNull();
     expect(platform.sockets.opened).toEqual([]);
-    expect(MyApplication.navigator.top.name).toBe('Splash');
+    expect(MyApplication.navigator.top.name).toBe('home');
     expect(MyApplication.userState.version).toBe(0);
   });
 
@@ -76,10 +75,12 @@ describe('MyApplication.init', () => {
     expect(MyApplication.userState.version).toBe(0);
   });
 
-  it('shows after a restart the nickname changed in the last run', async () => {
-    await start(store);
-    SessionServices.install({ push: { setAlias: async () => undefined, delAlias: async () => undefined } });
+  it('signs in through the real channel and push service, and a changed nickname survives a restart', async () => {
+    const platform = await start(store);
     UserInfoDo.loginUser(stored, MyApplication.userState);
+    await settle();
+    expect(platform.sockets.opened.map((s) => s.headers.token)).toEqual(['stored-token']);
+    expect(platform.mobPush.calls).toContain('setAlias push-7');
     C.user!.nickname = '大堂';
     C.storage.setString('userInfo', C.user!.getJosn());
     await start(store);

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { C } from '../../config/C';
 import { settings } from '../../config/settings';
 import { EventBusUtils } from '../event/EventBusUtils';
+import { MobManager } from '../push/MobManager';
 import { BrowserNavHistory } from '../route/BrowserNavHistory';
 import { Navigator } from '../route/Navigator';
 import { UserState } from '../state/UserState';
@@ -48,10 +49,15 @@ export class MyApplication {
       socketFactory: platform.socketFactory,
       audioPlayers: platform.audioPlayer,
     });
-    SessionServices.install({ channel });
+    const push = MobManager.configure({
+      sdk: platform.mobPush,
+      localNotifications: platform.localNotifications,
+      badge: platform.badge,
+    });
+    SessionServices.install({ channel, push });
     restoreSession(storage, channel);
 
-    const navigator = new Navigator(home);
+    const navigator = new Navigator(home, 'home');
     const stopBack = platform.lifecycle.onBack(() => {
       if (!navigator.back()) platform.closer.close();
     });
@@ -81,6 +87,7 @@ export class MyApplication {
     MyApplication.started?.stopBack();
     MyApplication.started = undefined;
     WebSocketUtility.reset();
+    MobManager.reset();
     SessionServices.reset();
     ServiceRegistry.reset();
     EventBusUtils.reset();

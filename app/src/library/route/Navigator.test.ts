@@ -47,7 +47,7 @@ describe('Navigator', () => {
 
   beforeEach(() => {
     for (const name of pages) registerRoute(name, () => Promise.resolve(() => null));
-    navigator = new Navigator(Home);
+    navigator = new Navigator(Home, 'Home');
   });
   afterEach(() => resetRoutes());
 
@@ -87,7 +87,7 @@ describe('Navigator', () => {
 
     it('resets to one page, closing every other page', async () => {
       const opened = navigator.push('login');
-      navigator.resetTo(Shell);
+      navigator.resetTo(Shell, 'Shell');
       await expect(opened).resolves.toBeUndefined();
       expect(names(navigator)).toEqual(['Shell']);
       expect(navigator.pop()).toBe(false);
@@ -150,7 +150,7 @@ describe('Navigator', () => {
     it('keeps replaced pages on screen until the slide ends', () => {
       navigator.push('login');
       const login = navigator.top;
-      navigator.resetTo(Shell);
+      navigator.resetTo(Shell, 'Shell');
       expect(navigator.transition).toMatchObject({ kind: 'forward', covered: login });
       expect(navigator.transition?.leaving.map((e) => e.name)).toEqual(['Home', 'login']);
     });
@@ -184,7 +184,7 @@ describe('Navigator', () => {
       expect(history.at).toBe(0);
       expect(names(navigator)).toEqual(['Home']);
       navigator.push('login');
-      navigator.resetTo(Shell);
+      navigator.resetTo(Shell, 'Shell');
       await settle();
       expect(history.at).toBe(0);
       expect(names(navigator)).toEqual(['Shell']);

@@ -53,7 +53,7 @@ export class Navigator {
   private backHandlers: (() => boolean)[] = [];
   private readonly pages = new Map<RouteName, ComponentType<object>>();
 
-  constructor(home: ComponentType<object>, homeName = home.displayName ?? home.name) {
+  constructor(home: ComponentType<object>, homeName: string) {
     this.stack = [this.entry(homeName, undefined, home, {})];
     makeObservable(this, {
       stack: observableShallow,
@@ -114,7 +114,7 @@ export class Navigator {
   }
 
   /** Replaces every page with `page`, which becomes the first page for good. */
-  resetTo(page: ComponentType<object>, name = page.displayName ?? page.name): void {
+  resetTo(page: ComponentType<object>, name: string): void {
     const removed = this.stack.splice(0, this.stack.length);
     const entry = this.entry(name, undefined, page, {});
     this.stack.push(entry);

@@ -3,24 +3,22 @@ import { MemoryKeyValueStore } from '../../../Api/testing/MemoryKeyValueStore';
 import type { Platform } from '../Platform';
 import { FakeAudioPlayerFactory } from './FakeAudioPlayer';
 import { FakeAudioRecorderFactory } from '../FakeAudioRecorder';
+import { FakeBadge } from './FakeBadge';
 import { FakeLifecycle } from './FakeLifecycle';
+import { FakeLocalNotifications } from './FakeLocalNotifications';
+import { FakeMobPushSdk } from './FakeMobPushSdk';
+import { FakePermissions } from './FakePermissions';
 import { FakeSocketFactory } from './FakeSocketFactory';
-
-/** A facility the test did not hand in: any use of it fails and names it. */
-function missing<T extends object>(name: string): T {
-  return new Proxy({} as T, {
-    get(_target, member) {
-      if (member === 'then') return undefined;
-      throw new Error(`the test platform has no ${name} (reading "${String(member)}"); pass a fake`);
-    },
-  });
-}
 
 /** The fakes of a test platform, reachable by the test that drives them. */
 export interface TestPlatform extends Platform {
   keyValueStore: MemoryKeyValueStore;
   deviceInfo: FakeDeviceInfo;
   lifecycle: FakeLifecycle;
+  permissions: FakePermissions;
+  localNotifications: FakeLocalNotifications;
+  badge: FakeBadge;
+  mobPush: FakeMobPushSdk;
   closer: { close(): void; closed: number };
   orientation: { lockPortrait(): Promise<void>; locked: number };
   sockets: FakeSocketFactory;
@@ -54,10 +52,10 @@ export function testPlatform(
     orientation,
     audioPlayer: new FakeAudioPlayerFactory(),
     audioRecorder: new FakeAudioRecorderFactory(),
-    permissions: missing('permissions'),
-    localNotifications: missing('localNotifications'),
-    badge: missing('badge'),
-    mobPush: missing('mobPush'),
+    permissions: new FakePermissions(),
+    localNotifications: new FakeLocalNotifications(),
+    badge: new FakeBadge(),
+    mobPush: new FakeMobPushSdk(),
     socketFactory: sockets.factory,
     sockets,
     ...overrides,

@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { Navigator } from './Navigator';
+import { NavigatorView } from './NavigatorView';
+import { registerRoute, resetRoutes } from './routes';
+
+/** A page with state of its own, to see whether it lives on under another page. */
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>count {count}</button>;
+}
+
+function Login() {
+  return <p>登录页</p>;
+}
+
+describe('NavigatorView', () => {
+  let navigator: Navigator;
+
+  beforeEach(() => {
+    registerRoute('login', () => Promise.resolve(Login));
+    registerRoute('user_project', () => Promise.reject(new Error('chunk missing')));
+    navigator = new Navigator(Counter, 'counter');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    resetRoutes();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the page below mounted with its state, hidden, while another page is on top', async () => {
+    render(<NavigatorView navigator={navigator} />);
+    fireEvent.click(screen.getByText('count 0'));
+    act(() => void navigator.push('login'));
+    expect(await screen.findByText('登录页')).toBeTruthy();
+    // Both pages show while the new one slides in; the slide ends by itself.
+    await waitFor(() => expect(navigator.transition).toBeNull());
+    const below = screen.getByText('count 1').closest('section')!;
+    expect(below.style.visibility).toBe('hidden');
+    expect(below.getAttribute('aria-hidden')).toBe('true');
+    act(() => void navigator.pop());
+    await waitFor(() => expect(screen.queryByText('登录页')).toBeNull());
+    expect(screen.getByText('count 1').closest('section')!.style.visibility).toBe('');
+  });
+
+  it('says so on the page when its code fails to load', async () => {
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push('user_project'));
+    expect((await screen.findByRole('alert')).textContent).toContain('chunk missing');
+  });
+});

@@ -1,0 +1,11 @@
+import './library/route/registerPages';
+
+import { createRoot } from 'react-dom/client';
+
+import { MyApp } from './library/application/MyApp';
+import { MyApplication } from './library/application/MyApplication';
+import { webPlatform } from './library/utils/platform/web/webPlatform';
+import { SplashPage } from './page/home/SplashPage';
+
+await MyApplication.init(webPlatform(), SplashPage);
+createRoot(document.getElementById('root')!).render(<MyApp />);

@@ -1,0 +1,25 @@
+import { defineConfig } from '@playwright/test';
+
+import { BASE_URL } from './app/e2e/backend';
+import { CHROMIUM_ARGS, chromiumPath } from './app/e2e/chromiumPath';
+
+export default defineConfig({
+  testDir: 'app/e2e',
+  globalSetup: './app/e2e/globalSetup.ts',
+  // One backend with one demo project serves every test: journeys run one after another.
+  workers: 1,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: BASE_URL,
+    browserName: 'chromium',
+    headless: true,
+    viewport: { width: 360, height: 690 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    trace: 'retain-on-failure',
+  },
+});
