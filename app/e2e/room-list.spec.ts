@@ -1,0 +1,192 @@
+import { DEV_SHARED_KEY, sign, type SignedHeaders } from '@orvane/protocol';
+import { expect, type Page, test } from '@playwright/test';
+
+import { DEMO_MACS } from '../../server/src/demo/seedDemo';
+import { BASE_URL } from './backend';
+import { DEMO_ACCOUNT, openApp, seedStore, smsCode } from './harness';
+
+type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
+
+/** A signed API call from outside the app, as another phone would make it. */
+async function api(path: string, fields: Record<string, string>, token = ''): Promise<Answer> {
+  const headers: SignedHeaders = {
+    token,
+    deviceId: '0123456789abcdef0123456789abcdef',
+    deviceType: 'phone',
+    fromApp: 'app',
+    mobileType: 'system',
+    fromPlat: 'android',
+    version: '0.0.1',
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  };
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, value);
+  const answer = await fetch(`${BASE_URL}/apiv1/${path}`, {
+    method: 'POST',
+    headers: { ...headers, sign: sign(headers, DEV_SHARED_KEY) },
+    body: form,
+  });
+  return (await answer.json()) as Answer;
+}
+
+async function sim(method: 'POST' | 'PUT', path: string, body?: object): Promise<unknown> {
+  const answer = await fetch(`${BASE_URL}/sim/api/${path}`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!answer.ok) throw new Error(`${method} /sim/api/${path} answered ${answer.status}`);
+  return answer.json();
+}
+
+/** Waits until the backend's box of `mac` is connected, with these readings. */
+async function startBox(mac: string, rssi: number, quantity: number): Promise<void> {
+  await sim('POST', 'boxes', { mac, rssi, quantity });
+  await sim('PUT', `boxes/${mac}/signal`, { rssi });
+  await sim('PUT', `boxes/${mac}/battery`, { quantity });
+  await expect
+    .poll(async () => {
+      const state = (await (await fetch(`${BASE_URL}/sim/api/state`)).json()) as {
+        boxes: { mac: string; connected: boolean }[];
+      };
+      return state.boxes.find((b) => b.mac === mac)?.connected;
+    })
+    .toBe(true);
+}
+
+/** Records every notification the page asks the browser for. */
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: { title: string; body: string }[] = [];
+    (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+    class RecordingNotification {
+      static permission = 'granted';
+      static requestPermission = () => Promise.resolve('granted');
+      constructor(title: string, options?: { body?: string }) {
+        shown.push({ title, body: options?.body ?? '' });
+      }
+      close() {}
+      addEventListener() {}
+    }
+    Object.defineProperty(window, 'Notification', { value: RecordingNotification, configurable: true });
+  });
+}
+
+const shownNotifications = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications,
+  );
+
+/** Makes the page hidden (or visible again), as switching to another app does. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: value ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    Object.defineProperty(document, 'hidden', { value, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function signInThroughTheApp(page: Page): Promise<void> {
+  await seedStore(page, { user_agreement: true });
+  await openApp(page);
+  await page.getByTestId('login-card').filter({ visible: true }).click();
+  const login = page.locator('section.route[data-route="login"]');
+  await login.getByLabel('请输入账号').fill(DEMO_ACCOUNT.mobile);
+  await login.getByLabel('输入密码').fill(DEMO_ACCOUNT.password);
+  await login.getByRole('checkbox').check();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toHaveCount(0);
+}
+
+const row = (page: Page, name: string) => page.getByTestId('room-row').filter({ hasText: name });
+const title = (page: Page) => page.getByTestId('index-title');
+const badge = (page: Page) => page.getByRole('navigation').getByTestId('tab-badge');
+
+async function titleCount(page: Page): Promise<number> {
+  await expect(title(page)).toHaveText(/^消息\(\d+\)$/);
+  return Number(/\d+/.exec((await title(page).textContent())!)![0]);
+}
+
+test.describe('room list', () => {
+  test.beforeAll(async () => {
+    await startBox(DEMO_MACS[0], 42, 80);
+    await startBox(DEMO_MACS[1], 8, 15);
+  });
+
+  test('after sign-in it lists the rooms with their boxes and follows a box that speaks', async ({
+    page,
+  }) => {
+    await signInThroughTheApp(page);
+    await expect(page.getByTestId('room-row')).toHaveCount(5);
+    const total = await titleCount(page);
+
+    await expect(row(page, '101')).toContainText('电量:80% 42');
+    await expect(row(page, '101').getByRole('img', { name: '在线' })).toHaveAttribute(
+      'src',
+      /ic_information_2\.svg$/,
+    );
+    await expect(row(page, '102')).toContainText('电量:15%(更换电池)');
+    await expect(row(page, '102').getByRole('img', { name: '在线' })).toHaveAttribute(
+      'src',
+      /ic_information_0\.svg$/,
+    );
+    await expect(row(page, '201').getByRole('img', { name: '离线' })).toHaveAttribute(
+      'src',
+      /ic_disconnect\.svg$/,
+    );
+    for (const unbound of ['202', '301']) await expect(row(page, unbound)).toContainText('未绑');
+    if (total > 0) await expect(badge(page)).toHaveText(String(total));
+
+    const before = Number(
+      (await row(page, '101')
+        .getByTestId('red-dot')
+        .textContent()
+        .catch(() => '0')) || 0,
+    );
+    await sim('POST', `boxes/${DEMO_MACS[0]}/speak`);
+    await expect(row(page, '101')).toContainText('[新的消息]');
+    await expect(row(page, '101').getByTestId('red-dot')).toHaveText(String(before + 1));
+    await expect(title(page)).toHaveText(`消息(${total + 1})`);
+    await expect(badge(page)).toHaveText(String(total + 1));
+  });
+
+  test('in the background a box that speaks becomes a local notification and raises the badge', async ({
+    page,
+  }) => {
+    await recordNotifications(page);
+    await signInThroughTheApp(page);
+    const total = await titleCount(page);
+    await setHidden(page, true);
+    await sim('POST', `boxes/${DEMO_MACS[1]}/speak`);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toContainEqual({
+        title: '102消息',
+        body: expect.stringMatching(/^\d{2}:\d{2}:\d{2}语音消息$/),
+      });
+    await expect(badge(page)).toHaveText(String(total + 1));
+    await setHidden(page, false);
+    await expect(title(page)).toHaveText(`消息(${total + 1})`);
+  });
+
+  test('a password reset elsewhere signs the app out: the signed-out card comes back', async ({ page }) => {
+    await signInThroughTheApp(page);
+    await expect(page.getByTestId('room-row').first()).toBeVisible();
+    await expect(await api('login/findYzm', { mobile: DEMO_ACCOUNT.mobile })).toMatchObject({ code: 200 });
+    const verify = (await smsCode(DEMO_ACCOUNT.mobile))!;
+    const checked = await api('login/ckFindYzm', { mobile: DEMO_ACCOUNT.mobile, verify });
+    expect(checked.code).toBe(200);
+    const reset = await api('login/findPass', {
+      mobile: DEMO_ACCOUNT.mobile,
+      token: String(checked.data!['token']),
+      new_password: DEMO_ACCOUNT.password,
+    });
+    expect(reset.code).toBe(200);
+    await expect(page.getByTestId('login-card').filter({ visible: true })).toBeVisible();
+    await expect(title(page)).toHaveText('消息(0)');
+    await expect(page.getByTestId('room-row')).toHaveCount(0);
+  });
+});
