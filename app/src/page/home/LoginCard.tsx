@@ -7,14 +7,16 @@ import { HINT_COLOR } from './theme';
 const card: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
+  width: `calc(100% - ${w(20)})`,
   margin: w(10),
+  boxSizing: 'border-box',
   padding: w(20),
   background: '#ffffff',
   borderRadius: w(10),
   border: 'none',
   textAlign: 'left',
   cursor: 'pointer',
-  font: 'inherit',
+  fontFamily: 'inherit',
 };
 
 /** The signed-out card of the tabs: the default avatar and an invitation to sign in. */

@@ -106,7 +106,7 @@ const cell: CSSProperties = {
   boxSizing: 'border-box',
   border: 'none',
   background: '#ffffff',
-  font: 'inherit',
+  fontFamily: 'inherit',
   cursor: 'pointer',
 };
 

@@ -20,7 +20,7 @@ const row: CSSProperties = {
   border: 'none',
   borderBottom: `0.5px solid ${AppColors.line}`,
   textAlign: 'left',
-  font: 'inherit',
+  fontFamily: 'inherit',
   cursor: 'pointer',
   // Rows off screen are neither laid out nor painted, so a long list stays quick.
   contentVisibility: 'auto',

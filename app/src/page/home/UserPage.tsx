@@ -56,7 +56,7 @@ const header: CSSProperties = {
   boxSizing: 'border-box',
   background: '#ffffff',
   border: 'none',
-  font: 'inherit',
+  fontFamily: 'inherit',
   textAlign: 'left',
   cursor: 'pointer',
 };

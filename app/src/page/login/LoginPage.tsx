@@ -43,7 +43,7 @@ const link: CSSProperties = {
   border: 'none',
   background: 'none',
   padding: 0,
-  font: 'inherit',
+  fontFamily: 'inherit',
   cursor: 'pointer',
 };
 const underlined: CSSProperties = { ...link, textDecoration: 'underline' };
@@ -79,15 +79,11 @@ export const LoginPage = observer(function LoginPage() {
         <div style={{ height: h(20) }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={small}>还没有账号，</span>
-          <button type="button" style={{ ...link, fontSize: sp(10) }} onClick={() => state.openSign()}>
+          <button type="button" style={link} onClick={() => state.openSign()}>
             立即注册
           </button>
           <span style={{ flex: 1 }} />
-          <button
-            type="button"
-            style={{ ...link, fontSize: sp(10) }}
-            onClick={() => state.openForgotPassword()}
-          >
+          <button type="button" style={link} onClick={() => state.openForgotPassword()}>
             忘记密码
           </button>
         </div>
@@ -100,19 +96,11 @@ export const LoginPage = observer(function LoginPage() {
             style={{ accentColor: AppColors.primary, width: w(18), height: w(18), margin: `0 ${w(6)} 0 0` }}
           />
           <span style={small}>我已阅读并同意</span>
-          <button
-            type="button"
-            style={{ ...underlined, fontSize: sp(10) }}
-            onClick={() => state.openUserAgreement()}
-          >
+          <button type="button" style={underlined} onClick={() => state.openUserAgreement()}>
             《用户协议》
           </button>
-          <span style={{ ...link, fontSize: sp(10), cursor: 'default' }}>和</span>
-          <button
-            type="button"
-            style={{ ...underlined, fontSize: sp(10) }}
-            onClick={() => state.openPrivacyPolicy()}
-          >
+          <span style={{ ...link, cursor: 'default' }}>和</span>
+          <button type="button" style={underlined} onClick={() => state.openPrivacyPolicy()}>
             《隐私政策》
           </button>
         </label>
