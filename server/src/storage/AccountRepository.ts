@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import { type Db, nowSeconds } from './Database';
+import { type Db, nowSeconds, sql } from './Database';
 
 export interface AccountRow {
   id: number;
@@ -40,105 +40,105 @@ export class AccountRepository {
   constructor(private readonly db: Db) {}
 
   create(account: NewAccount): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO accounts (project_id, mobile, nickname, password_hash, is_admin, is_system, push_uid, created_at)
+    const result = sql(
+      this.db,
+      `INSERT INTO accounts (project_id, mobile, nickname, password_hash, is_admin, is_system, push_uid, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        account.projectId,
-        account.mobile,
-        account.nickname,
-        account.passwordHash,
-        account.isAdmin ? 1 : 0,
-        account.isSystem ? 1 : 0,
-        'u' + randomBytes(12).toString('hex'),
-        nowSeconds(),
-      );
+    ).run(
+      account.projectId,
+      account.mobile,
+      account.nickname,
+      account.passwordHash,
+      account.isAdmin ? 1 : 0,
+      account.isSystem ? 1 : 0,
+      'u' + randomBytes(12).toString('hex'),
+      nowSeconds(),
+    );
     return Number(result.lastInsertRowid);
   }
 
   find(id: number): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+    return sql(this.db, 'SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
   }
 
   findByMobile(mobile: string): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE mobile = ?').get(mobile) as AccountRow | undefined;
+    return sql(this.db, 'SELECT * FROM accounts WHERE mobile = ?').get(mobile) as AccountRow | undefined;
   }
 
   /** An account of the given project, or undefined for an id of another project. */
   findInProject(projectId: number, id: number): AccountRow | undefined {
-    return this.db.prepare('SELECT * FROM accounts WHERE id = ? AND project_id = ?').get(id, projectId) as
+    return sql(this.db, 'SELECT * FROM accounts WHERE id = ? AND project_id = ?').get(id, projectId) as
       AccountRow | undefined;
   }
 
   listProject(projectId: number): AccountRow[] {
-    return this.db
-      .prepare('SELECT * FROM accounts WHERE project_id = ? ORDER BY is_system DESC, id')
-      .all(projectId) as AccountRow[];
+    return sql(this.db, 'SELECT * FROM accounts WHERE project_id = ? ORDER BY is_system DESC, id').all(
+      projectId,
+    ) as AccountRow[];
   }
 
   setPassword(id: number, passwordHash: string): void {
-    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+    sql(this.db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, id);
   }
 
   setNickname(id: number, nickname: string): void {
-    this.db.prepare('UPDATE accounts SET nickname = ? WHERE id = ?').run(nickname, id);
+    sql(this.db, 'UPDATE accounts SET nickname = ? WHERE id = ?').run(nickname, id);
   }
 
   setAdmin(id: number, isAdmin: boolean): void {
-    this.db.prepare('UPDATE accounts SET is_admin = ? WHERE id = ?').run(isAdmin ? 1 : 0, id);
+    sql(this.db, 'UPDATE accounts SET is_admin = ? WHERE id = ?').run(isAdmin ? 1 : 0, id);
   }
 
   setAvatar(id: number, avatar: string): void {
-    this.db.prepare('UPDATE accounts SET avatar = ? WHERE id = ?').run(avatar, id);
+    sql(this.db, 'UPDATE accounts SET avatar = ? WHERE id = ?').run(avatar, id);
   }
 
   delete(id: number): void {
-    this.db.prepare('DELETE FROM accounts WHERE id = ?').run(id);
+    sql(this.db, 'DELETE FROM accounts WHERE id = ?').run(id);
   }
 
   /** Starts a session and answers its token, which exists nowhere else. */
   createSession(accountId: number, deviceId: string): string {
     const token = randomBytes(32).toString('base64url');
     const now = nowSeconds();
-    this.db
-      .prepare(
-        'INSERT INTO sessions (account_id, token_hash, device_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(accountId, tokenHash(token), deviceId, now, now);
+    sql(
+      this.db,
+      'INSERT INTO sessions (account_id, token_hash, device_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?)',
+    ).run(accountId, tokenHash(token), deviceId, now, now);
     return token;
   }
 
   findSession(token: string): SessionRow | undefined {
-    return this.db
-      .prepare('SELECT id, account_id, device_id FROM sessions WHERE token_hash = ?')
-      .get(tokenHash(token)) as SessionRow | undefined;
+    return sql(this.db, 'SELECT id, account_id, device_id FROM sessions WHERE token_hash = ?').get(
+      tokenHash(token),
+    ) as SessionRow | undefined;
   }
 
   deleteSession(id: number): void {
-    this.db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
+    sql(this.db, 'DELETE FROM sessions WHERE id = ?').run(id);
   }
 
   /** Ends the account's sessions except `keepSessionId`; answers the ids that were ended. */
   deleteSessions(accountId: number, keepSessionId = 0): number[] {
     const ids = (
-      this.db
-        .prepare('SELECT id FROM sessions WHERE account_id = ? AND id != ?')
-        .all(accountId, keepSessionId) as {
+      sql(this.db, 'SELECT id FROM sessions WHERE account_id = ? AND id != ?').all(
+        accountId,
+        keepSessionId,
+      ) as {
         id: number;
       }[]
     ).map((row) => row.id);
-    this.db.prepare('DELETE FROM sessions WHERE account_id = ? AND id != ?').run(accountId, keepSessionId);
+    sql(this.db, 'DELETE FROM sessions WHERE account_id = ? AND id != ?').run(accountId, keepSessionId);
     return ids;
   }
 
   /** Every session of a project, for ending them all when the project goes. */
   projectSessionIds(projectId: number): number[] {
     return (
-      this.db
-        .prepare('SELECT s.id FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.project_id = ?')
-        .all(projectId) as { id: number }[]
+      sql(
+        this.db,
+        'SELECT s.id FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.project_id = ?',
+      ).all(projectId) as { id: number }[]
     ).map((row) => row.id);
   }
 }

@@ -1,4 +1,4 @@
-import { type Db, nowSeconds } from './Database';
+import { type Db, nowSeconds, sql } from './Database';
 
 export interface CategoryRow {
   id: number;
@@ -10,44 +10,47 @@ export class CategoryRepository {
   constructor(private readonly db: Db) {}
 
   list(projectId: number): CategoryRow[] {
-    return this.db
-      .prepare('SELECT id, project_id, name FROM categories WHERE project_id = ? ORDER BY id')
-      .all(projectId) as CategoryRow[];
+    return sql(this.db, 'SELECT id, project_id, name FROM categories WHERE project_id = ? ORDER BY id').all(
+      projectId,
+    ) as CategoryRow[];
   }
 
   find(projectId: number, id: number): CategoryRow | undefined {
-    return this.db
-      .prepare('SELECT id, project_id, name FROM categories WHERE id = ? AND project_id = ?')
-      .get(id, projectId) as CategoryRow | undefined;
+    return sql(this.db, 'SELECT id, project_id, name FROM categories WHERE id = ? AND project_id = ?').get(
+      id,
+      projectId,
+    ) as CategoryRow | undefined;
   }
 
   findByName(projectId: number, name: string): CategoryRow | undefined {
-    return this.db
-      .prepare('SELECT id, project_id, name FROM categories WHERE project_id = ? AND name = ?')
-      .get(projectId, name) as CategoryRow | undefined;
+    return sql(this.db, 'SELECT id, project_id, name FROM categories WHERE project_id = ? AND name = ?').get(
+      projectId,
+      name,
+    ) as CategoryRow | undefined;
   }
 
   create(projectId: number, name: string): number {
-    const result = this.db
-      .prepare('INSERT INTO categories (project_id, name, created_at) VALUES (?, ?, ?)')
-      .run(projectId, name, nowSeconds());
+    const result = sql(this.db, 'INSERT INTO categories (project_id, name, created_at) VALUES (?, ?, ?)').run(
+      projectId,
+      name,
+      nowSeconds(),
+    );
     return Number(result.lastInsertRowid);
   }
 
   rename(projectId: number, id: number, name: string): void {
-    this.db
-      .prepare('UPDATE categories SET name = ? WHERE id = ? AND project_id = ?')
-      .run(name, id, projectId);
+    sql(this.db, 'UPDATE categories SET name = ? WHERE id = ? AND project_id = ?').run(name, id, projectId);
   }
 
   roomCount(projectId: number, id: number): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM rooms WHERE cate_id = ? AND project_id = ?')
-      .get(id, projectId) as { n: number };
+    const row = sql(this.db, 'SELECT COUNT(*) AS n FROM rooms WHERE cate_id = ? AND project_id = ?').get(
+      id,
+      projectId,
+    ) as { n: number };
     return row.n;
   }
 
   delete(projectId: number, id: number): void {
-    this.db.prepare('DELETE FROM categories WHERE id = ? AND project_id = ?').run(id, projectId);
+    sql(this.db, 'DELETE FROM categories WHERE id = ? AND project_id = ?').run(id, projectId);
   }
 }

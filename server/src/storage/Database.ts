@@ -32,3 +32,14 @@ function migrate(db: Db): void {
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
+
+const statements = new WeakMap<Db, Map<string, BetterSqlite3.Statement>>();
+
+/** The prepared statement for `sql`, compiled once per database. */
+export function sql(db: Db, text: string): BetterSqlite3.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(text);
+  if (!statement) cache.set(text, (statement = db.prepare(text)));
+  return statement;
+}

@@ -1,4 +1,4 @@
-import { type Db, nowSeconds } from './Database';
+import { type Db, nowSeconds, sql } from './Database';
 
 export interface BindingRow {
   mac: string;
@@ -11,48 +11,48 @@ export class DeviceRepository {
   constructor(private readonly db: Db) {}
 
   binding(mac: string): BindingRow | undefined {
-    return this.db.prepare('SELECT mac, project_id, room_id FROM device_bindings WHERE mac = ?').get(mac) as
+    return sql(this.db, 'SELECT mac, project_id, room_id FROM device_bindings WHERE mac = ?').get(mac) as
       BindingRow | undefined;
   }
 
   bindingOfRoom(roomId: number): BindingRow | undefined {
-    return this.db
-      .prepare('SELECT mac, project_id, room_id FROM device_bindings WHERE room_id = ?')
-      .get(roomId) as BindingRow | undefined;
+    return sql(this.db, 'SELECT mac, project_id, room_id FROM device_bindings WHERE room_id = ?').get(
+      roomId,
+    ) as BindingRow | undefined;
   }
 
   projectBindings(projectId: number): BindingRow[] {
-    return this.db
-      .prepare('SELECT mac, project_id, room_id FROM device_bindings WHERE project_id = ? ORDER BY room_id')
-      .all(projectId) as BindingRow[];
+    return sql(
+      this.db,
+      'SELECT mac, project_id, room_id FROM device_bindings WHERE project_id = ? ORDER BY room_id',
+    ).all(projectId) as BindingRow[];
   }
 
   /** Binds `mac` to the room, taking it from any other room and the room's old box off it. */
   bind(projectId: number, roomId: number, mac: string): void {
     this.db.transaction(() => {
-      this.db.prepare('DELETE FROM device_bindings WHERE mac = ? OR room_id = ?').run(mac, roomId);
-      this.db
-        .prepare('INSERT INTO device_bindings (mac, project_id, room_id, bound_at) VALUES (?, ?, ?, ?)')
-        .run(mac, projectId, roomId, nowSeconds());
+      sql(this.db, 'DELETE FROM device_bindings WHERE mac = ? OR room_id = ?').run(mac, roomId);
+      sql(
+        this.db,
+        'INSERT INTO device_bindings (mac, project_id, room_id, bound_at) VALUES (?, ?, ?, ?)',
+      ).run(mac, projectId, roomId, nowSeconds());
     })();
   }
 
   saveStatus(mac: string, rssi: number, quantity: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO device_status (mac, rssi, quantity, last_seen) VALUES (?, ?, ?, ?)
+    sql(
+      this.db,
+      `INSERT INTO device_status (mac, rssi, quantity, last_seen) VALUES (?, ?, ?, ?)
          ON CONFLICT (mac) DO UPDATE SET rssi = excluded.rssi, quantity = excluded.quantity,
          last_seen = excluded.last_seen`,
-      )
-      .run(mac, rssi, quantity, nowSeconds());
+    ).run(mac, rssi, quantity, nowSeconds());
   }
 
   touch(mac: string): void {
-    this.db
-      .prepare(
-        `INSERT INTO device_status (mac, last_seen) VALUES (?, ?)
+    sql(
+      this.db,
+      `INSERT INTO device_status (mac, last_seen) VALUES (?, ?)
          ON CONFLICT (mac) DO UPDATE SET last_seen = excluded.last_seen`,
-      )
-      .run(mac, nowSeconds());
+    ).run(mac, nowSeconds());
   }
 }

@@ -1,4 +1,4 @@
-import { type Db, nowSeconds } from './Database';
+import { type Db, nowSeconds, sql } from './Database';
 
 export interface RoomRow {
   id: number;
@@ -35,40 +35,46 @@ export class RoomRepository {
   constructor(private readonly db: Db) {}
 
   summaries(projectId: number): RoomSummary[] {
-    return this.db.prepare(`${SUMMARY} WHERE r.project_id = ? ORDER BY r.id`).all(projectId) as RoomSummary[];
+    return sql(this.db, `${SUMMARY} WHERE r.project_id = ? ORDER BY r.id`).all(projectId) as RoomSummary[];
   }
 
   summary(projectId: number, id: number): RoomSummary | undefined {
-    return this.db.prepare(`${SUMMARY} WHERE r.project_id = ? AND r.id = ?`).get(projectId, id) as
+    return sql(this.db, `${SUMMARY} WHERE r.project_id = ? AND r.id = ?`).get(projectId, id) as
       RoomSummary | undefined;
   }
 
   find(projectId: number, id: number): RoomRow | undefined {
-    return this.db
-      .prepare('SELECT id, project_id, cate_id, name FROM rooms WHERE id = ? AND project_id = ?')
-      .get(id, projectId) as RoomRow | undefined;
+    return sql(
+      this.db,
+      'SELECT id, project_id, cate_id, name FROM rooms WHERE id = ? AND project_id = ?',
+    ).get(id, projectId) as RoomRow | undefined;
   }
 
   findByName(projectId: number, name: string): RoomRow | undefined {
-    return this.db
-      .prepare('SELECT id, project_id, cate_id, name FROM rooms WHERE project_id = ? AND name = ?')
-      .get(projectId, name) as RoomRow | undefined;
+    return sql(
+      this.db,
+      'SELECT id, project_id, cate_id, name FROM rooms WHERE project_id = ? AND name = ?',
+    ).get(projectId, name) as RoomRow | undefined;
   }
 
   create(projectId: number, name: string, cateId: number): number {
-    const result = this.db
-      .prepare('INSERT INTO rooms (project_id, cate_id, name, created_at) VALUES (?, ?, ?, ?)')
-      .run(projectId, cateId, name, nowSeconds());
+    const result = sql(
+      this.db,
+      'INSERT INTO rooms (project_id, cate_id, name, created_at) VALUES (?, ?, ?, ?)',
+    ).run(projectId, cateId, name, nowSeconds());
     return Number(result.lastInsertRowid);
   }
 
   update(projectId: number, id: number, name: string, cateId: number): void {
-    this.db
-      .prepare('UPDATE rooms SET name = ?, cate_id = ? WHERE id = ? AND project_id = ?')
-      .run(name, cateId, id, projectId);
+    sql(this.db, 'UPDATE rooms SET name = ?, cate_id = ? WHERE id = ? AND project_id = ?').run(
+      name,
+      cateId,
+      id,
+      projectId,
+    );
   }
 
   delete(projectId: number, id: number): void {
-    this.db.prepare('DELETE FROM rooms WHERE id = ? AND project_id = ?').run(id, projectId);
+    sql(this.db, 'DELETE FROM rooms WHERE id = ? AND project_id = ?').run(id, projectId);
   }
 }

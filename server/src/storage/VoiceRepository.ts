@@ -1,4 +1,4 @@
-import { type Db, nowSeconds } from './Database';
+import { type Db, nowSeconds, sql } from './Database';
 
 export interface VoiceRow {
   id: number;
@@ -34,76 +34,78 @@ export class VoiceRepository {
 
   /** Stores the message; answers false when the room already has one with this msgId. */
   insert(voice: NewVoice): boolean {
-    const result = this.db
-      .prepare(
-        `INSERT INTO voices (project_id, room_id, msg_id, account_id, is_root, is_read, is_send, duration, file, created_at)
+    const result = sql(
+      this.db,
+      `INSERT INTO voices (project_id, room_id, msg_id, account_id, is_root, is_read, is_send, duration, file, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (room_id, msg_id) DO NOTHING`,
-      )
-      .run(
-        voice.projectId,
-        voice.roomId,
-        voice.msgId,
-        voice.accountId,
-        voice.isRoot ? 1 : 0,
-        0,
-        voice.isRoot ? SEND_WAITING : SEND_DELIVERED,
-        voice.duration,
-        voice.file,
-        nowSeconds(),
-      );
+    ).run(
+      voice.projectId,
+      voice.roomId,
+      voice.msgId,
+      voice.accountId,
+      voice.isRoot ? 1 : 0,
+      0,
+      voice.isRoot ? SEND_WAITING : SEND_DELIVERED,
+      voice.duration,
+      voice.file,
+      nowSeconds(),
+    );
     return result.changes === 1;
   }
 
   find(roomId: number, msgId: string): VoiceRow | undefined {
-    return this.db.prepare('SELECT * FROM voices WHERE room_id = ? AND msg_id = ?').get(roomId, msgId) as
+    return sql(this.db, 'SELECT * FROM voices WHERE room_id = ? AND msg_id = ?').get(roomId, msgId) as
       VoiceRow | undefined;
   }
 
   /** Every copy of a message in the project (a group call has one per room). */
   findInProject(projectId: number, msgId: string): VoiceRow[] {
-    return this.db
-      .prepare('SELECT * FROM voices WHERE project_id = ? AND msg_id = ? ORDER BY room_id')
-      .all(projectId, msgId) as VoiceRow[];
+    return sql(this.db, 'SELECT * FROM voices WHERE project_id = ? AND msg_id = ? ORDER BY room_id').all(
+      projectId,
+      msgId,
+    ) as VoiceRow[];
   }
 
   /** One page of a room's history: page 1 holds the newest messages, each page oldest first. */
   page(roomId: number, page: number, size: number): VoiceRow[] {
-    const rows = this.db
-      .prepare('SELECT * FROM voices WHERE room_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(roomId, size, (page - 1) * size) as VoiceRow[];
+    const rows = sql(
+      this.db,
+      'SELECT * FROM voices WHERE room_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    ).all(roomId, size, (page - 1) * size) as VoiceRow[];
     return rows.reverse();
   }
 
   setSend(id: number, isSend: number): void {
-    this.db.prepare('UPDATE voices SET is_send = ? WHERE id = ?').run(isSend, id);
+    sql(this.db, 'UPDATE voices SET is_send = ? WHERE id = ?').run(isSend, id);
   }
 
   /** Marks the message read (and, for an app-side one, delivered). */
   markRead(id: number): void {
-    this.db.prepare('UPDATE voices SET is_read = 1, is_send = 1 WHERE id = ?').run(id);
+    sql(this.db, 'UPDATE voices SET is_read = 1, is_send = 1 WHERE id = ?').run(id);
   }
 
   /** Marks every unheard box message of the room read; answers how many changed. */
   markRoomRead(roomId: number): number {
-    return this.db
-      .prepare('UPDATE voices SET is_read = 1 WHERE room_id = ? AND is_root = 0 AND is_read = 0')
-      .run(roomId).changes;
+    return sql(
+      this.db,
+      'UPDATE voices SET is_read = 1 WHERE room_id = ? AND is_root = 0 AND is_read = 0',
+    ).run(roomId).changes;
   }
 
   filesOfRoom(roomId: number): string[] {
-    return (
-      this.db.prepare('SELECT file FROM voices WHERE room_id = ?').all(roomId) as { file: string }[]
-    ).map((row) => row.file);
+    return (sql(this.db, 'SELECT file FROM voices WHERE room_id = ?').all(roomId) as { file: string }[]).map(
+      (row) => row.file,
+    );
   }
 
   filesOfProject(projectId: number): string[] {
     return (
-      this.db.prepare('SELECT file FROM voices WHERE project_id = ?').all(projectId) as { file: string }[]
+      sql(this.db, 'SELECT file FROM voices WHERE project_id = ?').all(projectId) as { file: string }[]
     ).map((row) => row.file);
   }
 
   /** Whether any other message still uses the file (a group call shares one file across rooms). */
   fileInUse(file: string): boolean {
-    return this.db.prepare('SELECT 1 FROM voices WHERE file = ? LIMIT 1').get(file) !== undefined;
+    return sql(this.db, 'SELECT 1 FROM voices WHERE file = ? LIMIT 1').get(file) !== undefined;
   }
 }

@@ -1,0 +1,90 @@
+// Backend figures on loopback: signed API requests per second, and the time from a box's
+// recording to the "voice" record on 200 connected phones. Bounded in count and time.
+import { Agent, request } from 'node:http';
+
+import { createRooms, VOICE_BASE64 } from '../server/src/test/fixtures';
+import { BoxClient } from '../server/src/test/BoxClient';
+import { PhoneClient } from '../server/src/test/PhoneClient';
+import { expect200, registerFounder, signedHeaders, startTestServer } from '../server/src/test/testServer';
+
+const API_SECONDS = 3;
+const API_MAX_REQUESTS = 100_000;
+const CONCURRENCY = 32;
+const PHONES = 200;
+const ROUNDS = 7;
+const MAC = '02-be-9c-00-00-01';
+
+const server = await startTestServer();
+try {
+  const api = await registerFounder(server, '13000000001', '压测酒店');
+  const fixture = await createRooms(
+    api,
+    Array.from({ length: 20 }, (_, i) => `房间${i + 1}`),
+  );
+  expect200(
+    await api.post('user/bingDevice', {
+      room_id: fixture.roomIds[0]!,
+      name: '房间1',
+      cate_id: fixture.cateId,
+      mac: MAC,
+    }),
+  );
+
+  // Signed requests over real HTTP (kept-alive connections), each with fresh headers as the app
+  // sends them. Client and server share this process, so the figure is a floor.
+  const url = `${server.httpUrl}/apiv1/phone/getRoom`;
+  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  const getJson = (headers: Record<string, string>) =>
+    new Promise<{ code: number }>((resolve, reject) => {
+      const call = request(url, { agent, headers }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as { code: number }));
+      });
+      call.on('error', reject);
+      call.end();
+    });
+  let done = 0;
+  const started = performance.now();
+  const deadline = started + API_SECONDS * 1000;
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async () => {
+      while (performance.now() < deadline && done < API_MAX_REQUESTS) {
+        const body = await getJson(signedHeaders(api.token));
+        if (body.code !== 200) throw new Error(`request refused: ${body.code}`);
+        done++;
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  console.log(`bench api_requests_per_s ${Math.round(done / seconds)} req/s`);
+
+  // 200 phones of the project, each with its own session.
+  const founderId = server.context.store.accounts.findByMobile('13000000001')!.id;
+  const phones: PhoneClient[] = [];
+  for (let i = 0; i < PHONES; i++) {
+    const token = server.context.store.accounts.createSession(founderId, `bench-${i}`);
+    phones.push(await PhoneClient.connect(server.wsUrl, token));
+  }
+  if (server.context.phones.size !== PHONES) throw new Error('not every phone is connected');
+  const box = await BoxClient.connect(server.wsUrl, MAC);
+  const times: number[] = [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    const msgId = `bench-voice-${round}`;
+    const sent = performance.now();
+    box.send({ type: 'voice', msgId, data: VOICE_BASE64, duration: 2 });
+    await Promise.all(
+      phones.map((phone) =>
+        phone.until(() => phone.of('voice').some((record) => record.data.includes(msgId)), 10_000),
+      ),
+    );
+    times.push(performance.now() - sent);
+  }
+  times.sort((a, b) => a - b);
+  console.log(`bench voice_to_phones_200_ms ${times[Math.floor(times.length / 2)]!.toFixed(1)} ms`);
+  await box.close();
+  for (const phone of phones) phone.close();
+} finally {
+  await server.stop();
+}

@@ -1,0 +1,50 @@
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startTestServer, type TestServer } from '../test/testServer';
+
+function open(url: string): Promise<WebSocket> {
+  const socket = new WebSocket(url);
+  return new Promise((resolve, reject) => socket.once('open', () => resolve(socket)).once('error', reject));
+}
+
+describe('the WebSocket port', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.stop());
+
+  it.each([
+    ['a box without a MAC', '/device', /400/],
+    ['a box with a malformed MAC', '/device?mac=zz-zz', /400/],
+    ['an unknown path', '/other', /404/],
+  ])('refuses %s', async (_name, path, status) => {
+    await expect(open(server.wsUrl + path)).rejects.toThrow(status);
+  });
+
+  it('counts a connected box as online until it leaves', async () => {
+    const box = await open(`${server.wsUrl}/device?mac=0A-0B-0C-0D-0E-0F`);
+    expect(server.context.gateway.isOnline('0a-0b-0c-0d-0e-0f')).toBe(true);
+    await new Promise((resolve) => box.once('close', resolve).close());
+    await expect.poll(() => server.context.gateway.isOnline('0a-0b-0c-0d-0e-0f')).toBe(false);
+  });
+
+  it('routes /blufi to the BluFi simulator in dev mode', async () => {
+    const blufi = await open(`${server.wsUrl}/blufi`);
+    const reply = new Promise<string>((resolve) => blufi.once('message', (data) => resolve(data.toString())));
+    blufi.send(JSON.stringify({ method: 'getWifiInfo' }));
+    expect(JSON.parse(await reply)).toMatchObject({ reply: 'getWifiInfo', ssid: expect.any(String) });
+    blufi.close();
+  });
+
+  it('has no /blufi outside dev mode', async () => {
+    const production = await startTestServer({ dev: false });
+    try {
+      await expect(open(`${production.wsUrl}/blufi`)).rejects.toThrow(/404/);
+    } finally {
+      await production.stop();
+    }
+  });
+});
