@@ -1,0 +1,73 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { useState } from 'react';
+
+import { UserApi } from '../../library/Api/UserApi';
+import { MyApplication } from '../../library/application/MyApplication';
+import { sp, w } from '../../library/utils/screen';
+import { AppColors } from '../../library/view/AppColors';
+import { DialogUtil } from '../../library/view/dialog/DialogUtil';
+import { LoadingStyle } from '../../library/view/LoadingStyle';
+import { LoadingView } from '../../library/view/LoadingView';
+import { RaisedButton } from '../../library/view/RaisedButton';
+import { ToastView } from '../../library/view/ToastView';
+import { TitleBar } from '../home/TitleBar';
+import { ReportPageState } from './ReportPageState';
+
+function createReport(): ReportPageState {
+  const { navigator } = MyApplication;
+  const loading = LoadingView.getInstance();
+  const state = new ReportPageState({
+    reportSave: (roomId, text) => UserApi.reportSave(roomId, text),
+    toast: (message) => ToastView.showToast(message),
+    alert: (message) => void DialogUtil.alert(message),
+    showLoading: () => loading.show(LoadingStyle.maskingOperation),
+    hideLoading: () => loading.hide(),
+    pop: () => navigator.pop(),
+  });
+  state.readArgs(navigator.currentArgs('chat_report'));
+  return state;
+}
+
+const label: CSSProperties = { fontSize: sp(14), color: '#333333', padding: `${w(10)} ${w(15)} 0` };
+const line: CSSProperties = { height: 1, background: AppColors.line, marginTop: w(10) };
+const field: CSSProperties = {
+  border: 'none',
+  outline: 'none',
+  resize: 'none',
+  font: 'inherit',
+  fontSize: sp(14),
+  lineHeight: 1.5,
+  padding: `${w(10)} ${w(15)}`,
+  background: 'transparent',
+};
+
+/** "我要举报": a short written report about the room. */
+export const ReportPage = observer(function ReportPage() {
+  const [state] = useState(createReport);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
+      <TitleBar title="我要举报" titleSize={14} onBack={() => MyApplication.navigator.pop()} />
+      <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <div style={label}>房间号</div>
+        <div style={{ ...label, color: '#666666' }}>{state.roomName}</div>
+        <div style={line} />
+        <div style={{ height: w(10) }} />
+        <div style={label}>举报内容</div>
+        <div style={line} />
+        <textarea
+          rows={5}
+          style={field}
+          placeholder="请简单描述，需要举报的内容，方便我们查证核实！"
+          value={state.text}
+          onChange={(event) => state.setText(event.target.value)}
+          data-testid="report-text"
+        />
+        <div style={{ height: w(10) }} />
+        <div style={{ padding: `0 ${w(15)}` }}>
+          <RaisedButton title="点击举报" onPress={() => void state.submit()} style={{ borderRadius: w(4) }} />
+        </div>
+      </div>
+    </div>
+  );
+});
