@@ -1,3 +1,4 @@
+import { log } from './log';
 import type { KeyValueStore, StoredValue } from './platform/KeyValueStore';
 
 /** Every key the app keeps in the store. */
@@ -45,12 +46,13 @@ export class SharedStorage {
 
   remove(key: StorageKey): void {
     this.entries().delete(key);
-    void this.store.remove(key);
+    this.store.remove(key).catch((error: unknown) => log(`removing "${key}" from the store failed`, error));
   }
 
   private write(key: StorageKey, value: StoredValue): void {
     this.entries().set(key, value);
-    void this.store.set(key, value);
+    // The value stays readable for this run; only keeping it across a restart failed.
+    this.store.set(key, value).catch((error: unknown) => log(`storing "${key}" failed`, error));
   }
 
   private entries(): Map<string, StoredValue> {

@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 import type { KeyValueStore, StoredValue } from '../KeyValueStore';
 
@@ -20,21 +22,25 @@ function decode(text: string): StoredValue {
   }
 }
 
+// In a browser the plugin's own web layer is used directly: reached through the plugin proxy it
+// would be a chunk fetched only once start-up asks for the store, delaying the first frame.
+const store: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
 /** The preference store of Capacitor (the phone's preferences; local storage in a browser). */
 export const webKeyValueStore: KeyValueStore = {
   async loadAll() {
-    const { keys } = await Preferences.keys();
+    const { keys } = await store.keys();
     const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
+      keys.map(async (key) => [key, (await store.get({ key })).value] as const),
     );
     const values = new Map<string, StoredValue>();
     for (const [key, text] of entries) if (text !== null) values.set(key, decode(text));
     return values;
   },
   async set(key, value) {
-    await Preferences.set({ key, value: JSON.stringify(value) });
+    await store.set({ key, value: JSON.stringify(value) });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await store.remove({ key });
   },
 };

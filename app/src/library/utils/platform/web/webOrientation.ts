@@ -1,20 +1,9 @@
 import type { OrientationLock } from '../OrientationLock';
 
-interface LockableOrientation {
-  lock?(orientation: 'portrait-primary'): Promise<void>;
-}
-
 /**
- * Portrait-up through the Screen Orientation API. The native shell fixes the orientation in its
- * manifest, and a browser refuses the lock outside full screen, so a refusal is expected.
+ * Portrait-up. A browser grants the Screen Orientation lock only in full screen, so asking
+ * would only cost start-up time for a refusal; the native shell fixes the orientation itself.
  */
 export const webOrientation: OrientationLock = {
-  async lockPortrait() {
-    const orientation = screen.orientation as (ScreenOrientation & LockableOrientation) | undefined;
-    try {
-      await orientation?.lock?.('portrait-primary');
-    } catch {
-      // Not in full screen or not a phone: the page keeps the orientation it has.
-    }
-  },
+  lockPortrait: () => Promise.resolve(),
 };
