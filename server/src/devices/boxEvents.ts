@@ -25,8 +25,8 @@ export function boxEvents(
     message: (mac: string, message: BoxMessage) => {
       switch (message.type) {
         case 'status':
-          store.devices.saveStatus(mac, message.rssi, message.quantity);
-          roomsChanged(mac);
+          // Boxes may repeat an unchanged report; only a change reloads the phones' lists.
+          if (store.devices.saveStatus(mac, message.rssi, message.quantity)) roomsChanged(mac);
           return;
         case 'played':
           voices().played(mac, message.msgId);

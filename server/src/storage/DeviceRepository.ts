@@ -39,13 +39,17 @@ export class DeviceRepository {
     })();
   }
 
-  saveStatus(mac: string, rssi: number, quantity: number): void {
+  /** Stores a box's report; answers whether signal or battery differ from the last one. */
+  saveStatus(mac: string, rssi: number, quantity: number): boolean {
+    const last = sql(this.db, 'SELECT rssi, quantity FROM device_status WHERE mac = ?').get(mac) as
+      { rssi: number; quantity: number } | undefined;
     sql(
       this.db,
       `INSERT INTO device_status (mac, rssi, quantity, last_seen) VALUES (?, ?, ?, ?)
          ON CONFLICT (mac) DO UPDATE SET rssi = excluded.rssi, quantity = excluded.quantity,
          last_seen = excluded.last_seen`,
     ).run(mac, rssi, quantity, nowSeconds());
+    return last?.rssi !== rssi || last.quantity !== quantity;
   }
 
   touch(mac: string): void {
