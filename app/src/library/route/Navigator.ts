@@ -18,6 +18,8 @@ export interface RouteEntry {
   readonly args: unknown;
   readonly page: ComponentType<object>;
   readonly props: object;
+  /** Resolves once the page's code is loaded (or has failed to load), so it can slide in whole. */
+  readonly ready: Promise<void>;
   /** Settles when the page leaves the stack, with what it was closed with. */
   readonly result: Promise<unknown>;
 }
@@ -51,10 +53,10 @@ export class Navigator {
   private nextId = 1;
   private history: NavHistory | undefined;
   private backHandlers: (() => boolean)[] = [];
-  private readonly pages = new Map<RouteName, ComponentType<object>>();
+  private readonly pages = new Map<RouteName, { page: ComponentType<object>; ready: Promise<void> }>();
 
   constructor(home: ComponentType<object>, homeName: string) {
-    this.stack = [this.entry(homeName, undefined, home, {})];
+    this.stack = [this.entry(homeName, undefined, { page: home, ready: Promise.resolve() }, {})];
     makeObservable(this, {
       stack: observableShallow,
       transition: observableRef,
@@ -116,7 +118,7 @@ export class Navigator {
   /** Replaces every page with `page`, which becomes the first page for good. */
   resetTo(page: ComponentType<object>, name: string): void {
     const removed = this.stack.splice(0, this.stack.length);
-    const entry = this.entry(name, undefined, page, {});
+    const entry = this.entry(name, undefined, { page, ready: Promise.resolve() }, {});
     this.stack.push(entry);
     for (const old of removed) old.settle(undefined);
     this.begin('forward', entry, removed[removed.length - 1], removed);
@@ -206,20 +208,33 @@ export class Navigator {
     return this.entry(name, args, this.pageOf(name), buildPageProps(name, args));
   }
 
-  private pageOf(name: RouteName): ComponentType<object> {
-    let page = this.pages.get(name);
-    if (!page) {
+  /** The route's page, its code fetched once, from the first push on. */
+  private pageOf(name: RouteName): { page: ComponentType<object>; ready: Promise<void> } {
+    let loaded = this.pages.get(name);
+    if (!loaded) {
       const loader = routeLoader(name);
       if (!loader) throw new Error(`No page is registered for the route "${name}"`);
-      page = lazy(() => loader().then((component) => ({ default: component as ComponentType<object> })));
-      this.pages.set(name, page);
+      const code = loader();
+      loaded = {
+        page: lazy(() => code.then((component) => ({ default: component as ComponentType<object> }))),
+        ready: code.then(
+          () => undefined,
+          () => undefined,
+        ),
+      };
+      this.pages.set(name, loaded);
     }
-    return page;
+    return loaded;
   }
 
-  private entry(name: string, args: unknown, page: ComponentType<object>, props: object): LiveEntry {
+  private entry(
+    name: string,
+    args: unknown,
+    { page, ready }: { page: ComponentType<object>; ready: Promise<void> },
+    props: object,
+  ): LiveEntry {
     let settle!: (result: unknown) => void;
     const result = new Promise<unknown>((resolve) => (settle = resolve));
-    return { id: this.nextId++, name, args, page, props, result, settle };
+    return { id: this.nextId++, name, args, page, props, ready, result, settle };
   }
 }

@@ -46,6 +46,18 @@ describe('NavigatorView', () => {
     expect(screen.getByText('count 1').closest('section')!.style.visibility).toBe('');
   });
 
+  it('keeps a page whose code is still loading off-screen, then slides it in whole', async () => {
+    let load!: (page: () => React.JSX.Element) => void;
+    registerRoute('user_room', () => new Promise((resolve) => (load = resolve)));
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push('user_room'));
+    const layer = document.querySelector<HTMLElement>('section[data-route="user_room"]')!;
+    expect(layer.style.transform).toBe('translateX(100%)');
+    await act(async () => load(() => <p>房间管理</p>));
+    expect(layer.style.transform).toBe('');
+    expect(await screen.findByText('房间管理')).toBeTruthy();
+  });
+
   it('says so on the page when its code fails to load', async () => {
     render(<NavigatorView navigator={navigator} />);
     act(() => void navigator.push('user_project'));

@@ -26,15 +26,24 @@ export const NavigatorView = observer(function NavigatorView({ navigator }: { na
 
   useLayoutEffect(() => {
     if (!transition) return;
-    const animations = animateTransition(transition, (id) => elements.current.get(id));
     let live = true;
-    Promise.all(animations.map((a) => a.finished)).then(
-      () => live && navigator.endTransition(transition),
-      () => undefined,
-    );
-    if (animations.length === 0) navigator.endTransition(transition);
+    let animations: Animation[] = [];
+    const layer = (id: number) => elements.current.get(id);
+    // A page whose code is still loading waits off-screen, then slides in whole.
+    const entering = transition.kind === 'forward' ? layer(transition.entering.id) : undefined;
+    if (entering) entering.style.transform = 'translateX(100%)';
+    void transition.entering.ready.then(() => {
+      if (!live) return;
+      if (entering) entering.style.transform = '';
+      animations = animateTransition(transition, layer);
+      void Promise.all(animations.map((a) => a.finished)).then(
+        () => live && navigator.endTransition(transition),
+        () => undefined,
+      );
+    });
     return () => {
       live = false;
+      if (entering) entering.style.transform = '';
       for (const animation of animations) animation.cancel();
     };
   }, [navigator, transition]);
