@@ -91,9 +91,4 @@ export abstract class BaseManage {
   polling(): void {
     this.received.expire(Utils.getMilliseconds(), DUPLICATE_WINDOW_MS);
   }
-
-  /** Packets currently remembered for duplicate suppression. */
-  get rememberedCount(): number {
-    return this.received.size;
-  }
 }

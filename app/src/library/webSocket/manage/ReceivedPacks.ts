@@ -23,8 +23,4 @@ export class ReceivedPacks {
       this.packs.delete(msgId);
     }
   }
-
-  get size(): number {
-    return this.packs.size;
-  }
 }

@@ -1,0 +1,121 @@
+// The real-time channel's receive path: frames/s through reassembly, decryption, parsing,
+// duplicate suppression and dispatch, over a floor of node:crypto decrypting the same frames, and
+// the same path with 10 000 packets already remembered over an empty window. Runs alternate so
+// that a noisy machine colours both sides alike; each figure is the median ratio of its pairs.
+import { createDecipheriv } from 'node:crypto';
+
+import { AesCrypto, DEV_SHARED_KEY, frame, md5Hex, messageToJson } from '@orvane/protocol';
+
+import { EventBusUtils } from '../app/src/library/event/EventBusUtils';
+import { WebSocketEvent } from '../app/src/library/event/WebSocketEvent';
+import { FakeAudioPlayer } from '../app/src/library/utils/platform/fakes/FakeAudioPlayer';
+import { TcpManage } from '../app/src/library/webSocket/manage/TcpManage';
+import { C } from '../app/src/config/C';
+
+const FRAMES = 10_000;
+const WINDOW = 10_000;
+const FRAMES_PER_TEXT = 3;
+const PAIRS = 11;
+
+// The channel prints a line per record; the console is not what is measured.
+console.log = () => {};
+const print = (line: string) => process.stdout.write(line + '\n');
+
+const server = new AesCrypto(DEV_SHARED_KEY, () => {});
+
+/** Cipher texts of `count` distinct voice records, as the server sends them. */
+function records(count: number, prefix: string): string[] {
+  return Array.from({ length: count }, (_, i) => {
+    const msgId = `${prefix}-${i.toString(16).padStart(8, '0')}-4a1b-9c2d-0e3f4a5b6c7d`;
+    const data = JSON.stringify({
+      room_id: 100 + (i % 50),
+      room_name: `${100 + (i % 50)}房`,
+      msg_id: msgId,
+      msg_file: `http://127.0.0.1:8080/files/voice/${msgId}.m4a`,
+      is_root: 0,
+      is_read: 0,
+      duration: 1 + (i % 60),
+    });
+    return server.encrypt(messageToJson({ msgId, code: 'voice', data }))!;
+  });
+}
+
+/** The frames packed into texts, a few per text with the last one split into the next. */
+function texts(ciphers: string[]): string[] {
+  const stream = ciphers.map(frame).join('');
+  const size = Math.round(stream.length / (ciphers.length / FRAMES_PER_TEXT));
+  const out: string[] = [];
+  for (let at = 0; at < stream.length; at += size) out.push(stream.slice(at, at + size));
+  return out;
+}
+
+const channel = { isConnected: () => true, send: () => {} };
+
+/** A fresh layer, with `remembered` packets already in its duplicate window. */
+function layer(remembered: string[]): TcpManage {
+  const manage = new TcpManage(channel, new FakeAudioPlayer());
+  for (const text of texts(remembered)) manage.build(text);
+  return manage;
+}
+
+async function channelRate(manage: TcpManage, input: string[]): Promise<number> {
+  let dispatched = 0;
+  const sub = EventBusUtils.getInstance().on(WebSocketEvent, () => dispatched++);
+  const start = performance.now();
+  for (const text of input) manage.build(text);
+  await new Promise<void>((resolve) => queueMicrotask(resolve));
+  const seconds = (performance.now() - start) / 1000;
+  sub.cancel();
+  if (dispatched !== FRAMES) throw new Error(`dispatched ${dispatched} of ${FRAMES}`);
+  return FRAMES / seconds;
+}
+
+const hex = md5Hex(DEV_SHARED_KEY);
+const key = Buffer.from(hex, 'ascii');
+const iv = Buffer.from(hex.slice(0, 16), 'ascii');
+
+function floorRate(ciphers: string[]): number {
+  let bytes = 0;
+  const start = performance.now();
+  for (const cipher of ciphers) {
+    const decipher = createDecipheriv('aes-256-cbc', key, iv);
+    const plain = Buffer.concat([decipher.update(Buffer.from(cipher, 'base64')), decipher.final()]);
+    bytes += plain.toString('utf8').length;
+  }
+  const seconds = (performance.now() - start) / 1000;
+  if (bytes === 0) throw new Error('nothing decrypted');
+  return ciphers.length / seconds;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main(): Promise<void> {
+  C.isForeground = false;
+  const measured = records(FRAMES, 'm');
+  const input = texts(measured);
+  const window = records(WINDOW, 'w');
+  // Warm-up, so both sides run optimised code.
+  floorRate(measured);
+  await channelRate(layer([]), input);
+
+  const vsFloor: number[] = [];
+  const vsEmpty: number[] = [];
+  for (let i = 0; i < PAIRS; i++) {
+    // Layers are built before any clock starts; every other round runs in the reverse order.
+    const layers = { empty: layer([]), full: layer(window) };
+    const order = i % 2 === 0 ? (['floor', 'empty', 'full'] as const) : (['full', 'empty', 'floor'] as const);
+    const rate = { floor: 0, empty: 0, full: 0 };
+    for (const side of order) {
+      rate[side] = side === 'floor' ? floorRate(measured) : await channelRate(layers[side], input);
+    }
+    vsFloor.push(rate.empty / rate.floor);
+    vsEmpty.push(rate.full / rate.empty);
+  }
+  print(`bench channel_vs_floor ${median(vsFloor).toFixed(3)} ratio`);
+  print(`bench channel_window_10k ${median(vsEmpty).toFixed(3)} ratio`);
+}
+
+await main();

@@ -1,0 +1,36 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import { base64ToBytes, bytesToBase64 } from './base64';
+
+describe('base64', () => {
+  it('round-trips any bytes', () => {
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 300 }), (bytes) => {
+        expect(base64ToBytes(bytesToBase64(bytes))).toEqual(bytes);
+      }),
+    );
+  });
+
+  it.each([
+    ['', []],
+    ['AA==', [0]],
+    ['AAE=', [0, 1]],
+    ['/+8A', [255, 239, 0]],
+  ])('decodes %j', (text, bytes) => {
+    expect([...base64ToBytes(text)]).toEqual(bytes);
+  });
+
+  it.each([
+    ['missing padding', 'AA'],
+    ['a space', 'AA AA==='],
+    ['a line break', 'AAAA\nAAAA'],
+    ['padding inside', 'AA==AAAA'],
+    ['three padding characters', 'A==='],
+    ['a lone padding before the last place', 'AA=A'],
+    ['the URL alphabet', 'AA-_'],
+    ['a foreign character', 'AAA%'],
+  ])('refuses %s', (_, text) => {
+    expect(() => base64ToBytes(text)).toThrow('not base64');
+  });
+});
