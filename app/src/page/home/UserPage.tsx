@@ -1,26 +1,46 @@
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
+import { C } from '../../config/C';
+import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { PhoneApi } from '../../library/Api/PhoneApi';
+import { MyApplication } from '../../library/application/MyApplication';
 import { useSessionUser } from '../../library/state/UserStateContext';
+import { appVersion } from '../../library/utils/appVersion';
 import { sp, w } from '../../library/utils/screen';
+import { Utils } from '../../library/utils/Utils';
+import { AppColors } from '../../library/view/AppColors';
 import { AssetImage } from '../../library/view/AssetImage';
+import { DialogUtil } from '../../library/view/dialog/DialogUtil';
 import { BasePage } from './BasePage';
+import { showGroupCallSheet } from './GroupCallSheet';
 import { TitleBar } from './TitleBar';
+import type { UserMenuItem, UserSessionDeps } from './UserPageState';
+import { UserPageState } from './UserPageState';
 
-/** The session refresh the mine tab runs when shown again: "user/init" and its two outcomes. */
-export interface UserPageDeps {
-  init(): Promise<{ code: number | null; data: Record<string, unknown> | null }>;
-  updateUser(data: Record<string, unknown>): void;
-  removeUser(): void;
-  openLogin(): void;
-}
+/** What the tab shell hands the mine tab. */
+export type UserPageDeps = UserSessionDeps;
 
-/** The "我的" tab. For now its signed-out header; the menu and the signed-in header come with their state. */
+/** The mine tab: who is signed in, the menu to the management pages and the group call, the version. */
 export class UserPage extends BasePage {
   /** Cleared by the first `onShow`; every later one refreshes the stored user. */
   firstShow = true;
+  readonly state: UserPageState;
 
-  constructor(private readonly deps: UserPageDeps) {
+  constructor(deps: UserPageDeps) {
     super();
+    // The app's facilities are reached only when a row is tapped, so the page can be made before them.
+    const state: UserPageState = new UserPageState({
+      ...deps,
+      currentUser: () => C.user,
+      openRoute: (name) => void MyApplication.navigator.push(name),
+      openGroupCall: () => showGroupCallSheet((path, seconds) => void state.upVoice(path, seconds)),
+      upHelpVoice: (data, msgId, duration) => PhoneApi.upHelpVoice(data, msgId, duration),
+      readBase64: async (path) =>
+        Utils.fileToBase64(await MyApplication.platform.audioRecorder.readFile(path)),
+      alert: (message) => void DialogUtil.alert(message),
+    });
+    this.state = state;
   }
 
   onShow(): void {
@@ -28,27 +48,15 @@ export class UserPage extends BasePage {
       this.firstShow = false;
       return;
     }
-    void this.refresh();
+    void this.state.refresh();
   }
 
   render() {
-    return <UserPageView openLogin={this.deps.openLogin} />;
-  }
-
-  private async refresh(): Promise<void> {
-    let answer: Awaited<ReturnType<UserPageDeps['init']>>;
-    try {
-      answer = await this.deps.init();
-    } catch {
-      // A failed refresh changes nothing and shows nothing.
-      return;
-    }
-    if (answer.code === 200 && answer.data !== null) this.deps.updateUser(answer.data);
-    else if (answer.code === -9) this.deps.removeUser();
+    return <UserPageView state={this.state} />;
   }
 }
 
-const header: CSSProperties = {
+const box: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   width: '100%',
@@ -56,43 +64,121 @@ const header: CSSProperties = {
   boxSizing: 'border-box',
   background: '#ffffff',
   border: 'none',
-  fontFamily: 'inherit',
+  font: 'inherit',
   textAlign: 'left',
-  cursor: 'pointer',
 };
-
 const pill: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
+  gap: w(3),
   padding: `${w(3)} ${w(10)}`,
   border: '0.5px solid #737373',
   borderRadius: w(25),
+  background: 'none',
+  font: 'inherit',
   color: '#8a8a8a',
   fontSize: sp(12),
+  cursor: 'pointer',
 };
+const text14: CSSProperties = { color: '#333333', fontSize: sp(14) };
+const avatarStyle: CSSProperties = { borderRadius: '50%', objectFit: 'cover', flex: 'none' };
 
-function UserPageView({ openLogin }: { openLogin: () => void }) {
+function SettingsPill({ onTap }: { onTap?: () => void }) {
+  return (
+    <span
+      role={onTap ? 'button' : undefined}
+      style={pill}
+      onClick={(event) => {
+        if (!onTap) return;
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      <AssetImage name="assets/ic_seting.svg" width={w(15)} height={w(15)} />
+      设置
+    </span>
+  );
+}
+
+function Avatar({ url }: { url: string }) {
+  if (url === '')
+    return <AssetImage name="assets/device_img.png" width={w(60)} height={w(60)} style={avatarStyle} />;
+  return <img src={url} alt="" style={{ ...avatarStyle, width: w(60), height: w(60) }} />;
+}
+
+function userWidget(user: UserInfoDo, state: UserPageState) {
+  return (
+    <div style={box} data-testid="user-header">
+      <Avatar url={user.avatar} />
+      <span style={{ width: w(10) }} />
+      <span style={{ display: 'flex', flexDirection: 'column', gap: w(4) }}>
+        <span style={text14}>{user.nickname}</span>
+        <span style={text14}>{user.project?.title ?? ''}</span>
+      </span>
+      <span style={{ flex: 1 }} />
+      <SettingsPill onTap={() => state.openSettings()} />
+    </div>
+  );
+}
+
+function loginWidget(state: UserPageState) {
+  return (
+    <button
+      type="button"
+      style={{ ...box, cursor: 'pointer' }}
+      onClick={() => state.tapHeader()}
+      data-testid="user-login-header"
+    >
+      <Avatar url="" />
+      <span style={{ width: w(10) }} />
+      <span style={text14}>立即登录</span>
+      <span style={{ flex: 1 }} />
+      <SettingsPill />
+    </button>
+  );
+}
+
+function MenuRow({ item, last, onTap }: { item: UserMenuItem; last: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...box,
+        padding: `${w(15)} ${w(15)}`,
+        borderBottom: last ? 'none' : `1px solid ${AppColors.line}`,
+        cursor: 'pointer',
+      }}
+      data-testid={`user-menu-${item.type}`}
+    >
+      <AssetImage name={`assets/${item.icon}`} width={w(20)} height={w(20)} />
+      <span style={{ width: w(10) }} />
+      <span style={text14}>{item.name}</span>
+      <span style={{ flex: 1 }} />
+      <AssetImage name="assets/ic_pev.svg" width={w(20)} height={w(20)} />
+    </button>
+  );
+}
+
+const UserPageView = observer(function UserPageView({ state }: { state: UserPageState }) {
   const user = useSessionUser();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
       <TitleBar title="我的" />
-      {user === null && (
-        <button type="button" style={header} onClick={openLogin} data-testid="user-login-header">
-          <AssetImage
-            name="assets/device_img.png"
-            width={w(60)}
-            height={w(60)}
-            style={{ borderRadius: '50%', objectFit: 'cover' }}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {user === null ? loginWidget(state) : userWidget(user, state)}
+        <div style={{ height: w(10), flex: 'none' }} />
+        {state.menu.map((item, index) => (
+          <MenuRow
+            key={item.type}
+            item={item}
+            last={index === state.menu.length - 1}
+            onTap={() => state.tapView(item)}
           />
-          <span style={{ width: w(10) }} />
-          <span style={{ color: '#333333', fontSize: sp(14) }}>立即登录</span>
-          <span style={{ flex: 1 }} />
-          <span style={pill}>
-            <AssetImage name="assets/ic_seting.svg" width={w(15)} height={w(15)} />
-            设置
-          </span>
-        </button>
-      )}
+        ))}
+        <div style={{ height: w(20), flex: 'none' }} />
+        <div style={{ textAlign: 'center', color: '#9c9898', fontSize: sp(14) }}>当前版本:{appVersion()}</div>
+      </div>
     </div>
   );
-}
+});

@@ -143,7 +143,10 @@ export const SoundsMessageButton = observer(function SoundsMessageButton(props: 
       </div>
       {polymerData &&
         createPortal(
-          <RecordingStatusMaskView polymerData={polymerData} onCancel={() => state.removeMask()} />,
+          // Above the app's overlay host, so that a button inside a sheet is covered as well.
+          <div style={{ position: 'relative', zIndex: 1001 }}>
+            <RecordingStatusMaskView polymerData={polymerData} onCancel={() => state.removeMask()} />
+          </div>,
           document.body,
         )}
     </>
