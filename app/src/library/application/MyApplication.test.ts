@@ -6,6 +6,8 @@ import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import { MemoryKeyValueStore } from '../Api/testing/MemoryKeyValueStore';
 import { registerRoute, resetRoutes } from '../route/routes';
 import { Android } from '../utils/Android';
+import { CustomDialogRoute } from '../view/dialog/CustomDialogRoute';
+import { DialogUtil } from '../view/dialog/DialogUtil';
 import { testPlatform, type TestPlatform } from '../utils/platform/fakes/testPlatform';
 import { MyApplication } from './MyApplication';
 
@@ -113,10 +115,14 @@ describe('MyApplication.init', () => {
     expect(Android.newInstance().getAppVersion()).toBe(platform.deviceInfo.pkg.versionName);
   });
 
-  it('pops a page on the phone’s back button and closes the app on the first page', async () => {
+  it('closes a dialog, then a page, on the phone’s back button, and the app on the first page', async () => {
     registerRoute('login', () => Promise.resolve(() => null));
     const platform = await start(store);
     void MyApplication.navigator.push('login');
+    const dialog = DialogUtil.popDialog(new CustomDialogRoute<string>(() => null));
+    platform.lifecycle.pressBack();
+    await expect(dialog).resolves.toBeNull();
+    expect(MyApplication.navigator.top.name).toBe('login');
     platform.lifecycle.pressBack();
     expect(MyApplication.navigator.stack).toHaveLength(1);
     expect(platform.closer.closed).toBe(0);

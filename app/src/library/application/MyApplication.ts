@@ -13,6 +13,7 @@ import type { Platform } from '../utils/platform/Platform';
 import { PlatformInfoHolder } from '../utils/PlatformInfoHolder';
 import { ScreenUtil } from '../utils/screen';
 import { SharedStorage } from '../utils/SharedStorage';
+import { DialogStack } from '../view/dialog/DialogStack';
 import { WebSocketUtility } from '../webSocket/WebSocketUtility';
 import { loadDeviceId } from './deviceId';
 import { restoreSession } from './restoreSession';
@@ -58,6 +59,8 @@ export class MyApplication {
     restoreSession(storage, channel);
 
     const navigator = new Navigator(home, 'home');
+    // The back action closes the top dialog before it closes a page.
+    navigator.addBackHandler(() => DialogStack.back());
     const stopBack = platform.lifecycle.onBack(() => {
       if (!navigator.back()) platform.closer.close();
     });

@@ -1,0 +1,41 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { C } from '../../config/C';
+import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserState } from './UserState';
+import { UserStateProvider, useSessionUser } from './UserStateContext';
+
+function Greeting() {
+  const user = useSessionUser();
+  return <p>{user ? user.nickname : '未登录'}</p>;
+}
+
+describe('useSessionUser', () => {
+  afterEach(() => {
+    C.user = null;
+    vi.restoreAllMocks();
+  });
+
+  it('rebuilds the view with the current user on every notification of the session', () => {
+    const state = new UserState();
+    render(
+      <UserStateProvider state={state}>
+        <Greeting />
+      </UserStateProvider>,
+    );
+    expect(screen.getByText('未登录')).toBeTruthy();
+    C.user = UserInfoDo.fromJson({ nickname: '前台' });
+    expect(screen.queryByText('前台')).toBeNull();
+    act(() => state.notify());
+    expect(screen.getByText('前台')).toBeTruthy();
+    C.user = null;
+    act(() => state.notify());
+    expect(screen.getByText('未登录')).toBeTruthy();
+  });
+
+  it('names the missing provider', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Greeting />)).toThrow(/UserStateProvider/);
+  });
+});
