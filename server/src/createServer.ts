@@ -87,6 +87,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const log = options.log ?? consoleLog;
   const dev = options.dev ?? false;
   const host = options.host ?? '127.0.0.1';
+  // Listening on every interface, this machine still reaches itself on loopback.
+  const reach = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const sharedKey = checkSharedKey(options.sharedKey ?? DEV_SHARED_KEY);
   const timing: RealtimeTiming = { ...DEFAULT_TIMING, ...options.timing };
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
@@ -147,7 +149,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   }
   let fleet: SimulatorFleet | undefined;
   if (dev) {
-    const simFleet = new SimulatorFleet({ deviceUrl: `ws://${host}:${wsPort}/device` });
+    const simFleet = new SimulatorFleet({ deviceUrl: `ws://${reach}:${wsPort}/device` });
     registerSimRoutes(app, simFleet);
     sockets.setBlufi((ws) => attachBlufi(ws, simFleet));
     fleet = simFleet;
@@ -160,14 +162,14 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     throw error;
   }
   const port = (app.server.address() as { port: number }).port;
-  const httpUrl = `http://${host}:${port}`;
+  const httpUrl = `http://${reach}:${port}`;
   if (publicUrl === '') publicUrl = httpUrl;
   const demo = options.demo ? await seedDemo(store, files, options.demoPassword ?? DEMO_PASSWORD) : undefined;
 
   let closed: Promise<void> | undefined;
   return {
     httpUrl,
-    wsUrl: `ws://${host}:${wsPort}`,
+    wsUrl: `ws://${reach}:${wsPort}`,
     port,
     wsPort,
     app,

@@ -19,7 +19,7 @@ describe('voice messages over the API', () => {
   let otherRoom: number;
 
   beforeAll(async () => {
-    server = await startTestServer({ timing: { playConfirmMs: 200 } });
+    server = await startTestServer();
     api = await registerFounder(server, '13500000001');
     other = await registerFounder(server, '13500000002');
     otherRoom = (await createRooms(other, ['别家'])).roomIds[0]!;

@@ -31,6 +31,19 @@ describe('the WebSocket port', () => {
     await expect.poll(() => server.context.gateway.isOnline('0a-0b-0c-0d-0e-0f')).toBe(false);
   });
 
+  it('lets a reconnecting box replace its old socket and plays on the new one', async () => {
+    const mac = '0a-0b-0c-0d-0e-01';
+    const old = await open(`${server.wsUrl}/device?mac=${mac}`);
+    const closed = new Promise<number>((resolve) => old.once('close', resolve));
+    const fresh = await open(`${server.wsUrl}/device?mac=${mac}`);
+    expect(await closed).toBe(4000);
+    expect(server.context.gateway.isOnline(mac)).toBe(true);
+    const order = new Promise<string>((resolve) => fresh.once('message', (data) => resolve(data.toString())));
+    expect(server.context.gateway.play(mac, { type: 'play', msgId: 'm1', url: 'u', duration: 1 })).toBe(true);
+    expect(JSON.parse(await order)).toEqual({ type: 'play', msgId: 'm1', url: 'u', duration: 1 });
+    fresh.close();
+  });
+
   it('routes /blufi to the BluFi simulator in dev mode', async () => {
     const blufi = await open(`${server.wsUrl}/blufi`);
     const reply = new Promise<string>((resolve) => blufi.once('message', (data) => resolve(data.toString())));

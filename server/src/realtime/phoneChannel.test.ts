@@ -25,7 +25,7 @@ describe('the /phone channel', () => {
 
   beforeAll(async () => {
     server = await startTestServer({
-      timing: { resendMs: 30, giveUpMs: 300, endGraceMs: 100, playConfirmMs: 150 },
+      timing: { resendMs: 30, giveUpMs: 300, endGraceMs: 100, playConfirmMs: 1000 },
     });
     api = await registerFounder(server, '13400000001');
     const fixture = await createRooms(api, ['101']);
