@@ -1,7 +1,13 @@
+import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { PermissionStatus } from '../utils/platform/Permissions';
+import { MemoryKeyValueStore } from '../Api/testing/MemoryKeyValueStore';
+import { MyApplication } from '../application/MyApplication';
 import { FakePermissions } from '../utils/platform/fakes/FakePermissions';
+import { testPlatform } from '../utils/platform/fakes/testPlatform';
+import type { PermissionStatus } from '../utils/platform/Permissions';
+import { CustomDialogRoute } from '../view/dialog/CustomDialogRoute';
+import { DialogStack } from '../view/dialog/DialogStack';
 import { ConsoleLines } from '../webSocket/testing/ConsoleLines';
 import type { NotificationDialogText } from './NotificationDialogText';
 import { PERMISSION_EXPLANATION, SETTINGS_INVITATION } from './NotificationDialogText';
@@ -188,5 +194,36 @@ describe('NotificationPermissionHandler', () => {
     await NotificationPermissionHandler.checkAndRequestNotificationPermission(p.context);
     expect(p.dialogs).toEqual([EXPLAIN, INVITE]);
     expect(p.permissions.requested).toEqual(['notification']);
+  });
+});
+
+/** The next of the flow's dialogs to open over the app, other than `after`. */
+async function nextDialog(after?: CustomDialogRoute<boolean>): Promise<CustomDialogRoute<boolean>> {
+  const open = () => {
+    const top = DialogStack.top();
+    return top instanceof CustomDialogRoute && top !== after ? (top as CustomDialogRoute<boolean>) : null;
+  };
+  await when(() => open() !== null);
+  return open()!;
+}
+
+describe('NotificationPermissionHandler in the started app', () => {
+  afterEach(() => {
+    DialogStack.closeAll();
+    MyApplication.reset();
+  });
+
+  it("uses the platform's permissions, the device's SDK level and the app's dialogs", async () => {
+    const permissions = new FakePermissions();
+    permissions.answers.set('notification', 'granted');
+    const platform = testPlatform({ keyValueStore: new MemoryKeyValueStore(), permissions });
+    await MyApplication.init(platform, () => null);
+    const flow = NotificationPermissionHandler.checkAndRequestNotificationPermission();
+    const explanation = await nextDialog();
+    explanation.close(true);
+    (await nextDialog(explanation)).close(true);
+    await flow;
+    expect(permissions.requested).toEqual(['notification']);
+    expect(permissions.settingsOpened).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { MyApplication } from '../application/MyApplication';
 import { AndroidSdkHelper } from '../utils/AndroidSdkHelper';
 import { log } from '../utils/log';
 import type { Permissions } from '../utils/platform/Permissions';
@@ -27,13 +28,6 @@ export interface NotificationPermissionContext {
  * runtime permission) and invites the user to adjust the lock-screen and pop-up settings.
  */
 export class NotificationPermissionHandler {
-  private static permissions: Permissions | null = null;
-
-  /** The composition root hands in the platform's permissions. */
-  static configure(permissions: Permissions): void {
-    NotificationPermissionHandler.permissions = permissions;
-  }
-
   static async checkAndRequestNotificationPermission(
     context: NotificationPermissionContext = NotificationPermissionHandler.appContext(),
   ): Promise<void> {
@@ -77,11 +71,10 @@ export class NotificationPermissionHandler {
       await NotificationPermissionHandler.openNotificationSettings(context.permissions);
   }
 
+  /** The app's own pieces: the started platform's permissions, the SDK level, the push service, the dialogs. */
   private static appContext(): NotificationPermissionContext {
-    const permissions = NotificationPermissionHandler.permissions;
-    if (!permissions) throw new Error('NotificationPermissionHandler.configure() must run at start-up first');
     return {
-      permissions,
+      permissions: MyApplication.platform.permissions,
       sdkVersion: () => AndroidSdkHelper.getAndroidSdkVersion(),
       checkNoticeChannelSettings: () => MobManager.of.checkNoticeChannelSettings(),
       showDialog: showNotificationDialog,
