@@ -6,7 +6,10 @@ export function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, k === 'token' ? HIDDEN : redact(v)]),
+      Object.entries(value as Record<string, unknown>).map(([k, v]) => [
+        k,
+        k === 'token' ? HIDDEN : redact(v),
+      ]),
     );
   }
   return value;
@@ -17,7 +20,10 @@ export function redactedJson(value: unknown): string {
   return JSON.stringify(redact(value));
 }
 
-/** The app's one console writer; every diagnostic line goes through it. */
+/**
+ * The app's one console writer; every diagnostic line goes through it. Objects are printed with
+ * their "token" values left out; a failure is printed as it is, for its message and stack.
+ */
 export function log(...parts: unknown[]): void {
-  console.log(...parts);
+  console.log(...parts.map((part) => (part instanceof Error ? part : redact(part))));
 }
