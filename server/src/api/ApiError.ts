@@ -21,5 +21,3 @@ export class ApiError extends Error {
     super(message);
   }
 }
-
-export const refuse = (code: number, msg: string): ApiError => new ApiError(code, msg);

@@ -173,3 +173,42 @@ describe('the /phone channel', () => {
     herePhone.close();
   });
 });
+
+describe('sessions the server ends', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await startTestServer({ timing: { endGraceMs: 100 } });
+  });
+  afterAll(() => server.stop());
+
+  it('sends "auto_error" to a person an administrator removes, and to everyone when the founder deletes the project', async () => {
+    const founder = await registerFounder(server, '13400000011');
+    expect200(await founder.post('user/addUserYzm', { mobile: '13400000012' }));
+    const verify_code = await outboxCode(server, '13400000012');
+    expect200(
+      await founder.post('user/addUser', {
+        mobile: '13400000012',
+        verify_code,
+        nickname: '小李',
+        password: PASSWORD,
+      }),
+    );
+    const staff = await signIn(server, '13400000012', PASSWORD);
+    const staffPhone = await PhoneClient.connect(server.wsUrl, staff.token);
+    const founderPhone = await PhoneClient.connect(server.wsUrl, founder.token);
+    const people = expect200(await founder.get('user/userList')).data as { id: number; mobile: string }[];
+    expect200(await founder.post('user/userDel', { id: people.find((p) => p.mobile === '13400000012')!.id }));
+    await staffPhone.until(() => staffPhone.closed);
+    expect(staffPhone.of('auto_error')).toHaveLength(1);
+
+    const elsewhere = await signIn(server, '13400000011', PASSWORD);
+    const elsewherePhone = await PhoneClient.connect(server.wsUrl, elsewhere.token);
+    expect200(await founder.get('user/logoutUser'));
+    await elsewherePhone.until(() => elsewherePhone.closed);
+    await founderPhone.until(() => founderPhone.closed);
+    expect(elsewherePhone.of('auto_error')).toHaveLength(1);
+    // The phone that asked for the deletion signs itself out and is closed without one.
+    expect(founderPhone.of('auto_error')).toEqual([]);
+  });
+});

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+
+import { Store } from '../storage/Store';
+import { SmsCodeService } from './SmsCodeService';
+import { LogSmsSender } from './SmsSender';
+
+function setup() {
+  let now = 1_800_000_000;
+  const lines: string[] = [];
+  const sender = new LogSmsSender((line) => lines.push(line), true);
+  const service = new SmsCodeService(Store.open(':memory:').smsCodes, sender, () => now);
+  const code = () => sender.latest('13800000001')!.code;
+  return { service, sender, lines, code, advance: (seconds: number) => (now += seconds) };
+}
+
+describe('SmsCodeService', () => {
+  it('sends six digits, logs them on the outbox line and accepts them once', async () => {
+    const { service, lines, code } = setup();
+    expect(await service.send('13800000001', 'sign')).toBe(60);
+    expect(code()).toMatch(/^\d{6}$/);
+    expect(lines).toEqual([`SMS 13800000001: ${code()}`]);
+    expect(() => service.check('13800000001', 'sign', code())).not.toThrow();
+    expect(() => service.check('13800000001', 'sign', code())).toThrow('验证码已过期，请重新获取');
+  });
+
+  it('allows one code per number every 60 s, whatever the purpose', async () => {
+    const { service, advance } = setup();
+    await service.send('13800000001', 'sign');
+    advance(59);
+    await expect(service.send('13800000001', 'find')).rejects.toThrow('验证码发送太频繁，请1秒后再试');
+    advance(1);
+    await expect(service.send('13800000001', 'find')).resolves.toBe(60);
+  });
+
+  it('keeps a code for 5 minutes', async () => {
+    const { service, code, advance } = setup();
+    await service.send('13800000001', 'sign');
+    advance(301);
+    expect(() => service.check('13800000001', 'sign', code())).toThrow('验证码已过期，请重新获取');
+  });
+
+  it('does not accept a code for another purpose or after five wrong tries', async () => {
+    const { service, code } = setup();
+    await service.send('13800000001', 'sign');
+    expect(() => service.check('13800000001', 'find', code())).toThrow('验证码已过期，请重新获取');
+    const wrong = code() === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++)
+      expect(() => service.check('13800000001', 'sign', wrong)).toThrow('验证码错误');
+    expect(() => service.check('13800000001', 'sign', code())).toThrow('验证码错误次数过多，请重新获取');
+  });
+
+  it('turns a checked code into a token for that number and purpose until it is dropped', async () => {
+    const { service, advance } = setup();
+    const token = service.issueToken('13800000001', 'sign');
+    expect(service.tokenMobile(token, 'sign')).toBe('13800000001');
+    expect(service.tokenMobile(token, 'find')).toBeUndefined();
+    service.dropToken(token);
+    expect(service.tokenMobile(token, 'sign')).toBeUndefined();
+    const late = service.issueToken('13800000001', 'find');
+    advance(1801);
+    expect(service.tokenMobile(late, 'find')).toBeUndefined();
+  });
+
+  it('keeps no outbox outside dev mode', async () => {
+    const sender = new LogSmsSender(() => {}, false);
+    await sender.send('13800000001', '123456');
+    expect(sender.latest('13800000001')).toBeUndefined();
+  });
+});
