@@ -8,6 +8,7 @@ import {
   type ApiClient,
   type FormValue,
   registerFounder,
+  signedHeaders,
   startTestServer,
   type TestServer,
 } from '../test/testServer';
@@ -192,6 +193,26 @@ describe('bad input on every route', () => {
     expect(answer.msg).toMatch(/[\u4e00-\u9fff]/);
     expect(JSON.stringify(answer)).not.toMatch(/\bat \S+:\d+|Error:|stack/);
     expect(snapshot()).toBe(before);
+  });
+
+  it.each([
+    [
+      'a form cut short',
+      'multipart/form-data; boundary=xyz',
+      '--xyz\r\nContent-Disposition: form-data; name="mobile"\r\n\r\n138',
+    ],
+    ['a form without a boundary', 'multipart/form-data', 'garbage'],
+    ['broken JSON', 'application/json', '{"mobile": '],
+    ['a JSON object for a text', 'application/json', '{"mobile": {"$gt": ""}, "password": "x"}'],
+    ['plain text', 'text/plain', 'mobile=1'],
+  ])('refuses %s as a client error', async (_name, contentType, payload) => {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/apiv1/login/index',
+      headers: { ...signedHeaders(), 'content-type': contentType },
+      payload,
+    });
+    expect(reply.json<{ code: number }>().code).toBe(400);
   });
 
   it('still has its tables and the founder afterwards', async () => {

@@ -19,6 +19,17 @@ export function isUploadedFile(value: unknown): value is UploadedFile {
  * quietly: a text part cut at the size limit and a field sent twice.
  */
 export async function readMultipart(request: FastifyRequest): Promise<Record<string, string | UploadedFile>> {
+  try {
+    return await readParts(request);
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (error instanceof ApiError || (typeof code === 'string' && /LIMIT|TOO_LARGE/.test(code))) throw error;
+    // A cut or garbled form is the client's fault, not ours.
+    throw new ApiError(Code.badInput, '请求格式错误');
+  }
+}
+
+async function readParts(request: FastifyRequest): Promise<Record<string, string | UploadedFile>> {
   const body: Record<string, string | UploadedFile> = {};
   for await (const part of request.parts()) {
     if (Object.hasOwn(body, part.fieldname)) throw new ApiError(Code.badInput, `参数重复: ${part.fieldname}`);
