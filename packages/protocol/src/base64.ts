@@ -16,9 +16,14 @@ type NativeDecoder = (text: string) => Uint8Array;
  */
 const nativeDecoder: NativeDecoder | undefined = (() => {
   const fromBase64 = (Uint8Array as unknown as { fromBase64?: NativeDecoder }).fromBase64;
-  if (fromBase64) return (text) => fromBase64(text);
+  if (fromBase64) return (text) => fromBase64.call(Uint8Array, text);
   const buffer = (globalThis as { Buffer?: { from(text: string, encoding: 'base64'): Uint8Array } }).Buffer;
-  if (buffer) return (text) => new Uint8Array(buffer.from(text, 'base64'));
+  if (buffer) {
+    return (text) => {
+      const decoded = buffer.from(text, 'base64');
+      return new Uint8Array(decoded.buffer, decoded.byteOffset, decoded.byteLength);
+    };
+  }
   return undefined;
 })();
 
