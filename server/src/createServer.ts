@@ -139,7 +139,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     publicUrl: () => publicUrl,
   });
 
-  const sockets = new SocketServer(context, log);
+  const sockets = new SocketServer(context, log, timing);
   let wsPort: number;
   try {
     wsPort = await sockets.listen(options.wsPort ?? 9503, host);

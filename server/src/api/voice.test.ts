@@ -142,6 +142,23 @@ describe('voice messages over the API', () => {
     expect(await other.post('phone/upHelpVoice', call)).toEqual({ code: 404, msg: '项目下还没有绑定设备' });
   });
 
+  it('answers a failing disk with a plain refusal, storing no message and leaking nothing', async () => {
+    const files = server.context.files;
+    const save = files.save.bind(files);
+    files.save = async () => {
+      throw new Error('ENOSPC: no space left on device, open /secret/path');
+    };
+    try {
+      const answer = await upload(api, 'p1nodisk', room);
+      expect(answer).toEqual({ code: 500, msg: '服务器内部错误，请稍后再试' });
+      expect(server.context.store.voices.find(room, 'p1nodisk')).toBeUndefined();
+      expect(server.logs.lines.filter((line) => line.includes('ENOSPC'))).toHaveLength(1);
+    } finally {
+      files.save = save;
+    }
+    expect((await upload(api, 'p1nodisk', room)).code).toBe(200);
+  });
+
   it.each([
     ['not base64', { data: '%%%' }, 400, '语音数据格式错误'],
     ['empty audio', { data: '' }, 400, '语音数据为空'],

@@ -8,6 +8,8 @@ export interface RealtimeTiming {
   endGraceMs: number;
   /** A message handed to a box becomes "readErr" when the box has not confirmed it by then. */
   playConfirmMs: number;
+  /** Phones and boxes are pinged this often; one that has not answered the previous ping is dropped. */
+  pingMs: number;
 }
 
 export const DEFAULT_TIMING: RealtimeTiming = {
@@ -15,4 +17,5 @@ export const DEFAULT_TIMING: RealtimeTiming = {
   giveUpMs: 100_000,
   endGraceMs: 3000,
   playConfirmMs: 30_000,
+  pingMs: 30_000,
 };

@@ -12,7 +12,7 @@ describe('the WebSocket port', () => {
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await startTestServer({ timing: { pingMs: 50 } });
   });
   afterAll(() => server.stop());
 
@@ -42,6 +42,15 @@ describe('the WebSocket port', () => {
     expect(server.context.gateway.play(mac, { type: 'play', msgId: 'm1', url: 'u', duration: 1 })).toBe(true);
     expect(JSON.parse(await order)).toEqual({ type: 'play', msgId: 'm1', url: 'u', duration: 1 });
     fresh.close();
+  });
+
+  it('drops a peer that stops answering pings and keeps one that answers', async () => {
+    const silent = new WebSocket(`${server.wsUrl}/device?mac=0a-0b-0c-0d-0e-02`, { autoPong: false });
+    const answering = await open(`${server.wsUrl}/device?mac=0a-0b-0c-0d-0e-03`);
+    await new Promise((resolve) => silent.once('close', resolve));
+    expect(server.context.gateway.isOnline('0a-0b-0c-0d-0e-03')).toBe(true);
+    await expect.poll(() => server.context.gateway.isOnline('0a-0b-0c-0d-0e-02')).toBe(false);
+    answering.close();
   });
 
   it('routes /blufi to the BluFi simulator in dev mode', async () => {

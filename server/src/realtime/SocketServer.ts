@@ -7,12 +7,14 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import { parseMac } from '../devices/mac';
 import type { ServerLog } from '../log';
 import type { ServerContext } from '../ServerContext';
+import type { RealtimeTiming } from './RealtimeTiming';
 
 /** The browser's way to pass the token: the subprotocols "orvane" and "token." + base64url(token). */
 export const PHONE_PROTOCOL = 'orvane';
 const TOKEN_PROTOCOL = 'token.';
 
 const PHONE_MAX_PAYLOAD = 64 * 1024;
+
 const DEVICE_MAX_PAYLOAD = 8 * 1024 * 1024;
 
 function phoneToken(request: IncomingMessage): string {
@@ -39,16 +41,35 @@ export class SocketServer {
   });
   private readonly devices = new WebSocketServer({ noServer: true, maxPayload: DEVICE_MAX_PAYLOAD });
   private readonly blufi = new WebSocketServer({ noServer: true, maxPayload: PHONE_MAX_PAYLOAD });
+  private readonly answered = new WeakSet<WebSocket>();
+  private readonly pinger: NodeJS.Timeout;
+  private blufiAttach: BlufiAttach | undefined;
 
   constructor(
     private readonly context: ServerContext,
     private readonly log: ServerLog,
-    private blufiAttach?: BlufiAttach,
+    timing: RealtimeTiming,
   ) {
     this.http = createServer((_request, response) => {
       response.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only');
     });
     this.http.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
+    for (const server of [this.phones, this.devices]) {
+      server.on('connection', (ws) => {
+        this.answered.add(ws);
+        ws.on('pong', () => this.answered.add(ws));
+      });
+    }
+    this.pinger = setInterval(() => this.pingAll(), timing.pingMs);
+  }
+
+  private pingAll(): void {
+    for (const server of [this.phones, this.devices]) {
+      for (const ws of server.clients) {
+        if (!this.answered.delete(ws)) ws.terminate();
+        else ws.ping();
+      }
+    }
   }
 
   setBlufi(attach: BlufiAttach): void {
@@ -63,6 +84,7 @@ export class SocketServer {
   }
 
   async close(): Promise<void> {
+    clearInterval(this.pinger);
     for (const server of [this.phones, this.devices, this.blufi]) {
       for (const client of server.clients) client.terminate();
     }
@@ -101,6 +123,7 @@ export class SocketServer {
       return refuse(socket, '401 Unauthorized');
     }
     this.phones.handleUpgrade(request, socket, head, (ws) => {
+      this.phones.emit('connection', ws, request);
       this.context.phones.attach(ws, { sessionId: session.id, projectId: account.project_id });
       this.log.info(`phone connected: account ${account.id}`);
     });
