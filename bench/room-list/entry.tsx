@@ -33,8 +33,6 @@ declare global {
   }
 }
 
-let state: IndexPageState | null = null;
-
 window.renderRooms = async (count) => {
   const data = rooms(count);
   const bus = EventBusUtils.getInstance();
@@ -42,7 +40,7 @@ window.renderRooms = async (count) => {
   const host = document.getElementById('root')!;
   const root = createRoot(host);
   const start = performance.now();
-  state = new IndexPageState({
+  const list = new IndexPageState({
     bus,
     currentUser: () => user,
     getRoom: async () => new CallListModel(200, 'ok', data),
@@ -50,19 +48,23 @@ window.renderRooms = async (count) => {
     openChat: () => {},
     openLogin: () => {},
   });
-  flushSync(() => root.render(<IndexPageView state={state!} />));
-  while (host.querySelectorAll('[data-testid="room-row"]').length < count) await new Promise(requestAnimationFrame);
+  flushSync(() => root.render(<IndexPageView state={list} />));
+  // The list mounts only the rows in view: done once the loaded list's rows are on screen.
+  while (list.rooms.length < count || !host.querySelector('[data-testid="room-row"]')) {
+    await new Promise(requestAnimationFrame);
+  }
   void host.offsetHeight;
   await painted();
   return performance.now() - start;
 };
 
 window.readAll = async () => {
-  const room = state!.rooms.find((r) => r.count > 0)!;
-  const row = document.querySelector(`[data-room-id="${room.id}"]`)!;
+  const row = document.querySelector('[data-testid="red-dot"]')!.closest('[data-room-id]')!;
+  const id = row.getAttribute('data-room-id')!;
   const start = performance.now();
-  EventBusUtils.getInstance().fire(new WebSocketEvent('read_all', String(room.id)));
-  while (row.querySelector('[data-testid="red-dot"]')) await Promise.resolve().then(() => new Promise(setTimeout));
+  EventBusUtils.getInstance().fire(new WebSocketEvent('read_all', id));
+  while (row.querySelector('[data-testid="red-dot"]'))
+    await Promise.resolve().then(() => new Promise(setTimeout));
   void row.getBoundingClientRect();
   await painted();
   return performance.now() - start;

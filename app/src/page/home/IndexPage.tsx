@@ -2,13 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import { w } from '../../library/utils/screen';
-import { AppColors } from '../../library/view/AppColors';
 import { BasePage } from './BasePage';
 import { FadingCircle } from './FadingCircle';
 import type { IndexPageState } from './IndexPageState';
 import { LoginCard } from './LoginCard';
-import { PullToRefresh } from './PullToRefresh';
-import { RoomRow } from './RoomRow';
+import { RoomList } from './RoomList';
 import { TitleBar } from './TitleBar';
 
 /** The "首页" tab: the rooms of the project, or the sign-in card. */
@@ -42,17 +40,6 @@ const Title = observer(function Title({ state }: { state: IndexPageState }) {
       <span style={{ width: w(10) }} />
       链接网络中..
     </span>
-  );
-});
-
-const RoomList = observer(function RoomList({ state }: { state: IndexPageState }) {
-  const open = (room: Parameters<IndexPageState['openRoom']>[0]) => state.openRoom(room);
-  return (
-    <PullToRefresh onRefresh={() => void state.getData()} color={AppColors.primary}>
-      {state.rooms.map((room) => (
-        <RoomRow key={room.id} room={room} onTap={open} />
-      ))}
-    </PullToRefresh>
   );
 });
 

@@ -137,10 +137,16 @@ const Body = observer(function Body({ state, pages }: { state: MainPageState; pa
   return (
     <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
       {pages.map((tabPage, index) => (
-        // Every tab stays mounted so it keeps its state and scroll position; only the current one shows.
+        // Every tab stays mounted and laid out, so it keeps its state and its scroll position;
+        // only the current one is visible and takes input.
         <div
           key={index}
-          style={{ position: 'absolute', inset: 0, display: index === state.currentIndex ? 'block' : 'none' }}
+          inert={index !== state.currentIndex || undefined}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            visibility: index === state.currentIndex ? 'visible' : 'hidden',
+          }}
         >
           {tabPage.render()}
         </div>

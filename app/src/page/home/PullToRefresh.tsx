@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode, TouchEvent } from 'react';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { ScreenUtil, w } from '../../library/utils/screen';
 
@@ -45,13 +45,29 @@ function BezierCircle({ progress, color }: { progress: number; color: string }) 
 export function PullToRefresh({
   onRefresh,
   color,
+  onViewport,
   children,
 }: {
   onRefresh: () => void;
   color: string;
+  /** Told the scroll offset and the visible height, in pixels, whenever either changes. */
+  onViewport?: (top: number, height: number) => void;
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element || !onViewport) return;
+    const report = () => onViewport(element.scrollTop, element.clientHeight);
+    const resizes = new ResizeObserver(report);
+    resizes.observe(element);
+    element.addEventListener('scroll', report, { passive: true });
+    report();
+    return () => {
+      resizes.disconnect();
+      element.removeEventListener('scroll', report);
+    };
+  }, [onViewport]);
   const start = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const trigger = ScreenUtil.widthPx(TRIGGER);

@@ -10,8 +10,12 @@ import type { RoomRecord } from '../../models/RoomRecord';
 import { deviceStatus } from './deviceStatus';
 import { LIGHT_BLUE, RED } from './theme';
 
+/** Height of a row with its divider, in design units. */
+export const ROW_HEIGHT = 80.5;
+
 const row: CSSProperties = {
   display: 'flex',
+  height: w(ROW_HEIGHT),
   alignItems: 'center',
   width: '100%',
   padding: `${w(10)} ${w(15)}`,
@@ -22,9 +26,6 @@ const row: CSSProperties = {
   textAlign: 'left',
   fontFamily: 'inherit',
   cursor: 'pointer',
-  // Rows off screen are neither laid out nor painted, so a long list stays quick.
-  contentVisibility: 'auto',
-  containIntrinsicSize: `auto ${w(80)}`,
 };
 
 const avatarBox: CSSProperties = { position: 'relative', flex: 'none', width: w(60), height: w(60) };

@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+
+import { ScreenUtil } from '../../library/utils/screen';
+import { AppColors } from '../../library/view/AppColors';
+import type { RoomRecord } from '../../models/RoomRecord';
+import type { IndexPageState } from './IndexPageState';
+import { PullToRefresh } from './PullToRefresh';
+import { ROW_HEIGHT, RoomRow } from './RoomRow';
+
+/** Rows drawn beyond each edge of the visible part, so a quick fling shows no gap. */
+const OVERSCAN = 6;
+
+/** The rows of `count` that a viewport of `height` pixels scrolled to `top` shows, with the overscan. */
+export function visibleRows(count: number, rowPx: number, top: number, height: number): [number, number] {
+  if (rowPx <= 0) return [0, Math.min(count, OVERSCAN)];
+  const first = Math.max(0, Math.floor(top / rowPx) - OVERSCAN);
+  const end = Math.min(count, Math.ceil((top + height) / rowPx) + OVERSCAN);
+  return [first, Math.max(first, end)];
+}
+
+/**
+ * The pull-to-refresh list of rooms. Only the rows in view are mounted: a project of thousands of
+ * rooms costs no more to show or to update than one screenful.
+ */
+export const RoomList = observer(function RoomList({ state }: { state: IndexPageState }) {
+  const [viewport, setViewport] = useState({ top: 0, height: ScreenUtil.size().height });
+  const onViewport = useCallback((top: number, height: number) => {
+    setViewport((old) => (old.top === top && old.height === height ? old : { top, height }));
+  }, []);
+  const open = useCallback((room: RoomRecord) => state.openRoom(room), [state]);
+  const rowPx = ScreenUtil.widthPx(ROW_HEIGHT);
+  const rooms = state.rooms;
+  const [first, end] = visibleRows(rooms.length, rowPx, viewport.top, viewport.height);
+
+  return (
+    <PullToRefresh onRefresh={() => void state.getData()} color={AppColors.primary} onViewport={onViewport}>
+      <div style={{ position: 'relative', height: rooms.length * rowPx }}>
+        {rooms.slice(first, end).map((room, i) => (
+          <div key={room.id} style={{ position: 'absolute', left: 0, right: 0, top: (first + i) * rowPx }}>
+            <RoomRow room={room} onTap={open} />
+          </div>
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+});
