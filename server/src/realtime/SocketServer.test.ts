@@ -12,7 +12,7 @@ describe('the WebSocket port', () => {
   let server: TestServer;
 
   beforeAll(async () => {
-    server = await startTestServer({ timing: { pingMs: 50 } });
+    server = await startTestServer();
   });
   afterAll(() => server.stop());
 
@@ -45,12 +45,17 @@ describe('the WebSocket port', () => {
   });
 
   it('drops a peer that stops answering pings and keeps one that answers', async () => {
-    const silent = new WebSocket(`${server.wsUrl}/device?mac=0a-0b-0c-0d-0e-02`, { autoPong: false });
-    const answering = await open(`${server.wsUrl}/device?mac=0a-0b-0c-0d-0e-03`);
-    await new Promise((resolve) => silent.once('close', resolve));
-    expect(server.context.gateway.isOnline('0a-0b-0c-0d-0e-03')).toBe(true);
-    await expect.poll(() => server.context.gateway.isOnline('0a-0b-0c-0d-0e-02')).toBe(false);
-    answering.close();
+    const pinging = await startTestServer({ timing: { pingMs: 250 } });
+    try {
+      const silent = new WebSocket(`${pinging.wsUrl}/device?mac=0a-0b-0c-0d-0e-02`, { autoPong: false });
+      const answering = await open(`${pinging.wsUrl}/device?mac=0a-0b-0c-0d-0e-03`);
+      await new Promise((resolve) => silent.once('close', resolve));
+      expect(pinging.context.gateway.isOnline('0a-0b-0c-0d-0e-03')).toBe(true);
+      await expect.poll(() => pinging.context.gateway.isOnline('0a-0b-0c-0d-0e-02')).toBe(false);
+      answering.close();
+    } finally {
+      await pinging.stop();
+    }
   });
 
   it('routes /blufi to the BluFi simulator in dev mode', async () => {

@@ -100,9 +100,10 @@ export class SocketServer {
       case '/device': {
         const mac = parseMac(url.searchParams.get('mac') ?? '');
         if (!mac) return refuse(socket, '400 Bad Request');
-        return this.devices.handleUpgrade(request, socket, head, (ws) =>
-          this.context.gateway.attach(mac, ws),
-        );
+        return this.devices.handleUpgrade(request, socket, head, (ws) => {
+          this.devices.emit('connection', ws, request);
+          this.context.gateway.attach(mac, ws);
+        });
       }
       case '/blufi': {
         const attach = this.context.dev ? this.blufiAttach : undefined;
