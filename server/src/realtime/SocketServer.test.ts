@@ -1,7 +1,8 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startTestServer, type TestServer } from '../test/testServer';
+import { PhoneClient } from '../test/PhoneClient';
+import { registerFounder, startTestServer, type TestServer } from '../test/testServer';
 
 function open(url: string): Promise<WebSocket> {
   const socket = new WebSocket(url);
@@ -49,8 +50,14 @@ describe('the WebSocket port', () => {
     try {
       const silent = new WebSocket(`${pinging.wsUrl}/device?mac=0a-0b-0c-0d-0e-02`, { autoPong: false });
       const answering = await open(`${pinging.wsUrl}/device?mac=0a-0b-0c-0d-0e-03`);
+      const phone = await PhoneClient.connect(
+        pinging.wsUrl,
+        (await registerFounder(pinging, '13100000021')).token,
+      );
       await new Promise((resolve) => silent.once('close', resolve));
       expect(pinging.context.gateway.isOnline('0a-0b-0c-0d-0e-03')).toBe(true);
+      expect(phone.closed).toBe(false);
+      phone.close();
       await expect.poll(() => pinging.context.gateway.isOnline('0a-0b-0c-0d-0e-02')).toBe(false);
       answering.close();
     } finally {
