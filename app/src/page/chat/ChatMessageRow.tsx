@@ -82,20 +82,22 @@ const VoiceContent = observer(function VoiceContent({ entry }: { entry: VoiceEnt
 function Bubble({ entry, onTap }: { entry: VoiceEntry; onTap: () => void }) {
   const root = isRootEntry(entry);
   return (
-    <BubbleWidget
-      direction={root ? 'right' : 'left'}
-      color={root ? AppColors.primary : '#ffffff'}
-      side={null}
-      borderRadius={circularRadius(8)}
-      arrowHeight={8}
-      arrowWidth={14}
-      arrowOffset={22}
-      arrowRadius={4}
-      padding={10}
-      onClick={onTap}
-    >
-      <VoiceContent entry={entry} />
-    </BubbleWidget>
+    <div data-testid="voice-bubble" style={{ display: 'flex' }}>
+      <BubbleWidget
+        direction={root ? 'right' : 'left'}
+        color={root ? AppColors.primary : '#ffffff'}
+        side={null}
+        borderRadius={circularRadius(8)}
+        arrowHeight={8}
+        arrowWidth={14}
+        arrowOffset={22}
+        arrowRadius={4}
+        padding={10}
+        onClick={onTap}
+      >
+        <VoiceContent entry={entry} />
+      </BubbleWidget>
+    </div>
   );
 }
 
