@@ -81,6 +81,8 @@ try {
   await shoot(first, 'consent');
 
   const visitor = await newPhone(browser, { user_agreement: true });
+  // A new installation is invited once to the notification settings: not now.
+  await visitor.getByRole('button', { name: '暂不设置' }).click();
   await visitor.getByTestId('login-card').filter({ visible: true }).waitFor();
   await shoot(visitor, 'room-list-signed-out');
 

@@ -6,11 +6,18 @@ import { DEMO_ACCOUNT, openApp, seedStore } from './harness';
 async function openLogin(page: Page): Promise<void> {
   await seedStore(page, { user_agreement: true });
   await openApp(page);
+  await declineNotificationSettings(page);
   await page.getByTestId('login-card').filter({ visible: true }).click();
   await expect(page.locator('section.route[data-route="login"]')).toBeVisible();
 }
 
 const toast = (page: Page) => page.getByRole('status');
+
+/** The shell invites once to the notification settings on a new installation; not now. */
+async function declineNotificationSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '暂不设置' }).click();
+  await expect(page.getByRole('button', { name: '暂不设置' })).toHaveCount(0);
+}
 
 test.describe('login', () => {
   test('checks in order, then signs in with the demo account and returns to the room list', async ({

@@ -1,29 +1,19 @@
-import { DEV_SHARED_KEY, sign, type SignedHeaders } from '@orvane/protocol';
 import { expect, type Page, test } from '@playwright/test';
 
 import { DEMO_MACS } from '../../server/src/demo/seedDemo';
+import { signedHeaders } from '../../server/src/test/testServer';
 import { BASE_URL } from './backend';
 import { DEMO_ACCOUNT, openApp, seedStore, smsCode } from './harness';
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
 
 /** A signed API call from outside the app, as another phone would make it. */
-async function api(path: string, fields: Record<string, string>, token = ''): Promise<Answer> {
-  const headers: SignedHeaders = {
-    token,
-    deviceId: '0123456789abcdef0123456789abcdef',
-    deviceType: 'phone',
-    fromApp: 'app',
-    mobileType: 'system',
-    fromPlat: 'android',
-    version: '0.0.1',
-    timestamp: String(Math.floor(Date.now() / 1000)),
-  };
+async function api(path: string, fields: Record<string, string>): Promise<Answer> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   const answer = await fetch(`${BASE_URL}/apiv1/${path}`, {
     method: 'POST',
-    headers: { ...headers, sign: sign(headers, DEV_SHARED_KEY) },
+    headers: signedHeaders(),
     body: form,
   });
   return (await answer.json()) as Answer;
@@ -92,6 +82,7 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 async function signInThroughTheApp(page: Page): Promise<void> {
   await seedStore(page, { user_agreement: true });
   await openApp(page);
+  await declineNotificationSettings(page);
   await page.getByTestId('login-card').filter({ visible: true }).click();
   const login = page.locator('section.route[data-route="login"]');
   await login.getByLabel('请输入账号').fill(DEMO_ACCOUNT.mobile);
@@ -108,6 +99,12 @@ const badge = (page: Page) => page.getByRole('navigation').getByTestId('tab-badg
 async function titleCount(page: Page): Promise<number> {
   await expect(title(page)).toHaveText(/^消息\(\d+\)$/);
   return Number(/\d+/.exec((await title(page).textContent())!)![0]);
+}
+
+/** The shell invites once to the notification settings on a new installation; not now. */
+async function declineNotificationSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '暂不设置' }).click();
+  await expect(page.getByRole('button', { name: '暂不设置' })).toHaveCount(0);
 }
 
 test.describe('room list', () => {

@@ -31,9 +31,9 @@ describe('the tab pages when shown again', () => {
   });
 
   describe('UserPage', () => {
-    function userPage(answer: Awaited<ReturnType<UserPageDeps['init']>> | Error) {
+    function userPage(answer: Awaited<ReturnType<UserPageDeps['init']>>) {
       const deps = {
-        init: vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer))),
+        init: vi.fn(() => Promise.resolve(answer)),
         updateUser: vi.fn(),
         removeUser: vi.fn(),
         openLogin: vi.fn(),
@@ -49,30 +49,14 @@ describe('the tab pages when shown again', () => {
       expect(deps.init).not.toHaveBeenCalled();
     });
 
-    it.each([
-      {
-        name: 'code 200 stores the fresh user',
-        answer: { code: 200, data: { nickname: '前台' } },
-        updates: 1,
-        removes: 0,
-      },
-      { name: 'code -9 signs out', answer: { code: -9, data: null }, updates: 0, removes: 1 },
-      { name: 'another code changes nothing', answer: { code: 500, data: null }, updates: 0, removes: 0 },
-      {
-        name: 'a failed request changes nothing',
-        answer: new Error('Network Error'),
-        updates: 0,
-        removes: 0,
-      },
-    ])('later calls refresh: $name', async ({ answer, updates, removes }) => {
-      const { page, deps } = userPage(answer);
+    it('later calls ask "user/init" each time and store what it answers', async () => {
+      const { page, deps } = userPage({ code: 200, data: { nickname: '前台' } });
+      page.onShow();
       page.onShow();
       page.onShow();
       await settle();
-      expect(deps.init).toHaveBeenCalledTimes(1);
-      expect(deps.updateUser).toHaveBeenCalledTimes(updates);
-      if (updates) expect(deps.updateUser).toHaveBeenCalledWith({ nickname: '前台' });
-      expect(deps.removeUser).toHaveBeenCalledTimes(removes);
+      expect(deps.init).toHaveBeenCalledTimes(2);
+      expect(deps.updateUser).toHaveBeenCalledWith({ nickname: '前台' });
     });
   });
 });

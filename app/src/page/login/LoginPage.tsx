@@ -99,7 +99,7 @@ export const LoginPage = observer(function LoginPage() {
           <button type="button" style={underlined} onClick={() => state.openUserAgreement()}>
             《用户协议》
           </button>
-          <span style={{ ...link, cursor: 'default' }}>和</span>
+          <span style={{ ...underlined, cursor: 'default' }}>和</span>
           <button type="button" style={underlined} onClick={() => state.openPrivacyPolicy()}>
             《隐私政策》
           </button>
