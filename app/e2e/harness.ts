@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 import { BASE_URL, DEMO_ACCOUNT } from './backend';
 
@@ -31,4 +31,66 @@ export async function seedStore(
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('app-root')).toBeVisible();
+}
+
+/** A call of the simulators' JSON API; fails on any answer but 2xx. */
+export async function sim(method: 'POST' | 'PUT', path: string, body?: object): Promise<unknown> {
+  const answer = await fetch(`${BASE_URL}/sim/api/${path}`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!answer.ok) throw new Error(`${method} /sim/api/${path} answered ${answer.status}`);
+  return answer.json();
+}
+
+export interface SimBox {
+  mac: string;
+  connected: boolean;
+  plays: { msgId: string; state: string }[];
+  recordings: { msgId: string }[];
+}
+
+/** The simulated box of `mac` as the simulators report it now. */
+export async function simBox(mac: string): Promise<SimBox | undefined> {
+  const state = (await (await fetch(`${BASE_URL}/sim/api/state`)).json()) as { boxes: SimBox[] };
+  return state.boxes.find((box) => box.mac === mac);
+}
+
+/** Starts (or finds) the box of `mac` and waits until it is connected. */
+export async function startConnectedBox(mac: string): Promise<void> {
+  await sim('POST', 'boxes', { mac });
+  await expect.poll(async () => (await simBox(mac))?.connected).toBe(true);
+}
+
+/** Signs the demo account in through the login page, consent already given. */
+export async function signInDemo(page: Page): Promise<void> {
+  await seedStore(page, { user_agreement: true });
+  await openApp(page);
+  // A new installation is invited once to the notification settings: not now.
+  await page.getByRole('button', { name: '暂不设置' }).click();
+  await expect(page.getByRole('button', { name: '暂不设置' })).toHaveCount(0);
+  await page.getByTestId('login-card').filter({ visible: true }).click();
+  const login = page.locator('section.route[data-route="login"]');
+  await login.getByLabel('请输入账号').fill(DEMO_ACCOUNT.mobile);
+  await login.getByLabel('输入密码').fill(DEMO_ACCOUNT.password);
+  await login.getByRole('checkbox').check();
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toHaveCount(0);
+}
+
+/** Holds `target` down with one finger for `ms`, optionally sliding to `slideTo` before lifting. */
+export async function holdDown(
+  page: Page,
+  target: Locator,
+  ms: number,
+  slideTo?: { x: number; y: number },
+): Promise<void> {
+  // Hovering waits for the target to stand still (a sheet slides in) and puts the pointer on it.
+  await target.hover();
+  await page.mouse.down();
+  // The recording's length is real time: the finger stays down that long.
+  await page.waitForTimeout(ms);
+  if (slideTo) await page.mouse.move(slideTo.x, slideTo.y, { steps: 5 });
+  await page.mouse.up();
 }

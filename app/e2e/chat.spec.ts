@@ -1,0 +1,167 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { DEMO_MACS } from '../../server/src/demo/seedDemo';
+import { holdDown, signInDemo, sim, simBox, startConnectedBox } from './harness';
+
+/** Rooms 101, 102 and 201 have the demo's boxes. */
+const [BOX_101, BOX_102, BOX_201] = DEMO_MACS;
+
+/** Records the source of every audio element that reaches "playing". */
+async function recordPlayback(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const playing: string[] = [];
+    (window as unknown as { audioPlaying: string[] }).audioPlaying = playing;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener('playing', () => playing.push(this.currentSrc), { once: true });
+      return play.call(this);
+    };
+  });
+}
+
+const audioPlaying = (page: Page) =>
+  page.evaluate(() => (window as unknown as { audioPlaying: string[] }).audioPlaying);
+
+async function openRoom(page: Page, name: string) {
+  await page.getByTestId('room-row').filter({ hasText: name }).click();
+  const chat = page.locator('section.route[data-route="chat"]');
+  await expect(chat.getByRole('heading', { name })).toBeVisible();
+  return chat;
+}
+
+test.describe('a room conversation', () => {
+  test.beforeAll(async () => {
+    for (const mac of DEMO_MACS) await startConnectedBox(mac);
+  });
+
+  test.beforeEach(async ({ page, context }) => {
+    await context.grantPermissions(['microphone', 'notifications']);
+    await recordPlayback(page);
+    await signInDemo(page);
+  });
+
+  test('a held recording is uploaded, waits for the box and is marked delivered when played', async ({
+    page,
+  }) => {
+    const chat = await openRoom(page, '101');
+    const messages = chat.getByTestId('chat-message');
+    await expect(messages.first()).toBeVisible();
+    const before = await messages.count();
+    // Hold the upload's answer back a little so that the spinner can be seen.
+    await page.route('**/apiv1/phone/upVoice', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+
+    const button = chat.getByTestId('sounds-message-button');
+    await expect(button).toHaveText('按住 说话');
+    // The long press itself takes half a second before the recording starts.
+    await holdDown(page, button, 2_800);
+
+    await expect(messages).toHaveCount(before + 1);
+    const sent = messages.first();
+    await expect(sent).toHaveAttribute('data-side', 'root');
+    await expect(sent.getByRole('progressbar')).toBeVisible();
+    await expect(sent.getByTestId('mark-waiting')).toBeVisible();
+    await expect(sent).toContainText(/[23]″/);
+    await expect(sent.getByTestId('send-mark')).toHaveCount(0, { timeout: 15_000 });
+    const msgId = (await sent.getAttribute('data-msg-id'))!;
+    expect(msgId).toMatch(/^p\d+[0-9a-f]{16}$/);
+    const play = (await simBox(BOX_101))!.plays.find((p) => p.msgId === msgId);
+    expect(play?.state).toBe('played');
+  });
+
+  test('sliding up before lifting sends nothing', async ({ page }) => {
+    const chat = await openRoom(page, '101');
+    const messages = chat.getByTestId('chat-message');
+    await expect(messages.first()).toBeVisible();
+    const before = await messages.count();
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('phone/upVoice')) uploads.push(request.url());
+    });
+    const button = chat.getByTestId('sounds-message-button');
+    await holdDown(page, button, 1_600, { x: 180, y: 200 });
+    await expect(page.getByTestId('recording-mask')).toHaveCount(0);
+    await expect(button).toHaveText('按住 说话');
+    await expect(messages).toHaveCount(before);
+    expect(uploads).toEqual([]);
+  });
+
+  test('the overlay follows the finger: "松开 发送" low, "松开 取消" high', async ({ page }) => {
+    const chat = await openRoom(page, '101');
+    const button = chat.getByTestId('sounds-message-button');
+    const box = (await button.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    const mask = page.getByTestId('recording-mask');
+    await expect(mask).toBeVisible();
+    await expect(button).toHaveText('松开 发送');
+    await page.mouse.move(180, 690 - 121, { steps: 3 });
+    await expect(button).toHaveText('松开 取消');
+    await expect(mask.getByText('松开 取消')).toBeVisible();
+    await page.mouse.move(180, 690 - 119, { steps: 3 });
+    await expect(button).toHaveText('松开 发送');
+    await page.mouse.move(180, 150, { steps: 3 });
+    await page.mouse.up();
+    await expect(mask).toHaveCount(0);
+  });
+
+  test('a box that is offline fails the delivery; "发送失败" delivers again once it is back', async ({
+    page,
+  }) => {
+    await sim('POST', `boxes/${BOX_102}/offline`);
+    try {
+      const chat = await openRoom(page, '102');
+      await holdDown(page, chat.getByTestId('sounds-message-button'), 1_600);
+      const sent = chat.getByTestId('chat-message').first();
+      await expect(sent).toHaveAttribute('data-side', 'root');
+      const failed = sent.getByRole('button', { name: '发送失败' });
+      await expect(failed).toBeVisible();
+      await sim('POST', `boxes/${BOX_102}/online`);
+      await expect.poll(async () => (await simBox(BOX_102))?.connected).toBe(true);
+      await failed.click();
+      await expect(sent.getByTestId('send-mark')).toHaveCount(0, { timeout: 15_000 });
+    } finally {
+      await sim('POST', `boxes/${BOX_102}/online`);
+    }
+  });
+
+  test('a box that speaks: the message appears unread, plays when tapped, and the counts fall', async ({
+    page,
+  }) => {
+    const chat = await openRoom(page, '201');
+    const unread = chat.getByTestId('chat-unread');
+    await expect(unread).toHaveText('未阅(0)');
+    const { msgId } = (await sim('POST', `boxes/${BOX_201}/speak`)) as { msgId: string };
+    const spoken = chat.locator(`[data-msg-id="${msgId}"]`);
+    await expect(spoken).toHaveAttribute('data-side', 'device');
+    await expect(spoken.getByTestId('unread-dot')).toBeVisible();
+    await expect(unread).toHaveText('未阅(1)');
+
+    await spoken.getByTestId('voice-bubble').click();
+    await expect.poll(() => audioPlaying(page)).toContainEqual(expect.stringContaining('/files/'));
+    await expect(spoken.getByTestId('unread-dot')).toHaveCount(0);
+    await expect(unread).toHaveText('未阅(0)');
+    await chat.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('room-row').filter({ hasText: '201' })).toContainText('[暂无消息]');
+  });
+
+  test('read-all asks first, then clears every unread mark and the room list row', async ({ page }) => {
+    await sim('POST', `boxes/${BOX_102}/speak`);
+    await sim('POST', `boxes/${BOX_102}/speak`);
+    const chat = await openRoom(page, '102');
+    const unread = chat.getByTestId('chat-unread');
+    await expect(unread).not.toHaveText('未阅(0)');
+    await expect(chat.getByTestId('unread-dot').first()).toBeVisible();
+    await unread.click();
+    const dialog = page.getByText('你确定要全部标记阅读吗？');
+    await expect(dialog).toBeVisible();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(unread).toHaveText('未阅(0)');
+    await expect(chat.getByTestId('unread-dot')).toHaveCount(0);
+    await expect(chat.getByRole('button', { name: '发送失败' })).toHaveCount(0);
+    await chat.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('room-row').filter({ hasText: '102' })).toContainText('[暂无消息]');
+  });
+});
