@@ -12,6 +12,13 @@ describe('base64', () => {
     );
   });
 
+  it('decodes and checks a 4 MB recording in one go', () => {
+    const bytes = new Uint8Array(4 * 1024 * 1024).map((_, i) => (i * 31) & 255);
+    const text = bytesToBase64(bytes);
+    expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(bytes))).toBe(true);
+    expect(() => base64ToBytes(text.slice(0, -4) + 'AA%=')).toThrow('not base64');
+  });
+
   it.each([
     ['', []],
     ['AA==', [0]],

@@ -1,3 +1,5 @@
+import { base64ToBytes } from '@orvane/protocol';
+
 import { ApiError, Code } from '../api/ApiError';
 import type { DeviceGateway } from '../devices/DeviceGateway';
 import type { FileStore } from '../files/FileStore';
@@ -10,7 +12,6 @@ import { SEND_DELIVERED, SEND_FAILED, SEND_WAITING, type VoiceRow } from '../sto
 
 export const MAX_VOICE_BYTES = 4 * 1024 * 1024;
 const MAX_VOICE_BASE64 = Math.ceil(MAX_VOICE_BYTES / 3) * 4;
-const BASE64_BODY = /^[A-Za-z0-9+/]*={0,2}$/;
 export const HISTORY_PAGE_SIZE = 20;
 
 /** Who uploads: the account and session, so the uploader's own phones are not told again. */
@@ -30,11 +31,14 @@ interface Delivery {
 
 /** Decodes an uploaded recording, refusing what is not base64 or is empty or over 4 MB. */
 export function decodeVoice(data: string): Uint8Array {
+  // Refused before decoding so an oversized text costs no buffer.
   if (data.length > MAX_VOICE_BASE64) throw new ApiError(Code.tooLarge, '语音文件不能超过4MB');
-  // Checked by character class and length rather than one pattern over the whole text, which
-  // would exhaust the regular expression engine's stack on a recording of a few megabytes.
-  if (data.length % 4 !== 0 || !BASE64_BODY.test(data)) throw new ApiError(Code.badInput, '语音数据格式错误');
-  const bytes = Buffer.from(data, 'base64');
+  let bytes: Uint8Array;
+  try {
+    bytes = base64ToBytes(data);
+  } catch {
+    throw new ApiError(Code.badInput, '语音数据格式错误');
+  }
   if (bytes.length === 0) throw new ApiError(Code.badInput, '语音数据为空');
   if (bytes.length > MAX_VOICE_BYTES) throw new ApiError(Code.tooLarge, '语音文件不能超过4MB');
   return bytes;
