@@ -1,5 +1,5 @@
 // Screenshots of the first screens at 360 × 690 into screenshots/: the consent dialog, the
-// signed-out room list, the login page and a room list with live simulated boxes. Builds the app
+// signed-out room list, the login page and a room list with live simulated boxes (also at 412 × 915). Builds the app
 // and starts the reference backend (dev mode, demo project) on its own ports over a temp folder.
 //   npx tsx scripts/screenshots.ts
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, chromium, type Locator, type Page } from '@playwright/test';
 import { build } from 'vite';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../app/e2e/chromiumPath';
@@ -21,9 +21,13 @@ const WS_PORT = 29503;
 const BASE = `http://127.0.0.1:${HTTP_PORT}`;
 const PASSWORD = 'orvane123';
 
-async function newPhone(browser: Browser, stored: Record<string, unknown> = {}): Promise<Page> {
+async function newPhone(
+  browser: Browser,
+  stored: Record<string, unknown> = {},
+  viewport = { width: 360, height: 690 },
+): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -52,6 +56,81 @@ async function sim(path: string, method: 'POST' | 'PUT', body: object): Promise<
     body: JSON.stringify(body),
   });
   if (!answer.ok) throw new Error(`${method} /sim/api/${path} answered ${answer.status}`);
+}
+
+/** Holds the push-to-talk button of `scope` down for `ms` and lifts the finger. */
+async function holdToTalk(page: Page, button: Locator, ms: number): Promise<void> {
+  await button.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+/**
+ * A conversation with both sides and every mark of a message sent from the front desk: delivered,
+ * waiting for the box, not delivered, upload refused and uploading; then the recording overlay in
+ * its send and cancel states. Room 102's box plays the part.
+ */
+async function shootConversation(page: Page): Promise<void> {
+  const box = DEMO_MACS[1];
+  await page.context().grantPermissions(['microphone']);
+  await page.getByTestId('room-row').filter({ hasText: '102' }).click();
+  const chat = page.locator('section.route[data-route="chat"]');
+  const button = chat.getByTestId('sounds-message-button');
+  const newest = chat.getByTestId('chat-message').first();
+  await newest.waitFor();
+
+  await holdToTalk(page, button, 1_700);
+  await newest.getByTestId('mark-waiting').waitFor();
+  await newest.getByTestId('send-mark').waitFor({ state: 'detached', timeout: 15_000 });
+
+  await sim(`boxes/${box}/offline`, 'POST', {});
+  await holdToTalk(page, button, 2_700);
+  await newest.getByText('发送失败').waitFor();
+  await sim(`boxes/${box}/online`, 'POST', {});
+
+  await page.route('**/apiv1/phone/upVoice', (route) =>
+    route.fulfill({ json: { code: 500, msg: '存储空间不足，请稍后再试', data: null } }),
+  );
+  await holdToTalk(page, button, 1_700);
+  await page.getByRole('button', { name: '确定' }).click();
+  await newest.getByText('上传失败').waitFor();
+  await page.unroute('**/apiv1/phone/upVoice');
+
+  await sim(`boxes/${box}/confirm`, 'PUT', { confirm: false });
+  await holdToTalk(page, button, 3_700);
+  await newest.getByTestId('mark-waiting').waitFor();
+
+  await page.route('**/apiv1/phone/upVoice', () => new Promise(() => {}));
+  await holdToTalk(page, button, 1_700);
+  await newest.getByRole('progressbar').waitFor();
+  await sim(`boxes/${box}/speak`, 'POST', {});
+  await chat.getByTestId('unread-dot').first().waitFor();
+  await shoot(page, 'conversation');
+
+  await button.hover();
+  await page.mouse.down();
+  await page.getByTestId('recording-mask').waitFor();
+  await page.waitForTimeout(1_200);
+  await shoot(page, 'recording-send');
+  await page.mouse.move(180, 300, { steps: 4 });
+  await shoot(page, 'recording-cancel');
+  await page.mouse.up();
+  await page.getByTestId('recording-mask').waitFor({ state: 'detached' });
+  await sim(`boxes/${box}/confirm`, 'PUT', { confirm: true });
+  await chat.getByRole('button', { name: '返回' }).click();
+  await chat.waitFor({ state: 'detached' });
+}
+
+/** The mine tab signed in, and its group-call sheet. */
+async function shootMineTab(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: '我的', exact: true }).click();
+  await page.getByTestId('user-menu-sos').filter({ visible: true }).waitFor();
+  await shoot(page, 'mine-tab');
+  await page.getByTestId('user-menu-sos').filter({ visible: true }).click();
+  await page.getByTestId('group-call-sheet').waitFor();
+  await shoot(page, 'group-call-sheet');
+  await page.keyboard.press('Escape');
 }
 
 mkdirSync(out, { recursive: true });
@@ -110,6 +189,22 @@ try {
     .getByText('2')
     .waitFor();
   await shoot(visitor, 'room-list');
+  await shootConversation(visitor);
+  await shootMineTab(visitor);
+
+  // The same session on a larger phone: every size scales with the screen.
+  const userInfo = await visitor.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'));
+  const large = await newPhone(
+    browser,
+    { user_agreement: true, userInfo: JSON.parse(userInfo!) as string },
+    { width: 412, height: 915 },
+  );
+  await large.getByRole('button', { name: '暂不设置' }).click();
+  await large
+    .getByTestId('index-title')
+    .getByText(/^消息\(\d+\)$/)
+    .waitFor();
+  await shoot(large, 'room-list-412x915');
 } finally {
   await browser.close();
   await server.close();
