@@ -150,6 +150,16 @@ test.describe('room list', () => {
     await expect(badge(page)).toHaveText(String(total + 1));
   });
 
+  test('a restart restores the session: the list and its count come back without signing in', async ({
+    page,
+  }) => {
+    await signInThroughTheApp(page);
+    const total = await titleCount(page);
+    await page.reload();
+    await expect(title(page)).toHaveText(`消息(${total})`);
+    await expect(page.getByTestId('room-row')).toHaveCount(5);
+  });
+
   test('in the background a box that speaks becomes a local notification and raises the badge', async ({
     page,
   }) => {

@@ -44,6 +44,7 @@ window.renderRooms = async (count) => {
     bus,
     currentUser: () => user,
     getRoom: async () => new CallListModel(200, 'ok', data),
+    isChannelConnected: () => true,
     checkNoticeChannelSettings: () => {},
     openChat: () => {},
     openLogin: () => {},

@@ -31,6 +31,7 @@ describe('IndexPageState', () => {
   let opened: unknown[][];
   let checkNoticeChannelSettings: Mock<() => void>;
   let state: IndexPageState;
+  let channelConnected: boolean;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -40,6 +41,7 @@ describe('IndexPageState', () => {
     answer = new CallListModel(200, 'ok', [room(1, 1, 2), room(2, 2, 0), room(3, 2, 5)]);
     getRoom = vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)));
     badges = [];
+    channelConnected = false;
     bus.on(BadgeEvent, (e) => badges.push(e.count));
     opened = [];
     checkNoticeChannelSettings = vi.fn();
@@ -47,6 +49,7 @@ describe('IndexPageState', () => {
       bus,
       currentUser: () => session.get(),
       getRoom,
+      isChannelConnected: () => channelConnected,
       checkNoticeChannelSettings,
       openChat: (args) => void opened.push(['chat', args]),
       openLogin: () => void opened.push(['login']),
@@ -99,6 +102,15 @@ describe('IndexPageState', () => {
       signIn();
       expect(state.rooms).toHaveLength(3);
       expect(state.title).toBeNull();
+    });
+
+    it('a channel that connected before the page started shows the count at once', async () => {
+      channelConnected = true;
+      signIn();
+      state.initState();
+      await settle();
+      expect(state.connected).toBe(true);
+      expect(state.title).toBe('消息(7)');
     });
 
     it('an empty list gives "消息(0)" when connected and a BadgeEvent with 0', async () => {

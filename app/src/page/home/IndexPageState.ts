@@ -15,6 +15,8 @@ export interface IndexPageDeps {
   /** The signed-in user; reading it inside a reaction tracks session changes. */
   currentUser(): UserInfoDo | null;
   getRoom(): Promise<CallListModel<RoomRecord>>;
+  /** Whether the real-time channel is connected right now. */
+  isChannelConnected(): boolean;
   checkNoticeChannelSettings(): void;
   openChat(args: { roomId: number; name: string }): void;
   openLogin(): void;
@@ -40,6 +42,9 @@ export class IndexPageState {
 
   /** Subscribes to the bus and follows the session; the first sight of a user loads the list. */
   initState(): void {
+    // A restored session's channel can connect before this page exists; its "connect_state" is
+    // then gone, and the title would say "connecting" until the next reconnection.
+    this.connected = this.deps.isChannelConnected();
     this.subscriptions.push(
       this.deps.bus.on(WebSocketEvent, (event) => this.onSocketEvent(event)),
       this.deps.bus.on(PushEvent, (event) => {

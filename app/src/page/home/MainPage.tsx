@@ -14,6 +14,8 @@ import type { UserState } from '../../library/state/UserState';
 import { useUserState } from '../../library/state/UserStateContext';
 import { log } from '../../library/utils/log';
 import { sp, w } from '../../library/utils/screen';
+import { SocketStatus } from '../../library/webSocket/client/DWebSocket';
+import { WebSocketUtility } from '../../library/webSocket/WebSocketUtility';
 import { AppColors } from '../../library/view/AppColors';
 import type { BasePage } from './BasePage';
 import { DevicePage } from './DevicePage';
@@ -49,6 +51,8 @@ function createShell(userState: UserState): { state: MainPageState; pages: reado
           return C.user;
         },
         getRoom: () => PhoneApi.getRoom(),
+        isChannelConnected: () =>
+          WebSocketUtility.getInstance().socket?.status === SocketStatus.socketStatusConnected,
         checkNoticeChannelSettings: () =>
           void MobManager.of.checkNoticeChannelSettings().catch(report('notification channels')),
         openChat: (args) => void navigator.push('chat', args),
