@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { DEV_SHARED_KEY, sign, type SignedHeaders } from '@orvane/protocol';
 
+import type { Envelope } from '../api/envelope';
 import { createServer, type RunningServer, type ServerOptions } from '../createServer';
 import type { ServerLog } from '../log';
 
@@ -80,12 +81,6 @@ export function multipart(fields: Record<string, FormValue>): { body: Buffer; co
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-export interface Envelope {
-  code: number;
-  msg: string;
-  data?: unknown;
 }
 
 /** Signed calls to the API through `inject`, as the app makes them. */
