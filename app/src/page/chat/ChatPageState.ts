@@ -377,16 +377,8 @@ export class ChatPageState {
   async againMsgVoice(entry: VoiceEntry): Promise<void> {
     const { msgId } = entry;
     this.sendType(msgId, 0);
-    let answer: CallModel<RedeliveryData>;
-    try {
-      answer = await this.deps.ageinUpVoice(msgId);
-    } catch (error) {
-      if (this.disposed) return;
-      this.sendType(msgId, -1);
-      this.deps.alert(sendVoiceFailure(error));
-      return;
-    }
-    if (this.disposed) return;
+    const answer = await this.sendCall(msgId, () => this.deps.ageinUpVoice(msgId));
+    if (answer === null) return;
     if (answer.code === 200 && answer.data?.is_send === 1) {
       this.sendTypeStatus(msgId, 1);
       this.sendType(msgId, 1);
@@ -396,22 +388,32 @@ export class ChatPageState {
   }
 
   private async upload(msgId: string, path: string, duration: number): Promise<void> {
-    let answer: CallModel<UploadedVoice>;
-    try {
-      const data = await this.deps.readBase64(path);
-      answer = await this.deps.upVoice(data, msgId, this.roomId, duration);
-    } catch (error) {
-      if (this.disposed) return;
-      this.sendType(msgId, -1);
-      this.deps.alert(sendVoiceFailure(error));
-      return;
-    }
-    if (this.disposed) return;
+    const answer = await this.sendCall(msgId, async () =>
+      this.deps.upVoice(await this.deps.readBase64(path), msgId, this.roomId, duration),
+    );
+    if (answer === null) return;
     if (answer.code === 200 && answer.data !== null) {
       this.sendOk(msgId, answer.data.url);
     } else {
       this.sendType(msgId, -1);
       this.deps.alert(answer.msg ?? '');
+    }
+  }
+
+  /**
+   * Runs an upload or a re-delivery request. A failure marks the message "上传失败" and says why;
+   * null then, and also once the page has closed, which nothing updates any more.
+   */
+  private async sendCall<T>(msgId: string, call: () => Promise<T>): Promise<T | null> {
+    try {
+      const answer = await call();
+      return this.disposed ? null : answer;
+    } catch (error) {
+      if (!this.disposed) {
+        this.sendType(msgId, -1);
+        this.deps.alert(sendVoiceFailure(error));
+      }
+      return null;
     }
   }
 
