@@ -26,10 +26,13 @@ if (server.fleet) console.log(`  模拟器: ${local}/sim`);
 console.log(`  实时:   ws://localhost:${server.wsPort}/phone`);
 if (server.demo) {
   console.log(`  演示账号: ${server.demo.mobile}`);
+  // A password chosen through DEMO_PASSWORD is the operator's secret and stays out of the console.
   console.log(
-    server.demo.created
-      ? `  演示密码: ${env.DEMO_PASSWORD ?? DEMO_PASSWORD}`
-      : `  演示密码: 首次启动时设置的密码（默认 ${DEMO_PASSWORD}）`,
+    !server.demo.created
+      ? `  演示密码: 首次启动时设置的密码（默认 ${DEMO_PASSWORD}）`
+      : env.DEMO_PASSWORD === undefined
+        ? `  演示密码: ${DEMO_PASSWORD}`
+        : '  演示密码: DEMO_PASSWORD 所设的密码',
   );
 }
 
