@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_MACS } from '../../server/src/demo/seedDemo';
 import { signedHeaders } from '../../server/src/test/testServer';
 import { BASE_URL } from './backend';
-import { DEMO_ACCOUNT, openApp, seedStore, smsCode } from './harness';
+import { DEMO_ACCOUNT, signInDemo, sim, smsCode, startConnectedBox } from './harness';
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
 
@@ -19,29 +19,11 @@ async function api(path: string, fields: Record<string, string>): Promise<Answer
   return (await answer.json()) as Answer;
 }
 
-async function sim(method: 'POST' | 'PUT', path: string, body?: object): Promise<unknown> {
-  const answer = await fetch(`${BASE_URL}/sim/api/${path}`, {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!answer.ok) throw new Error(`${method} /sim/api/${path} answered ${answer.status}`);
-  return answer.json();
-}
-
-/** Waits until the backend's box of `mac` is connected, with these readings. */
+/** Starts the box of `mac`, waits until it is connected and sets its readings. */
 async function startBox(mac: string, rssi: number, quantity: number): Promise<void> {
-  await sim('POST', 'boxes', { mac, rssi, quantity });
+  await startConnectedBox(mac);
   await sim('PUT', `boxes/${mac}/signal`, { rssi });
   await sim('PUT', `boxes/${mac}/battery`, { quantity });
-  await expect
-    .poll(async () => {
-      const state = (await (await fetch(`${BASE_URL}/sim/api/state`)).json()) as {
-        boxes: { mac: string; connected: boolean }[];
-      };
-      return state.boxes.find((b) => b.mac === mac)?.connected;
-    })
-    .toBe(true);
 }
 
 /** Records every notification the page asks the browser for. */
@@ -79,19 +61,6 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
-async function signInThroughTheApp(page: Page): Promise<void> {
-  await seedStore(page, { user_agreement: true });
-  await openApp(page);
-  await declineNotificationSettings(page);
-  await page.getByTestId('login-card').filter({ visible: true }).click();
-  const login = page.locator('section.route[data-route="login"]');
-  await login.getByLabel('请输入账号').fill(DEMO_ACCOUNT.mobile);
-  await login.getByLabel('输入密码').fill(DEMO_ACCOUNT.password);
-  await login.getByRole('checkbox').check();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(login).toHaveCount(0);
-}
-
 const row = (page: Page, name: string) => page.getByTestId('room-row').filter({ hasText: name });
 const title = (page: Page) => page.getByTestId('index-title');
 const badge = (page: Page) => page.getByRole('navigation').getByTestId('tab-badge');
@@ -99,12 +68,6 @@ const badge = (page: Page) => page.getByRole('navigation').getByTestId('tab-badg
 async function titleCount(page: Page): Promise<number> {
   await expect(title(page)).toHaveText(/^消息\(\d+\)$/);
   return Number(/\d+/.exec((await title(page).textContent())!)![0]);
-}
-
-/** The shell invites once to the notification settings on a new installation; not now. */
-async function declineNotificationSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '暂不设置' }).click();
-  await expect(page.getByRole('button', { name: '暂不设置' })).toHaveCount(0);
 }
 
 test.describe('room list', () => {
@@ -116,7 +79,7 @@ test.describe('room list', () => {
   test('after sign-in it lists the rooms with their boxes and follows a box that speaks', async ({
     page,
   }) => {
-    await signInThroughTheApp(page);
+    await signInDemo(page);
     await expect(page.getByTestId('room-row')).toHaveCount(5);
     const total = await titleCount(page);
 
@@ -153,7 +116,7 @@ test.describe('room list', () => {
   test('a restart restores the session: the list and its count come back without signing in', async ({
     page,
   }) => {
-    await signInThroughTheApp(page);
+    await signInDemo(page);
     const total = await titleCount(page);
     await page.reload();
     await expect(title(page)).toHaveText(`消息(${total})`);
@@ -164,7 +127,7 @@ test.describe('room list', () => {
     page,
   }) => {
     await recordNotifications(page);
-    await signInThroughTheApp(page);
+    await signInDemo(page);
     const total = await titleCount(page);
     await setHidden(page, true);
     await sim('POST', `boxes/${DEMO_MACS[1]}/speak`);
@@ -180,7 +143,7 @@ test.describe('room list', () => {
   });
 
   test('a password reset elsewhere signs the app out: the signed-out card comes back', async ({ page }) => {
-    await signInThroughTheApp(page);
+    await signInDemo(page);
     await expect(page.getByTestId('room-row').first()).toBeVisible();
     await expect(await api('login/findYzm', { mobile: DEMO_ACCOUNT.mobile })).toMatchObject({ code: 200 });
     const verify = (await smsCode(DEMO_ACCOUNT.mobile))!;
