@@ -1,0 +1,71 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { MyApplication } from '../../application/MyApplication';
+import { testPlatform } from '../../utils/platform/fakes/testPlatform';
+import type { PermissionStatus } from '../../utils/platform/Permissions';
+import { SoundsMessageButton } from './SoundsMessageButton';
+import { SoundsMessageStatus } from './SoundsMessageStatus';
+
+const permissions = {
+  status: vi.fn(async (): Promise<PermissionStatus> => 'granted'),
+  request: vi.fn(async (): Promise<PermissionStatus> => 'granted'),
+  openAppSettings: vi.fn(async () => true),
+};
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  MyApplication.reset();
+  await MyApplication.init(testPlatform({ permissions }), () => null);
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  permissions.status.mockClear();
+  MyApplication.reset();
+});
+
+function button() {
+  const onStatusChanged = vi.fn();
+  const onSend = vi.fn();
+  render(<SoundsMessageButton onStatusChanged={onStatusChanged} onSend={onSend} />);
+  return { face: screen.getByTestId('sounds-message-button'), onStatusChanged, onSend };
+}
+
+describe('SoundsMessageButton', () => {
+  it('a short tap does nothing', async () => {
+    const { face } = button();
+    fireEvent.pointerDown(face, { pointerId: 1, clientX: 180, clientY: 640 });
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    fireEvent.pointerUp(face, { pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(permissions.status).not.toHaveBeenCalled();
+    expect(face.textContent).toBe('按住 说话');
+  });
+
+  it('a finger that drags away before the long-press delay starts nothing', async () => {
+    const { face } = button();
+    fireEvent.pointerDown(face, { pointerId: 1, clientX: 180, clientY: 640 });
+    fireEvent.pointerMove(face, { pointerId: 1, clientX: 180, clientY: 600 });
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(permissions.status).not.toHaveBeenCalled();
+  });
+
+  it('a long press records with the overlay; moving up switches to cancelling', async () => {
+    const { face, onStatusChanged } = button();
+    fireEvent.pointerDown(face, { pointerId: 1, clientX: 180, clientY: 640 });
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    expect(permissions.status).toHaveBeenCalledWith('microphone');
+    expect(screen.getByTestId('recording-mask')).toBeTruthy();
+    expect(face.textContent).toBe('松开 发送');
+    fireEvent.pointerMove(face, { pointerId: 1, clientX: 180, clientY: 100 });
+    expect(face.textContent).toBe('松开 取消');
+    fireEvent.pointerUp(face, { pointerId: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.queryByTestId('recording-mask')).toBeNull();
+    expect(onStatusChanged).toHaveBeenLastCalledWith(SoundsMessageStatus.none);
+  });
+});
