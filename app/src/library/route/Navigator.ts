@@ -115,10 +115,17 @@ export class Navigator {
     return entry.result as Promise<RouteResult<N> | undefined>;
   }
 
-  /** Replaces every page with `page`, which becomes the first page for good. */
-  resetTo(page: ComponentType<object>, name: string): void {
+  /**
+   * Replaces every page with `page`, which becomes the first page for good. A page whose code
+   * is loaded lazily passes that load as `ready`, so it slides in once it can be drawn.
+   */
+  resetTo(page: ComponentType<object>, name: string, ready: Promise<unknown> = Promise.resolve()): void {
     const removed = this.stack.splice(0, this.stack.length);
-    const entry = this.entry(name, undefined, { page, ready: Promise.resolve() }, {});
+    const loaded = ready.then(
+      () => undefined,
+      () => undefined,
+    );
+    const entry = this.entry(name, undefined, { page, ready: loaded }, {});
     this.stack.push(entry);
     for (const old of removed) old.settle(undefined);
     this.begin('forward', entry, removed[removed.length - 1], removed);

@@ -58,6 +58,16 @@ describe('NavigatorView', () => {
     expect(await screen.findByText('房间管理')).toBeTruthy();
   });
 
+  it('lets a page that replaces every other one wait for its own code as well', async () => {
+    let load!: () => void;
+    render(<NavigatorView navigator={navigator} />);
+    act(() => navigator.resetTo(Login, 'shell', new Promise<void>((resolve) => (load = resolve))));
+    const layer = document.querySelector<HTMLElement>('section[data-route="shell"]')!;
+    expect(layer.style.transform).toBe('translateX(100%)');
+    await act(async () => load());
+    expect(layer.style.transform).toBe('');
+  });
+
   it('says so on the page when its code fails to load', async () => {
     render(<NavigatorView navigator={navigator} />);
     act(() => void navigator.push('user_project'));
