@@ -28,6 +28,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     demo: true,
     demoPassword: DEMO_ACCOUNT.password,
     log,
+  }).catch((error: unknown) => {
+    rmSync(dataDir, { recursive: true, force: true });
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    throw new Error(
+      `Port ${HTTP_PORT} or ${WS_PORT} is taken, most likely by another e2e run: wait for it to end`,
+      {
+        cause: error,
+      },
+    );
   });
   return async () => {
     await server.close();
