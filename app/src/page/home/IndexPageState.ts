@@ -8,6 +8,7 @@ import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import { log } from '../../library/utils/log';
 import type { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
+import { errorText } from '../chat/errorText';
 import { sortRooms, unreadTotal } from './roomOrder';
 
 export interface IndexPageDeps {
@@ -80,7 +81,7 @@ export class IndexPageState {
     try {
       answer = await this.deps.getRoom();
     } catch (error) {
-      log(error instanceof Error ? error.message : String(error));
+      log(errorText(error));
       return;
     }
     if (answer.code !== 200 || answer.data === null) return;

@@ -3,6 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { log } from '../../library/utils/log';
 import type { CallModel } from '../../models/CallModel';
 import type { JsonObject } from '../../models/Json';
+import { errorText } from '../chat/errorText';
 import type { WebViewArgs } from '../web/agreementPages';
 import { privacyPolicyArgs, userAgreementArgs } from '../web/agreementPages';
 
@@ -93,7 +94,7 @@ export class LoginPageState {
       answer = await this.deps.login(this.account, this.password);
     } catch (error) {
       this.deps.hideLoading();
-      this.deps.alert(`登录发生错误，原因: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.alert(`登录发生错误，原因: ${errorText(error)}`);
       return;
     }
     this.deps.hideLoading();
