@@ -13,8 +13,3 @@ const STATUS_TEXTS = ['按住 说话', '松开 发送', '松开 取消', '转文
 export function soundsMessageStatusText(status: SoundsMessageStatus): string {
   return STATUS_TEXTS[status];
 }
-
-/** The text form, "SoundsMessageStatus.recording". */
-export function soundsMessageStatusName(status: SoundsMessageStatus): string {
-  return `SoundsMessageStatus.${SoundsMessageStatus[status]}`;
-}
