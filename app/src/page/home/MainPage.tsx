@@ -97,7 +97,6 @@ const bar: CSSProperties = {
   justifyContent: 'space-evenly',
   alignItems: 'center',
   background: '#ffffff',
-  boxShadow: '0 -0.5px 0 rgba(0, 0, 0, 0.08)',
 };
 const cell: CSSProperties = {
   position: 'relative',
