@@ -61,20 +61,24 @@ function Avatar({ label, time }: { label: string; time: number }) {
   );
 }
 
+/** The voice frames are dark; on the front desk's green bubble they are drawn white. */
+const WHITE_ICON: CSSProperties = { display: 'flex', filter: 'brightness(0) invert(1)' };
+
 const VoiceContent = observer(function VoiceContent({ entry }: { entry: VoiceEntry }) {
+  const root = isRootEntry(entry);
   return (
     <div style={{ display: 'flex', alignItems: 'center', width: w(80) }}>
-      {entry.isOpen ? (
-        <span data-testid="voice-playing">
-          <ImagesAnim frames={VOICE_FRAMES} width={12} height={12} />
-        </span>
-      ) : (
-        <AssetImage name="assets/voice_icon_3.png" width={w(12)} height={w(12)} />
-      )}
-      <span style={{ width: w(6) }} />
-      <span style={{ fontSize: sp(12), color: isRootEntry(entry) ? '#ffffff' : '#333333' }}>
-        {entry.duration}″
+      <span style={root ? WHITE_ICON : { display: 'flex' }}>
+        {entry.isOpen ? (
+          <span data-testid="voice-playing">
+            <ImagesAnim frames={VOICE_FRAMES} width={12} height={12} />
+          </span>
+        ) : (
+          <AssetImage name="assets/voice_icon_3.png" width={w(12)} height={w(12)} />
+        )}
       </span>
+      <span style={{ width: w(6) }} />
+      <span style={{ fontSize: sp(12), color: root ? '#ffffff' : '#333333' }}>{entry.duration}″</span>
     </div>
   );
 });
