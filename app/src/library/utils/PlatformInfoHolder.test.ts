@@ -54,6 +54,16 @@ describe.each([
     expect(ctx.deviceInfo.deviceCalls).toBe(1);
   });
 
+  it('fetches once for every caller that comes while the first fetch is under way', async () => {
+    ctx = await freshContext(true);
+    holder();
+    holder();
+    holder();
+    await settle();
+    expect(holder().ready).toBe(true);
+    expect([ctx.deviceInfo.deviceCalls, ctx.deviceInfo.packageCalls]).toEqual([1, 1]);
+  });
+
   it('stays not ready after a failed fetch and retries on the next newInstance', async () => {
     ctx = await freshContext(true);
     ctx.deviceInfo.failure = new Error('no device service');

@@ -13,6 +13,8 @@ export abstract class PlatformInfoHolder {
   protected deviceRecord: DeviceRecord | null = null;
   packageInfo: PackageRecord | null = null;
   ready = false;
+  /** The fetch in flight; every request started meanwhile joins it instead of fetching again. */
+  private fetching: Promise<void> | null = null;
 
   /**
    * @param createdLine printed when the holder is created
@@ -41,7 +43,12 @@ export abstract class PlatformInfoHolder {
     PlatformInfoHolder.instances.clear();
   }
 
-  async init(): Promise<void> {
+  init(): Promise<void> {
+    this.fetching ??= this.fetch().finally(() => (this.fetching = null));
+    return this.fetching;
+  }
+
+  private async fetch(): Promise<void> {
     try {
       if (C.storage.getBool('user_agreement') !== true) return;
       const service = DeviceInfoSource.get();
