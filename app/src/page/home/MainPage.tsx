@@ -73,10 +73,13 @@ function createShell(userState: UserState): { state: MainPageState; pages: reado
       bus,
       lifecycle: platform.lifecycle,
       badge: platform.badge,
-      startPush: () => void MobManager.of.initialized(),
+      startPush: () => void MobManager.of.initialized().catch(report('push service')),
       checkNotificationPermission: () =>
-        void NotificationPermissionHandler.checkAndRequestNotificationPermission(),
-      addLocalNotification: (title, content) => void MobManager.of.addLocalNotification(title, content),
+        void NotificationPermissionHandler.checkAndRequestNotificationPermission().catch(
+          report('notification permission'),
+        ),
+      addLocalNotification: (title, content) =>
+        void MobManager.of.addLocalNotification(title, content).catch(report('local notification')),
       removeUser: () => UserInfoDo.removeUser(userState),
     },
     pages,
