@@ -1,6 +1,6 @@
 import { readEnvelope, SUCCESS } from './envelope';
-import { isJsonObject, type JsonValue } from './Json';
-import type { RecordReader } from './RecordReader';
+import type { JsonValue } from './Json';
+import { list, type RecordReader } from './RecordReader';
 
 /**
  * The answer envelope whose "data" is a JSON array. With a record reader, each item is read as
@@ -21,10 +21,6 @@ export class CallListModel<T = JsonValue> {
     if (!Array.isArray(data)) throw new TypeError('"data" must be a list');
     if (!readItem) return new CallListModel(code, msg, data);
     if (code !== SUCCESS) return new CallListModel<T | JsonValue>(code, msg, null);
-    const items = data.map((item, index) => {
-      if (!isJsonObject(item)) throw new TypeError(`"data[${index}]" must be an object`);
-      return readItem(item);
-    });
-    return new CallListModel(code, msg, items);
+    return new CallListModel(code, msg, list(readItem)(data, 'data'));
   }
 }
