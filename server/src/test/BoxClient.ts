@@ -1,14 +1,16 @@
 import WebSocket from 'ws';
 
+import { Waiters } from './Waiters';
+
 /** A bare voice box on /device speaking the JSON protocol, for driving the gateway from tests. */
 export class BoxClient {
   readonly orders: { type: string; msgId: string; url: string; duration: number }[] = [];
-  private waiters: (() => void)[] = [];
+  private readonly waiters = new Waiters();
 
   private constructor(readonly socket: WebSocket) {
     socket.on('message', (data) => {
       this.orders.push(JSON.parse(data.toString()));
-      for (const waiter of [...this.waiters]) waiter();
+      this.waiters.wake();
     });
   }
 
@@ -24,17 +26,9 @@ export class BoxClient {
     this.socket.send(JSON.stringify(message));
   }
 
-  nextOrder(count = 1, timeoutMs = 3000): Promise<(typeof this.orders)[number]> {
-    return new Promise((resolve, reject) => {
-      const check = () => {
-        if (this.orders.length < count) return false;
-        clearTimeout(timer);
-        resolve(this.orders[count - 1]!);
-        return true;
-      };
-      const timer = setTimeout(() => reject(new Error('no play order')), timeoutMs);
-      if (!check()) this.waiters.push(check);
-    });
+  async nextOrder(count = 1, timeoutMs = 3000): Promise<(typeof this.orders)[number]> {
+    await this.waiters.until(() => this.orders.length >= count, timeoutMs, 'no play order');
+    return this.orders[count - 1]!;
   }
 
   close(): Promise<void> {

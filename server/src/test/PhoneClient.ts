@@ -9,6 +9,8 @@ import {
 } from '@orvane/protocol';
 import WebSocket from 'ws';
 
+import { Waiters } from './Waiters';
+
 const aes = new AesCrypto(DEV_SHARED_KEY, () => {});
 
 /** A phone on /phone as the browser app connects: token in the subprotocols, records decrypted and kept. */
@@ -16,7 +18,7 @@ export class PhoneClient {
   readonly records: Message[] = [];
   readonly texts: string[] = [];
   private readonly reader = new FrameReader();
-  private waiters: (() => void)[] = [];
+  private readonly waiters = new Waiters();
   closed = false;
 
   private constructor(
@@ -31,11 +33,11 @@ export class PhoneClient {
         this.records.push(message);
         if (this.autoAck && message.ask) this.ack(message);
       }
-      this.wake();
+      this.waiters.wake();
     });
     socket.on('close', () => {
       this.closed = true;
-      this.wake();
+      this.waiters.wake();
     });
   }
 
@@ -71,17 +73,7 @@ export class PhoneClient {
 
   /** Resolves once `check` holds, re-checked on every text and on close. */
   until(check: () => boolean, timeoutMs = 3000): Promise<void> {
-    if (check()) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('timed out waiting for the phone')), timeoutMs);
-      const waiter = () => {
-        if (!check()) return;
-        clearTimeout(timer);
-        this.waiters = this.waiters.filter((w) => w !== waiter);
-        resolve();
-      };
-      this.waiters.push(waiter);
-    });
+    return this.waiters.until(check, timeoutMs, 'timed out waiting for the phone');
   }
 
   /** Waits for the next record with that code and answers its data as JSON. */
@@ -93,9 +85,5 @@ export class PhoneClient {
 
   close(): void {
     this.socket.close();
-  }
-
-  private wake(): void {
-    for (const waiter of [...this.waiters]) waiter();
   }
 }
