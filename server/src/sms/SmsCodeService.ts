@@ -1,6 +1,7 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import { ApiError, Code } from '../api/ApiError';
+import { secretHash } from '../auth/secretHash';
 import { nowSeconds } from '../storage/Database';
 import type { SmsCodeRepository, SmsPurpose } from '../storage/SmsCodeRepository';
 import type { SmsSender } from './SmsSender';
@@ -9,8 +10,6 @@ export const CODE_LIFETIME_S = 300;
 export const RESEND_AFTER_S = 60;
 const TOKEN_LIFETIME_S = 1800;
 const MAX_ATTEMPTS = 5;
-
-const hash = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** Six-digit codes: one per number every 60 s, valid 5 minutes, five tries; and the tokens they yield. */
 export class SmsCodeService {
@@ -26,7 +25,7 @@ export class SmsCodeService {
     const wait = this.codes.lastSentAt(mobile) + RESEND_AFTER_S - now;
     if (wait > 0) throw new ApiError(Code.tooMany, `验证码发送太频繁，请${wait}秒后再试`);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.codes.save(mobile, purpose, hash(code), now, now + CODE_LIFETIME_S);
+    this.codes.save(mobile, purpose, secretHash(code), now, now + CODE_LIFETIME_S);
     await this.sender.send(mobile, code);
     return RESEND_AFTER_S;
   }
@@ -39,7 +38,7 @@ export class SmsCodeService {
       this.codes.delete(mobile, purpose);
       throw new ApiError(Code.badInput, '验证码错误次数过多，请重新获取');
     }
-    if (row.code_hash !== hash(code)) {
+    if (row.code_hash !== secretHash(code)) {
       this.codes.countAttempt(mobile, purpose);
       throw new ApiError(Code.badInput, '验证码错误');
     }
@@ -49,16 +48,16 @@ export class SmsCodeService {
   /** A one-time token standing for a checked code, valid 30 minutes. */
   issueToken(mobile: string, purpose: SmsPurpose): string {
     const token = randomBytes(24).toString('base64url');
-    this.codes.saveToken(hash(token), mobile, purpose, this.now() + TOKEN_LIFETIME_S);
+    this.codes.saveToken(secretHash(token), mobile, purpose, this.now() + TOKEN_LIFETIME_S);
     return token;
   }
 
   /** The number a live token stands for; the token stays usable until `dropToken`. */
   tokenMobile(token: string, purpose: SmsPurpose): string | undefined {
-    return this.codes.tokenMobile(hash(token), purpose, this.now());
+    return this.codes.tokenMobile(secretHash(token), purpose, this.now());
   }
 
   dropToken(token: string): void {
-    this.codes.deleteToken(hash(token));
+    this.codes.deleteToken(secretHash(token));
   }
 }

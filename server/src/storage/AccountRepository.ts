@@ -1,5 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
+import { secretHash } from '../auth/secretHash';
 import { type Db, nowSeconds, sql } from './Database';
 
 export interface AccountRow {
@@ -28,11 +29,6 @@ export interface SessionRow {
   id: number;
   account_id: number;
   device_id: string;
-}
-
-/** Tokens are stored as their SHA-256 only, so a copy of the store signs nobody in. */
-export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
 }
 
 /** Accounts and their sign-in sessions. */
@@ -104,13 +100,13 @@ export class AccountRepository {
     sql(
       this.db,
       'INSERT INTO sessions (account_id, token_hash, device_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?)',
-    ).run(accountId, tokenHash(token), deviceId, now, now);
+    ).run(accountId, secretHash(token), deviceId, now, now);
     return token;
   }
 
   findSession(token: string): SessionRow | undefined {
     return sql(this.db, 'SELECT id, account_id, device_id FROM sessions WHERE token_hash = ?').get(
-      tokenHash(token),
+      secretHash(token),
     ) as SessionRow | undefined;
   }
 
