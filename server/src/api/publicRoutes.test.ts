@@ -47,6 +47,15 @@ describe('pages, files and the built app', () => {
     expect(page.body).toContain(`<h1>${title}</h1>`);
   });
 
+  it.each(['99', '', 'constructor', '__proto__', 'toString'])(
+    'answers the unknown agreement page %j with 404',
+    async (cateId) => {
+      const page = await get(`/apiv1/pub/newsContent?cate_id=${cateId}`);
+      expect(page.statusCode).toBe(404);
+      expect(page.body).toContain('页面不存在');
+    },
+  );
+
   it('writes a default update manifest and serves it', async () => {
     const manifest = (await get('/down/update.json')).json();
     expect(manifest).toEqual({

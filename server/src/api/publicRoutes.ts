@@ -38,7 +38,9 @@ export async function registerPublicRoutes(
   options: PublicRouteOptions,
 ): Promise<void> {
   app.get<{ Querystring: { cate_id?: string } }>('/apiv1/pub/newsContent', async (request, reply) => {
-    const html = AGREEMENT_PAGES[request.query.cate_id ?? ''];
+    const id = request.query.cate_id ?? '';
+    // Own keys only: "constructor" and its kind are not pages.
+    const html = Object.hasOwn(AGREEMENT_PAGES, id) ? AGREEMENT_PAGES[id] : undefined;
     reply.type('text/html; charset=utf-8');
     if (!html) return reply.code(404).send('<!doctype html><meta charset="utf-8"><p>页面不存在</p>');
     return html;
