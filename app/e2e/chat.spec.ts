@@ -34,6 +34,11 @@ test.describe('a room conversation', () => {
     for (const mac of DEMO_MACS) await startConnectedBox(mac);
   });
 
+  // The journeys share one backend: room 201's box goes back to the offline state it starts in.
+  test.afterAll(async () => {
+    await sim('POST', `boxes/${BOX_201}/offline`);
+  });
+
   test.beforeEach(async ({ page, context }) => {
     await context.grantPermissions(['microphone', 'notifications']);
     await recordPlayback(page);

@@ -1,7 +1,12 @@
 import { expect, test } from '@playwright/test';
 
 import { DEMO_MACS } from '../../server/src/demo/seedDemo';
-import { holdDown, signInDemo, simBox, startConnectedBox } from './harness';
+import { holdDown, signInDemo, sim, simBox, startConnectedBox } from './harness';
+
+// The journeys share one backend: room 201's box goes back to the offline state it starts in.
+test.afterAll(async () => {
+  await sim('POST', `boxes/${DEMO_MACS[2]}/offline`);
+});
 
 test('a group call from the mine tab reaches every box and the sheet stays open', async ({
   page,

@@ -57,9 +57,10 @@ export async function simBox(mac: string): Promise<SimBox | undefined> {
   return state.boxes.find((box) => box.mac === mac);
 }
 
-/** Starts (or finds) the box of `mac` and waits until it is connected. */
+/** Starts the box of `mac` (or brings an existing one back online) and waits until it is connected. */
 export async function startConnectedBox(mac: string): Promise<void> {
   await sim('POST', 'boxes', { mac });
+  await sim('POST', `boxes/${mac}/online`);
   await expect.poll(async () => (await simBox(mac))?.connected).toBe(true);
 }
 
