@@ -466,7 +466,7 @@ export class ChatPageState {
 
   private onSocketEvent({ code, data }: WebSocketEvent): void {
     if (code !== 'voice' && code !== 'readErr' && code !== 'readall' && code !== 'read') return;
-    if (code === 'read' && data === '') return;
+    // The "read" that a conversation fires itself carries "" and so no room: every page ignores it.
     const record = parseData(data);
     if (record === null || int(record.room_id) !== this.roomId) return;
     switch (code) {
