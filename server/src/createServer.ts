@@ -25,7 +25,7 @@ import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
 import { SocketServer } from './realtime/SocketServer';
 import type { ServerContext } from './ServerContext';
 import { AccountService } from './services/AccountService';
-import { VoiceService } from './services/VoiceService';
+import { MAX_VOICE_FIELD, VoiceService } from './services/VoiceService';
 import { attachBlufi, registerSimRoutes, SimulatorFleet } from './sim';
 import { SmsCodeService } from './sms/SmsCodeService';
 import { LogSmsSender } from './sms/SmsSender';
@@ -74,8 +74,7 @@ export const DEMO_PASSWORD = 'orvane123';
 
 const MULTIPART_LIMITS = {
   fieldNameSize: 64,
-  // Base64 of a 4 MB recording, with room to spare; the decoded size is checked on its own.
-  fieldSize: 5_600_000,
+  fieldSize: MAX_VOICE_FIELD,
   fields: 20,
   fileSize: 5 * 1024 * 1024,
   files: 1,

@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { phoneRoomRecord } from '../services/roomRecords';
-import { HISTORY_PAGE_SIZE, type Uploader } from '../services/VoiceService';
+import { HISTORY_PAGE_SIZE, MAX_VOICE_FIELD, type Uploader } from '../services/VoiceService';
 import type { ServerContext } from '../ServerContext';
 import type { RoomRow } from '../storage/RoomRepository';
 import { ApiError, Code } from './ApiError';
@@ -10,8 +10,7 @@ import { userRoute } from './defineRoute';
 import { Id, MsgId, Text } from './fields';
 import type { Caller } from './RequestGuard';
 
-/** Base64 of a recording of at most 4 MB (the decoded size is checked again). */
-const VoiceData = Text(5_600_000);
+const VoiceData = Text(MAX_VOICE_FIELD);
 const Duration = Type.Integer({ minimum: 0, maximum: 600 });
 const VoiceType = Text(8);
 

@@ -12,6 +12,11 @@ import { SEND_DELIVERED, SEND_FAILED, SEND_WAITING, type VoiceRow } from '../sto
 
 export const MAX_VOICE_BYTES = 4 * 1024 * 1024;
 const MAX_VOICE_BASE64 = Math.ceil(MAX_VOICE_BYTES / 3) * 4;
+/**
+ * The longest voice field a request may carry: the base64 of a 4 MB recording with room to spare,
+ * so a recording just over 4 MB still reaches `decodeVoice` and is refused with its own message.
+ */
+export const MAX_VOICE_FIELD = 5_600_000;
 export const HISTORY_PAGE_SIZE = 20;
 
 /** Who uploads: the account and session, so the uploader's own phones are not told again. */
