@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { DEMO_MACS } from '../../server/src/demo/seedDemo';
 import { signedHeaders } from '../../server/src/test/testServer';
 import { BASE_URL } from './backend';
-import { DEMO_ACCOUNT, signInDemo, sim, smsCode, startConnectedBox } from './harness';
+import { DEMO_ACCOUNT, signInDemo, sim, simBox, smsCode, startConnectedBox } from './harness';
 
 type Answer = { code: number; msg: string; data: Record<string, unknown> | null };
 
@@ -74,6 +74,15 @@ test.describe('room list', () => {
   test.beforeAll(async () => {
     await startBox(DEMO_MACS[0], 42, 80);
     await startBox(DEMO_MACS[1], 8, 15);
+    // Room 201's box is offline here whatever other journeys did with it, and back afterwards.
+    await startConnectedBox(DEMO_MACS[2]);
+    await sim('POST', `boxes/${DEMO_MACS[2]}/offline`);
+    await expect.poll(async () => (await simBox(DEMO_MACS[2]))?.connected).toBe(false);
+  });
+
+  test.afterAll(async () => {
+    await sim('POST', `boxes/${DEMO_MACS[2]}/online`);
+    await startConnectedBox(DEMO_MACS[2]);
   });
 
   test('after sign-in it lists the rooms with their boxes and follows a box that speaks', async ({
