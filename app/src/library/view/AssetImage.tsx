@@ -1,9 +1,8 @@
 import type { CSSProperties } from 'react';
 
-/** Address of a bundled asset named as in the app ("assets/eye.svg"), under the app's base path. */
-export function assetUrl(name: string): string {
-  return `${import.meta.env.BASE_URL}${name}`;
-}
+import { assetUrl } from './assetUrl';
+
+export { assetUrl };
 
 /** A bundled image drawn at the given CSS size. */
 export function AssetImage({

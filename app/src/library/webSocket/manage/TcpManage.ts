@@ -5,13 +5,11 @@ import { EventBusUtils } from '../../event/EventBusUtils';
 import { WebSocketEvent } from '../../event/WebSocketEvent';
 import { log } from '../../utils/log';
 import type { AudioPlayer } from '../../utils/platform/AudioPlayer';
+import { assetUrl } from '../../view/assetUrl';
 import { type AckChannel, BaseManage } from './BaseManage';
 
-/** Where the app's sound assets are served from. */
-const SOUND_BASE = `${import.meta.env?.BASE_URL ?? '/'}assets/`;
-
-export const ARRIVAL_SOUND = SOUND_BASE + 'dingdong.wav';
-export const SEND_ERROR_SOUND = SOUND_BASE + 'send_error.wav';
+export const ARRIVAL_SOUND = assetUrl('assets/dingdong.wav');
+export const SEND_ERROR_SOUND = assetUrl('assets/send_error.wav');
 
 /** The message layer of this app: every new server record becomes a WebSocketEvent, two of them a sound too. */
 export class TcpManage extends BaseManage {

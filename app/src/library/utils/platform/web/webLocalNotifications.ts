@@ -1,3 +1,4 @@
+import { assetUrl } from '../../../view/assetUrl';
 import type { LocalNotifications, NotificationChannel } from '../LocalNotifications';
 
 /**
@@ -6,7 +7,7 @@ import type { LocalNotifications, NotificationChannel } from '../LocalNotificati
  */
 export const WEB_NOTIFICATION_CHANNEL: NotificationChannel = { id: 'orvane_messages', name: '消息通知' };
 
-const ICON = `${import.meta.env?.BASE_URL ?? '/'}assets/ic_logo.png`;
+const ICON = assetUrl('assets/ic_logo.png');
 
 function allowed(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
