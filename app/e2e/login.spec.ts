@@ -82,4 +82,22 @@ test.describe('login', () => {
     await login.getByRole('button', { name: '显示密码' }).click();
     await expect(password).toHaveAttribute('type', 'text');
   });
+
+  test('signed out, the rooms tab invites to sign in as well: its card and "添加房间" open the login page', async ({
+    page,
+  }) => {
+    await seedStore(page, { user_agreement: true });
+    await openApp(page);
+    await declineNotificationSettings(page);
+    await page.getByRole('navigation').getByRole('button', { name: '我的设备', exact: true }).click();
+    const rooms = page.getByRole('heading', { name: '房间管理' });
+    await expect(rooms).toBeVisible();
+    await page.getByRole('button', { name: '添加房间' }).click();
+    const login = page.locator('section.route[data-route="login"]');
+    await expect(login).toBeVisible();
+    await login.getByRole('button', { name: '返回' }).click();
+    await expect(login).toHaveCount(0);
+    await page.getByTestId('login-card').filter({ visible: true }).click();
+    await expect(login).toBeVisible();
+  });
 });
