@@ -66,7 +66,7 @@ const LOG_LIMIT = 50;
 const DEFAULT_RSSI = 50;
 const DEFAULT_QUANTITY = 80;
 
-function clampPercent(value: number, name: string): number {
+function requirePercent(value: number, name: string): number {
   if (!Number.isInteger(value) || value < 0 || value > 100) {
     throw new RangeError(`${name} must be an integer from 0 to 100`);
   }
@@ -119,8 +119,8 @@ export class BoxSimulator extends EventEmitter<BoxEvents> {
     const url = new URL(deviceUrl);
     url.searchParams.set('mac', this.mac);
     this.url = url.toString();
-    this.rssiValue = clampPercent(options.rssi ?? DEFAULT_RSSI, 'rssi');
-    this.quantityValue = clampPercent(options.quantity ?? DEFAULT_QUANTITY, 'quantity');
+    this.rssiValue = requirePercent(options.rssi ?? DEFAULT_RSSI, 'rssi');
+    this.quantityValue = requirePercent(options.quantity ?? DEFAULT_QUANTITY, 'quantity');
     this.reconnectDelayMs = options.reconnectDelayMs ?? 1000;
     this.connect();
   }
@@ -152,12 +152,12 @@ export class BoxSimulator extends EventEmitter<BoxEvents> {
   }
 
   setBattery(quantity: number): void {
-    this.quantityValue = clampPercent(quantity, 'quantity');
+    this.quantityValue = requirePercent(quantity, 'quantity');
     this.sendStatus();
   }
 
   setSignal(rssi: number): void {
-    this.rssiValue = clampPercent(rssi, 'rssi');
+    this.rssiValue = requirePercent(rssi, 'rssi');
     this.sendStatus();
   }
 
