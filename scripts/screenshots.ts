@@ -133,6 +133,16 @@ async function shootMineTab(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
 
+/** The mine tab of a visitor: the sign-in header over the same menu. */
+async function shootSignedOutMineTab(browser: Browser): Promise<void> {
+  const guest = await newPhone(browser, { user_agreement: true });
+  await guest.getByRole('button', { name: '暂不设置' }).click();
+  await guest.getByRole('navigation').getByRole('button', { name: '我的', exact: true }).click();
+  await guest.getByTestId('user-login-header').filter({ visible: true }).waitFor();
+  await shoot(guest, 'mine-tab-signed-out');
+  await guest.context().close();
+}
+
 mkdirSync(out, { recursive: true });
 const appDir = mkdtempSync(join(tmpdir(), 'orvane-shots-app-'));
 const dataDir = mkdtempSync(join(tmpdir(), 'orvane-shots-data-'));
@@ -191,6 +201,7 @@ try {
   await shoot(visitor, 'room-list');
   await shootConversation(visitor);
   await shootMineTab(visitor);
+  await shootSignedOutMineTab(browser);
 
   // The same session on a larger phone: every size scales with the screen.
   const userInfo = await visitor.evaluate(() => localStorage.getItem('CapacitorStorage.userInfo'));
