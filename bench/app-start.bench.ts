@@ -65,16 +65,22 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
 
+const PAINT_REPORT = 'root-paint';
+
 /**
  * Records when the first frame with the root view is painted: a frame's animation callbacks run
  * just before its paint, so a task queued from the first one after the root exists runs after it.
+ * The time comes back as a console line: polling for it from here would run the harness's own
+ * scripts in the page while it starts, and only the page that starts slower would pay for them.
  * Kept as text: the page must get it as written, not as this file's compiler rewrote it.
  */
 const ROOT_PAINT_PROBE = `
   const observer = new MutationObserver(() => {
     if (!document.querySelector('[data-testid="app-root"]')) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.__rootPaint = performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => console.log('${PAINT_REPORT} ' + performance.now()), 0),
+    );
   });
   observer.observe(document, { childList: true, subtree: true });
 `;
@@ -86,9 +92,9 @@ async function firstPaint(browser: Browser, url: string): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(ROOT_PAINT_PROBE);
+  const report = page.waitForEvent('console', (message) => message.text().startsWith(PAINT_REPORT));
   await page.goto(url);
-  const handle = await page.waitForFunction('window.__rootPaint');
-  const ms = (await handle.jsonValue()) as number;
+  const ms = Number((await report).text().slice(PAINT_REPORT.length + 1));
   await context.close();
   return ms;
 }
