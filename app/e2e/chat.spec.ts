@@ -132,6 +132,31 @@ test.describe('a room conversation', () => {
     }
   });
 
+  test('an upload the server refuses shows its reason and "上传失败"; a tap uploads the same recording again', async ({
+    page,
+  }) => {
+    const chat = await openRoom(page, '101');
+    await page.route('**/apiv1/phone/upVoice', (route) =>
+      route.fulfill({ json: { code: 500, msg: '存储空间不足，请稍后再试', data: null } }),
+    );
+    await holdDown(page, chat.getByTestId('sounds-message-button'), 1_600);
+    await expect(page.getByText('存储空间不足，请稍后再试')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    const sent = chat.getByTestId('chat-message').first();
+    const msgId = await sent.getAttribute('data-msg-id');
+    await page.unroute('**/apiv1/phone/upVoice');
+
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('phone/upVoice')) uploads.push(request.postData() ?? '');
+    });
+    await sent.getByRole('button', { name: '上传失败' }).click();
+    await expect(sent.getByTestId('send-mark')).toHaveCount(0, { timeout: 15_000 });
+    await expect(sent).toHaveAttribute('data-msg-id', msgId!);
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0]).toContain(msgId!);
+  });
+
   test('a box that speaks: the message appears unread, plays when tapped, and the counts fall', async ({
     page,
   }) => {
