@@ -13,7 +13,6 @@ import { AppColors } from '../../library/view/AppColors';
 import { AssetImage } from '../../library/view/AssetImage';
 import { DialogUtil } from '../../library/view/dialog/DialogUtil';
 import { BasePage } from './BasePage';
-import { showGroupCallSheet } from './GroupCallSheet';
 import { TitleBar } from './TitleBar';
 import type { UserMenuItem, UserSessionDeps } from './UserPageState';
 import { UserPageState } from './UserPageState';
@@ -34,7 +33,11 @@ export class UserPage extends BasePage {
       ...deps,
       currentUser: () => C.user,
       openRoute: (name) => void MyApplication.navigator.push(name),
-      openGroupCall: () => showGroupCallSheet((path, seconds) => void state.upVoice(path, seconds)),
+      // The sheet brings the recorder with it: loaded when first opened, not with the tab shell.
+      openGroupCall: () =>
+        void import('./GroupCallSheet').then((sheet) =>
+          sheet.showGroupCallSheet((path, seconds) => void state.upVoice(path, seconds)),
+        ),
       upHelpVoice: (data, msgId, duration) => PhoneApi.upHelpVoice(data, msgId, duration),
       readBase64: async (path) =>
         Utils.fileToBase64(await MyApplication.platform.audioRecorder.readFile(path)),
