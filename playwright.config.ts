@@ -30,6 +30,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // A front desk allows notifications; the flow that asks for them is covered by unit tests.
+    permissions: ['notifications'],
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
   },

@@ -32,6 +32,7 @@ async function newPhone(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    permissions: ['notifications'],
   });
   await context.addInitScript((entries) => {
     for (const [key, value] of entries)

@@ -5,11 +5,21 @@ import { Device } from '@capacitor/device';
 import { settings } from '../../../../config/settings';
 import type { DeviceInfoService } from '../DeviceInfoService';
 
+/**
+ * A browser grants notifications only when asked at run time, as Android 13 (SDK 33) does, so the
+ * web reports that level: the permission flow then asks instead of sending the user to settings.
+ */
+const BROWSER_SDK_LEVEL = 33;
+
 /** Device details from Capacitor; the package record from the native shell, or the build on the web. */
 export const webDeviceInfo: DeviceInfoService = {
   async deviceInfo() {
     const info = await Device.getInfo();
-    return { brand: info.manufacturer, model: info.model, sdkInt: info.androidSDKVersion ?? 0 };
+    return {
+      brand: info.manufacturer,
+      model: info.model,
+      sdkInt: info.androidSDKVersion ?? BROWSER_SDK_LEVEL,
+    };
   },
   async packageInfo() {
     if (!Capacitor.isNativePlatform()) {
