@@ -10,7 +10,8 @@ import type { RedeliveryData } from '../../models/RedeliveryData';
 import type { RoomInfo } from '../../models/RoomInfo';
 import type { UploadedVoice } from '../../models/UploadedVoice';
 import type { VoicePage, VoiceRecord } from '../../models/VoicePage';
-import { errorText, sendVoiceFailure } from './errorText';
+import { callWithLoading } from '../callWithLoading';
+import { errorText, sendVoiceFailure } from '../errorText';
 import { newUuid, type NewUuid, roomMessageId } from './messageIds';
 import { historyEntry, type VoiceEntry, voiceEntry } from './VoiceEntry';
 
@@ -290,16 +291,16 @@ export class ChatPageState {
   /** The unread tap target: asks first, then marks the whole room read on the server. */
   async confirmReadAll(): Promise<void> {
     if (!(await this.deps.confirm('你确定要全部标记阅读吗？'))) return;
-    this.deps.showLoading(true);
-    let answer: CallModel;
-    try {
-      answer = await this.deps.readVoiceAll(this.roomId);
-    } catch (error) {
-      this.deps.hideLoading();
-      this.deps.alert(`操作失败，原因: ${errorText(error)}`);
-      return;
-    }
-    this.deps.hideLoading();
+    const answer = await callWithLoading(
+      {
+        showLoading: () => this.deps.showLoading(true),
+        hideLoading: () => this.deps.hideLoading(),
+        alert: (message) => this.deps.alert(message),
+      },
+      () => this.deps.readVoiceAll(this.roomId),
+      '操作失败，原因: ',
+    );
+    if (answer === null) return;
     this.deps.toast(answer.msg ?? '');
     this.readAll();
     this.deps.bus.fire(new WebSocketEvent('read_all', String(this.roomId)));

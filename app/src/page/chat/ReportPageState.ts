@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { CallListModel } from '../../models/CallListModel';
 import type { ChatRouteArgs } from './ChatPageState';
-import { errorText } from './errorText';
+import { callWithLoading } from '../callWithLoading';
 
 /** Fewest characters (UTF-16 code units) a report may have. */
 export const REPORT_MIN_LENGTH = 6;
@@ -56,16 +56,12 @@ export class ReportPageState {
       this.deps.toast(problem);
       return;
     }
-    this.deps.showLoading();
-    let answer: CallListModel;
-    try {
-      answer = await this.deps.reportSave(this.roomId, this.text);
-    } catch (error) {
-      this.deps.hideLoading();
-      this.deps.alert(`保存错误,${errorText(error)}`);
-      return;
-    }
-    this.deps.hideLoading();
+    const answer = await callWithLoading(
+      this.deps,
+      () => this.deps.reportSave(this.roomId, this.text),
+      '保存错误,',
+    );
+    if (answer === null) return;
     if (answer.code === 200) {
       this.deps.toast('提交成功!');
       this.deps.pop();

@@ -8,7 +8,7 @@ import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import { log } from '../../library/utils/log';
 import type { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
-import { errorText } from '../chat/errorText';
+import { errorText } from '../errorText';
 import { sortRooms, unreadTotal } from './roomOrder';
 
 export interface IndexPageDeps {

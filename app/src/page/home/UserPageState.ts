@@ -1,7 +1,7 @@
 import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import type { RouteName } from '../../library/route/routes';
 import type { CallModel } from '../../models/CallModel';
-import { sendVoiceFailure } from '../chat/errorText';
+import { sendVoiceFailure } from '../errorText';
 import { groupCallMessageId, newUuid, type NewUuid } from '../chat/messageIds';
 
 export type UserMenuType = 'password' | 'sos' | 'user_cate' | 'room' | 'device' | 'people' | 'project';

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { log } from '../../library/utils/log';
 import type { CallModel } from '../../models/CallModel';
 import type { JsonObject } from '../../models/Json';
-import { errorText } from '../chat/errorText';
+import { callWithLoading } from '../callWithLoading';
 import type { WebViewArgs } from '../web/agreementPages';
 import { privacyPolicyArgs, userAgreementArgs } from '../web/agreementPages';
 
@@ -88,16 +88,12 @@ export class LoginPageState {
       this.deps.toast(problem);
       return;
     }
-    this.deps.showLoading();
-    let answer: CallModel;
-    try {
-      answer = await this.deps.login(this.account, this.password);
-    } catch (error) {
-      this.deps.hideLoading();
-      this.deps.alert(`登录发生错误，原因: ${errorText(error)}`);
-      return;
-    }
-    this.deps.hideLoading();
+    const answer = await callWithLoading(
+      this.deps,
+      () => this.deps.login(this.account, this.password),
+      '登录发生错误，原因: ',
+    );
+    if (answer === null) return;
     if (answer.code !== 200 || answer.data === null) {
       this.deps.alert(answer.msg ?? '');
       return;
