@@ -15,7 +15,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../app/e2e/chromiumPath';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const appRoot = join(here, '../app');
-const PAIRS = 7;
+// The machine is shared: enough pairs that one slow moment does not move the median.
+const PAIRS = 11;
 const CPU_SLOWDOWN = 4;
 
 async function buildPage(root: string, outDir: string): Promise<void> {
