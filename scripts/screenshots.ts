@@ -7,11 +7,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { type Browser, chromium, type Locator, type Page } from '@playwright/test';
+import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 
+import { DEMO_ACCOUNT } from '../app/e2e/backend';
 import { CHROMIUM_ARGS, chromiumPath } from '../app/e2e/chromiumPath';
-import { createServer } from '../server/src/createServer';
+import { holdDown, seedStore } from '../app/e2e/harness';
+import { simApi } from '../app/e2e/simApi';
+import { startBackend } from '../app/e2e/startBackend';
 import { DEMO_MACS } from '../server/src/demo/seedDemo';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -19,11 +22,11 @@ const out = join(root, 'screenshots');
 const HTTP_PORT = 28080;
 const WS_PORT = 29503;
 const BASE = `http://127.0.0.1:${HTTP_PORT}`;
-const PASSWORD = 'orvane123';
+const sim = simApi(BASE);
 
 async function newPhone(
   browser: Browser,
-  stored: Record<string, unknown> = {},
+  stored: Record<string, string | boolean> = {},
   viewport = { width: 360, height: 690 },
 ): Promise<Page> {
   const context = await browser.newContext({
@@ -34,11 +37,8 @@ async function newPhone(
     locale: 'zh-CN',
     permissions: ['notifications'],
   });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of entries)
-      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, Object.entries(stored));
   const page = await context.newPage();
+  await seedStore(page, stored);
   await page.goto(`${BASE}/`);
   return page;
 }
@@ -48,23 +48,6 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(out, `${name}.png`) });
   console.log(`screenshots/${name}.png`);
-}
-
-async function sim(path: string, method: 'POST' | 'PUT', body: object): Promise<void> {
-  const answer = await fetch(`${BASE}/sim/api/${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${method} /sim/api/${path} answered ${answer.status}`);
-}
-
-/** Holds the push-to-talk button of `scope` down for `ms` and lifts the finger. */
-async function holdToTalk(page: Page, button: Locator, ms: number): Promise<void> {
-  await button.hover();
-  await page.mouse.down();
-  await page.waitForTimeout(ms);
-  await page.mouse.up();
 }
 
 /**
@@ -81,31 +64,31 @@ async function shootConversation(page: Page): Promise<void> {
   const newest = chat.getByTestId('chat-message').first();
   await newest.waitFor();
 
-  await holdToTalk(page, button, 1_700);
+  await holdDown(page, button, 1_700);
   await newest.getByTestId('mark-waiting').waitFor();
   await newest.getByTestId('send-mark').waitFor({ state: 'detached', timeout: 15_000 });
 
-  await sim(`boxes/${box}/offline`, 'POST', {});
-  await holdToTalk(page, button, 2_700);
+  await sim('POST', `boxes/${box}/offline`);
+  await holdDown(page, button, 2_700);
   await newest.getByText('发送失败').waitFor();
-  await sim(`boxes/${box}/online`, 'POST', {});
+  await sim('POST', `boxes/${box}/online`);
 
   await page.route('**/apiv1/phone/upVoice', (route) =>
     route.fulfill({ json: { code: 500, msg: '存储空间不足，请稍后再试', data: null } }),
   );
-  await holdToTalk(page, button, 1_700);
+  await holdDown(page, button, 1_700);
   await page.getByRole('button', { name: '确定' }).click();
   await newest.getByText('上传失败').waitFor();
   await page.unroute('**/apiv1/phone/upVoice');
 
-  await sim(`boxes/${box}/confirm`, 'PUT', { confirm: false });
-  await holdToTalk(page, button, 3_700);
+  await sim('PUT', `boxes/${box}/confirm`, { confirm: false });
+  await holdDown(page, button, 3_700);
   await newest.getByTestId('mark-waiting').waitFor();
 
   await page.route('**/apiv1/phone/upVoice', () => new Promise(() => {}));
-  await holdToTalk(page, button, 1_700);
+  await holdDown(page, button, 1_700);
   await newest.getByRole('progressbar').waitFor();
-  await sim(`boxes/${box}/speak`, 'POST', {});
+  await sim('POST', `boxes/${box}/speak`);
   await chat.getByTestId('unread-dot').first().waitFor();
   await shoot(page, 'conversation');
 
@@ -118,7 +101,7 @@ async function shootConversation(page: Page): Promise<void> {
   await shoot(page, 'recording-cancel');
   await page.mouse.up();
   await page.getByTestId('recording-mask').waitFor({ state: 'detached' });
-  await sim(`boxes/${box}/confirm`, 'PUT', { confirm: true });
+  await sim('PUT', `boxes/${box}/confirm`, { confirm: true });
   await chat.getByRole('button', { name: '返回' }).click();
   await chat.waitFor({ state: 'detached' });
 }
@@ -146,7 +129,6 @@ async function shootSignedOutMineTab(browser: Browser): Promise<void> {
 
 mkdirSync(out, { recursive: true });
 const appDir = mkdtempSync(join(tmpdir(), 'orvane-shots-app-'));
-const dataDir = mkdtempSync(join(tmpdir(), 'orvane-shots-data-'));
 process.env.VITE_WS_URL = `ws://127.0.0.1:${WS_PORT}/phone`;
 await build({
   root: join(root, 'app'),
@@ -154,16 +136,7 @@ await build({
   logLevel: 'warn',
   build: { outDir: appDir, emptyOutDir: true },
 });
-const server = await createServer({
-  port: HTTP_PORT,
-  wsPort: WS_PORT,
-  host: '127.0.0.1',
-  dataDir,
-  dev: true,
-  appDir,
-  demo: true,
-  demoPassword: PASSWORD,
-});
+const stopBackend = await startBackend({ httpPort: HTTP_PORT, wsPort: WS_PORT, appDir });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
   const first = await newPhone(browser);
@@ -181,10 +154,10 @@ try {
   await login.waitFor();
   await shoot(visitor, 'login');
 
-  await sim('boxes', 'POST', { mac: DEMO_MACS[0], rssi: 52, quantity: 86 });
-  await sim('boxes', 'POST', { mac: DEMO_MACS[1], rssi: 12, quantity: 15 });
-  await login.getByLabel('请输入账号').fill(server.demo!.mobile);
-  await login.getByLabel('输入密码').fill(PASSWORD);
+  await sim('POST', 'boxes', { mac: DEMO_MACS[0], rssi: 52, quantity: 86 });
+  await sim('POST', 'boxes', { mac: DEMO_MACS[1], rssi: 12, quantity: 15 });
+  await login.getByLabel('请输入账号').fill(DEMO_ACCOUNT.mobile);
+  await login.getByLabel('输入密码').fill(DEMO_ACCOUNT.password);
   await login.getByRole('checkbox').check();
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await login.waitFor({ state: 'detached' });
@@ -192,7 +165,7 @@ try {
     .getByTestId('index-title')
     .getByText(/^消息\(\d+\)$/)
     .waitFor();
-  await sim(`boxes/${DEMO_MACS[0]}/speak`, 'POST', {});
+  await sim('POST', `boxes/${DEMO_MACS[0]}/speak`);
   await visitor
     .getByTestId('room-row')
     .filter({ hasText: '101' })
@@ -219,7 +192,6 @@ try {
   await shoot(large, 'room-list-412x915');
 } finally {
   await browser.close();
-  await server.close();
+  await stopBackend();
   rmSync(appDir, { recursive: true, force: true });
-  rmSync(dataDir, { recursive: true, force: true });
 }

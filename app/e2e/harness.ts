@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { BASE_URL, DEMO_ACCOUNT } from './backend';
+import { simApi } from './simApi';
 
 export { DEMO_ACCOUNT };
 
@@ -33,16 +34,8 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.getByTestId('app-root')).toBeVisible();
 }
 
-/** A call of the simulators' JSON API; fails on any answer but 2xx. */
-export async function sim(method: 'POST' | 'PUT', path: string, body?: object): Promise<unknown> {
-  const answer = await fetch(`${BASE_URL}/sim/api/${path}`, {
-    method,
-    headers: body ? { 'content-type': 'application/json' } : {},
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  if (!answer.ok) throw new Error(`${method} /sim/api/${path} answered ${answer.status}`);
-  return answer.json();
-}
+/** The simulators of the e2e backend. */
+export const sim = simApi(BASE_URL);
 
 export interface SimBox {
   mac: string;
