@@ -57,13 +57,17 @@ export async function startConnectedBox(mac: string): Promise<void> {
   await expect.poll(async () => (await simBox(mac))?.connected).toBe(true);
 }
 
-/** Signs the demo account in through the login page, consent already given. */
-export async function signInDemo(page: Page): Promise<void> {
+/** Opens the app of a signed-out phone that has consented, the notification invitation put off. */
+export async function openConsentedApp(page: Page): Promise<void> {
   await seedStore(page, { user_agreement: true });
   await openApp(page);
-  // A new installation is invited once to the notification settings: not now.
   await page.getByRole('button', { name: '暂不设置' }).click();
   await expect(page.getByRole('button', { name: '暂不设置' })).toHaveCount(0);
+}
+
+/** Signs the demo account in through the login page, consent already given. */
+export async function signInDemo(page: Page): Promise<void> {
+  await openConsentedApp(page);
   await page.getByTestId('login-card').filter({ visible: true }).click();
   const login = page.locator('section.route[data-route="login"]');
   await login.getByLabel('请输入账号').fill(DEMO_ACCOUNT.mobile);

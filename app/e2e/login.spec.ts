@@ -1,23 +1,15 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { DEMO_ACCOUNT, openApp, seedStore } from './harness';
+import { DEMO_ACCOUNT, openConsentedApp } from './harness';
 
 /** The consented app, signed out, on the login page opened from the room list's card. */
 async function openLogin(page: Page): Promise<void> {
-  await seedStore(page, { user_agreement: true });
-  await openApp(page);
-  await declineNotificationSettings(page);
+  await openConsentedApp(page);
   await page.getByTestId('login-card').filter({ visible: true }).click();
   await expect(page.locator('section.route[data-route="login"]')).toBeVisible();
 }
 
 const toast = (page: Page) => page.getByRole('status');
-
-/** The shell invites once to the notification settings on a new installation; not now. */
-async function declineNotificationSettings(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '暂不设置' }).click();
-  await expect(page.getByRole('button', { name: '暂不设置' })).toHaveCount(0);
-}
 
 test.describe('login', () => {
   test('checks in order, then signs in with the demo account and returns to the room list', async ({
@@ -86,9 +78,7 @@ test.describe('login', () => {
   test('signed out, the rooms tab invites to sign in as well: its card and "添加房间" open the login page', async ({
     page,
   }) => {
-    await seedStore(page, { user_agreement: true });
-    await openApp(page);
-    await declineNotificationSettings(page);
+    await openConsentedApp(page);
     await page.getByRole('navigation').getByRole('button', { name: '我的设备', exact: true }).click();
     const rooms = page.getByRole('heading', { name: '房间管理' });
     await expect(rooms).toBeVisible();

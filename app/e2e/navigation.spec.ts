@@ -1,17 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { openApp, seedStore } from './harness';
-
-/** The tab shell of a phone that has consented, the one-time notification invitation put off. */
-async function openShell(page: Page): Promise<void> {
-  await seedStore(page, { user_agreement: true });
-  await openApp(page);
-  await page.getByRole('button', { name: '暂不设置' }).click();
-}
+import { openConsentedApp } from './harness';
 
 test.describe('navigation', () => {
   test('the browser back button closes the pushed page; the page below kept its state', async ({ page }) => {
-    await openShell(page);
+    await openConsentedApp(page);
     const devices = page.getByRole('navigation').getByRole('button', { name: '我的设备', exact: true });
     await devices.click();
     await expect(devices).toHaveAttribute('aria-current', 'page');
@@ -28,7 +21,7 @@ test.describe('navigation', () => {
   });
 
   test('a page opened again after it closed starts afresh', async ({ page }) => {
-    await openShell(page);
+    await openConsentedApp(page);
     const login = page.locator('section.route[data-route="login"]');
     await page.getByTestId('login-card').filter({ visible: true }).click();
     await login.getByLabel('请输入账号').fill('13800000001');
