@@ -9,6 +9,7 @@ import { CallModel } from '../../app/src/models/CallModel';
 import type { VoiceRecord } from '../../app/src/models/VoicePage';
 import { ChatMessageList } from '../../app/src/page/chat/ChatMessageList';
 import { ChatPageState } from '../../app/src/page/chat/ChatPageState';
+import { nextTask, painted } from '../paint';
 
 const ROOM_ID = 7;
 
@@ -23,11 +24,6 @@ function records(count: number): VoiceRecord[] {
     duration: 1 + (i % 59),
     sendType: null,
   }));
-}
-
-/** Resolves after the browser has laid out and painted what is now in the DOM. */
-function painted(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 declare global {
@@ -90,8 +86,7 @@ window.addLive = async () => {
   state.didChangeDependencies({ roomId: ROOM_ID, name: '101' });
   const start = performance.now();
   EventBusUtils.getInstance().fire(new WebSocketEvent('voice', JSON.stringify(data)));
-  while (!host.querySelector(`[data-msg-id="${msgId}"]`))
-    await Promise.resolve().then(() => new Promise(setTimeout));
+  while (!host.querySelector(`[data-msg-id="${msgId}"]`)) await nextTask();
   void host.offsetHeight;
   await painted();
   return performance.now() - start;

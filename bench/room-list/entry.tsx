@@ -9,6 +9,7 @@ import { CallListModel } from '../../app/src/models/CallListModel';
 import type { RoomRecord } from '../../app/src/models/RoomRecord';
 import { IndexPageView } from '../../app/src/page/home/IndexPage';
 import { IndexPageState } from '../../app/src/page/home/IndexPageState';
+import { nextTask, painted } from '../paint';
 
 function rooms(count: number): RoomRecord[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -19,11 +20,6 @@ function rooms(count: number): RoomRecord[] {
     device_time: i % 7,
     device: i % 5 === 0 ? null : { is_online: i % 4 === 0 ? 0 : 1, rssi: i % 70, quantity: (i * 7) % 100 },
   }));
-}
-
-/** Resolves after the browser has laid out and painted what is now in the DOM. */
-function painted(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
 declare global {
@@ -64,8 +60,7 @@ window.readAll = async () => {
   const id = row.getAttribute('data-room-id')!;
   const start = performance.now();
   EventBusUtils.getInstance().fire(new WebSocketEvent('read_all', id));
-  while (row.querySelector('[data-testid="red-dot"]'))
-    await Promise.resolve().then(() => new Promise(setTimeout));
+  while (row.querySelector('[data-testid="red-dot"]')) await nextTask();
   void row.getBoundingClientRect();
   await painted();
   return performance.now() - start;
