@@ -335,7 +335,6 @@ export class ChatPageState {
   }
 
   sendTypeStatus(msgId: string, value: number): void {
-    if (!this.checkMsg(msgId)) return;
     this.forEntries(msgId, (entry) => (entry.isSend = value));
   }
 
@@ -455,14 +454,9 @@ export class ChatPageState {
     this._scrollToIndex(0);
   }
 
+  /** The display list holds the same entry objects, so changing them here changes both lists. */
   private forEntries(msgId: string, change: (entry: VoiceEntry) => void): void {
-    // Both lists hold the same objects; an entry is changed once however many lists hold it.
-    const seen = new Set<VoiceEntry>();
-    for (const entry of [...this.allEntries, ...this.displayList]) {
-      if (entry.msgId !== msgId || seen.has(entry)) continue;
-      seen.add(entry);
-      change(entry);
-    }
+    for (const entry of this.allEntries) if (entry.msgId === msgId) change(entry);
   }
 
   private onSocketEvent({ code, data }: WebSocketEvent): void {
