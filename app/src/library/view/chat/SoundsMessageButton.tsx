@@ -44,7 +44,10 @@ const face: CSSProperties = {
   cursor: 'pointer',
 };
 
-function createState(props: SoundsMessageButtonProps, overlayData: RecordingMaskOverlayData) {
+function createState(
+  props: Pick<SoundsMessageButtonProps, 'onStatusChanged' | 'onSend'>,
+  overlayData: RecordingMaskOverlayData,
+) {
   const { platform } = MyApplication;
   const tipBar = ToastTopView.getInstance();
   return new SoundsMessageButtonState({
@@ -52,8 +55,8 @@ function createState(props: SoundsMessageButtonProps, overlayData: RecordingMask
     overlayData,
     permissions: platform.permissions,
     screen: () => ScreenUtil.size(),
-    onStatusChanged: (status) => props.onStatusChanged(status),
-    onSend: (type, path, seconds) => props.onSend(type, path, seconds),
+    onStatusChanged: props.onStatusChanged,
+    onSend: props.onSend,
     askMicrophone,
     tipBar: { show: () => tipBar.show(), hide: () => tipBar.hide() },
     showTooShort: showTooShortDialog,
