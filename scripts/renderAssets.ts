@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
 
+import { chromiumPath } from '../app/e2e/chromiumPath';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(root, 'app/assets-src');
 const target = join(root, 'app/public/assets');
@@ -18,7 +20,7 @@ function svgSize(svg: string): { width: number; height: number } {
   return { width, height };
 }
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 2 });
   for (const file of readdirSync(sources).filter((f) => f.endsWith('.svg'))) {
