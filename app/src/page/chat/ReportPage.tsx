@@ -6,23 +6,16 @@ import { UserApi } from '../../library/Api/UserApi';
 import { MyApplication } from '../../library/application/MyApplication';
 import { sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
-import { DialogUtil } from '../../library/view/dialog/DialogUtil';
-import { LoadingStyle } from '../../library/view/LoadingStyle';
-import { LoadingView } from '../../library/view/LoadingView';
 import { RaisedButton } from '../../library/view/RaisedButton';
-import { ToastView } from '../../library/view/ToastView';
 import { TitleBar } from '../home/TitleBar';
+import { submitUi } from '../submitUi';
 import { ReportPageState } from './ReportPageState';
 
 function createReport(): ReportPageState {
   const { navigator } = MyApplication;
-  const loading = LoadingView.getInstance();
   const state = new ReportPageState({
+    ...submitUi(),
     reportSave: (roomId, text) => UserApi.reportSave(roomId, text),
-    toast: (message) => ToastView.showToast(message),
-    alert: (message) => void DialogUtil.alert(message),
-    showLoading: () => loading.show(LoadingStyle.maskingOperation),
-    hideLoading: () => loading.hide(),
     pop: () => navigator.pop(),
   });
   state.readArgs(navigator.currentArgs('chat_report'));

@@ -9,27 +9,20 @@ import type { UserState } from '../../library/state/UserState';
 import { useUserState } from '../../library/state/UserStateContext';
 import { h, sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
-import { DialogUtil } from '../../library/view/dialog/DialogUtil';
 import { EyeToggle } from '../../library/view/EyeToggle';
-import { LoadingStyle } from '../../library/view/LoadingStyle';
-import { LoadingView } from '../../library/view/LoadingView';
 import { RaisedButton } from '../../library/view/RaisedButton';
-import { ToastView } from '../../library/view/ToastView';
 import { UnderlineTextField } from '../../library/view/UnderlineTextField';
 import { HINT_COLOR } from '../home/theme';
 import { TitleBar } from '../home/TitleBar';
+import { submitUi } from '../submitUi';
 import { LoginPageState } from './LoginPageState';
 
 function createLogin(userState: UserState): LoginPageState {
   const navigator = MyApplication.navigator;
-  const loading = LoadingView.getInstance();
   return new LoginPageState({
+    ...submitUi(),
     login: (mobile, password) => LoginApi.login(mobile, password),
     loginUser: (data) => UserInfoDo.loginUser(data, userState),
-    toast: (message) => ToastView.showToast(message),
-    alert: (message) => void DialogUtil.alert(message),
-    showLoading: () => loading.show(LoadingStyle.maskingOperation),
-    hideLoading: () => loading.hide(),
     openRoute: (route) => void navigator.push(route),
     openWebView: (args) => void navigator.push('web_view', args),
     pop: () => navigator.pop(),
