@@ -2,7 +2,7 @@ import { v4 as uuidV4 } from 'uuid';
 
 import { Utils } from '../../library/utils/Utils';
 
-/** A new random id: `Utils.md516` of a version-4 UUID in its 36-character form. */
+/** Makes a random version-4 UUID in its 36-character form; tests hand in fixed ones. */
 export type NewUuid = () => string;
 
 export const newUuid: NewUuid = () => uuidV4();
