@@ -123,8 +123,7 @@ test.describe('a room conversation', () => {
       await expect(sent).toHaveAttribute('data-side', 'root');
       const failed = sent.getByRole('button', { name: '发送失败' });
       await expect(failed).toBeVisible();
-      await sim('POST', `boxes/${BOX_102}/online`);
-      await expect.poll(async () => (await simBox(BOX_102))?.connected).toBe(true);
+      await startConnectedBox(BOX_102);
       await failed.click();
       await expect(sent.getByTestId('send-mark')).toHaveCount(0, { timeout: 15_000 });
     } finally {
