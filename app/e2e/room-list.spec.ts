@@ -81,7 +81,6 @@ test.describe('room list', () => {
   });
 
   test.afterAll(async () => {
-    await sim('POST', `boxes/${DEMO_MACS[2]}/online`);
     await startConnectedBox(DEMO_MACS[2]);
   });
 
