@@ -25,12 +25,5 @@ export default defineConfig({
     // Pages, the AAC encoder and the region data are dynamic imports: chunks of their own. The
     // encoder's chunk (WebAssembly inside) is about 1 MB and loads only where AAC must be encoded.
     chunkSizeWarningLimit: 1100,
-    rolldownOptions: {
-      // The wire package's modules only declare: without this, its index keeps the channel
-      // cipher (and its AES tables) in the start-up chunk for anyone who imports a setting.
-      treeshake: {
-        moduleSideEffects: [{ test: /packages[\\/]protocol[\\/]src[\\/]/, sideEffects: false }],
-      },
-    },
   },
 });

@@ -14,8 +14,8 @@ import { PlatformInfoHolder } from '../utils/PlatformInfoHolder';
 import { ScreenUtil } from '../utils/screen';
 import { SharedStorage } from '../utils/SharedStorage';
 import { DialogStack } from '../view/dialog/DialogStack';
+import { WebSocketUtility } from '../webSocket/WebSocketUtility';
 import { loadDeviceId } from './deviceId';
-import { LazyChannel } from './LazyChannel';
 import { restoreSession } from './restoreSession';
 import { ServiceRegistry } from './ServiceRegistry';
 import { SessionServices } from './sessionServices';
@@ -45,7 +45,7 @@ export class MyApplication {
     Android.newInstance();
     EventBusUtils.getInstance();
     C.deviceId = loadDeviceId(storage);
-    const channel = new LazyChannel({
+    const channel = WebSocketUtility.configure({
       serverUri: settings.wsUrl,
       socketFactory: platform.socketFactory,
       audioPlayers: platform.audioPlayer,
@@ -56,8 +56,6 @@ export class MyApplication {
       badge: platform.badge,
     });
     SessionServices.install({ channel, push });
-    // A stored user's channel opens before the first page: only then is its code worth the wait.
-    if (storage.getString('userInfo') !== null) await channel.load();
     restoreSession(storage, channel);
 
     const navigator = new Navigator(home, 'home');
@@ -91,7 +89,7 @@ export class MyApplication {
   static reset(): void {
     MyApplication.started?.stopBack();
     MyApplication.started = undefined;
-    LazyChannel.reset();
+    WebSocketUtility.reset();
     MobManager.reset();
     SessionServices.reset();
     ServiceRegistry.reset();
