@@ -1,6 +1,6 @@
 // Runs a bench page (a folder with index.html and its entry) in headless Chromium at 360 × 690:
-// builds it with the app's Vite config, serves the build from memory (no server, no port) and
-// hands a fresh page to `measure` for each run.
+// builds it with the app's Vite config into a temp folder, answers the page's requests from there
+// (no server, no port) and hands a fresh page to `measure` for each run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,7 +39,6 @@ export async function runBenchPage<T>(
       const results: T[] = [];
       for (let run = 0; run < runs; run++) {
         const page = await browser.newPage({ viewport: { width: 360, height: 690 } });
-        page.on('console', () => {});
         await page.route(`${ORIGIN}/**`, (route) => {
           const path = new URL(route.request().url()).pathname;
           return route.fulfill({ path: join(outDir, path === '/' ? 'index.html' : path) });
