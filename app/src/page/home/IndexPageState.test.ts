@@ -139,6 +139,24 @@ describe('IndexPageState', () => {
       expect(state.rooms.map((r) => r.id)).toEqual([3, 2, 1]);
       expect(badges).toEqual([7]);
     });
+
+    it('an earlier request answering after a later one does not bring back its older list', async () => {
+      signIn();
+      state.initState();
+      await settle();
+      const answers: ((rooms: RoomRecord[]) => void)[] = [];
+      getRoom.mockImplementation(
+        () => new Promise((resolve) => answers.push((rooms) => resolve(new CallListModel(200, 'ok', rooms)))),
+      );
+      const earlier = state.getData();
+      const later = state.getData();
+      answers[1]([room(1, 1, 4)]);
+      await later;
+      answers[0]([room(1, 1, 2)]);
+      await earlier;
+      expect(state.rooms).toEqual([room(1, 1, 4)]);
+      expect(badges).toEqual([7, 4]);
+    });
   });
 
   describe('events', () => {

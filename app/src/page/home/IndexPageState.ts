@@ -32,13 +32,15 @@ export class IndexPageState {
 
   private readonly subscriptions: Subscription[] = [];
   private stopSession: (() => void) | null = null;
+  /** Numbers the list requests: live events start them in bursts, and they may answer out of order. */
+  private requested = 0;
+  private shown = 0;
 
   constructor(private readonly deps: IndexPageDeps) {
-    makeAutoObservable<IndexPageState, 'deps' | 'subscriptions' | 'stopSession'>(this, {
-      deps: false,
-      subscriptions: false,
-      stopSession: false,
-    });
+    makeAutoObservable<IndexPageState, 'deps' | 'subscriptions' | 'stopSession' | 'requested' | 'shown'>(
+      this,
+      { deps: false, subscriptions: false, stopSession: false, requested: false, shown: false },
+    );
   }
 
   /** Subscribes to the bus and follows the session; the first sight of a user loads the list. */
@@ -76,7 +78,9 @@ export class IndexPageState {
     return `消息(${this.msgCount})`;
   }
 
+  /** Loads the rooms; an answer older than the list already shown is dropped. */
   async getData(): Promise<void> {
+    const request = ++this.requested;
     let answer: CallListModel<RoomRecord>;
     try {
       answer = await this.deps.getRoom();
@@ -84,7 +88,8 @@ export class IndexPageState {
       log(errorText(error));
       return;
     }
-    if (answer.code !== 200 || answer.data === null) return;
+    if (answer.code !== 200 || answer.data === null || request < this.shown) return;
+    this.shown = request;
     log(answer.data);
     const rooms = sortRooms(answer.data);
     runInAction(() => {
