@@ -46,7 +46,7 @@ describe('ChatPageState: loading', () => {
     { name: 'a failed request', getVoice: async () => Promise.reject(new Error('Network Error')) },
   ])('$name of the first page leaves the lists empty and hides the indicator', async ({ getVoice }) => {
     const { state, deps } = chatFixture();
-    deps.getVoice.mockImplementation(getVoice as never);
+    deps.getVoice.mockImplementation(getVoice);
     state.initState();
     state.didChangeDependencies(ROOM);
     await settle();
@@ -403,7 +403,7 @@ describe('ChatPageState: sending', () => {
     'an upload $name shows "上传失败" and the alert; a repeat uploads the same file under the same id',
     async ({ upVoice, alert }) => {
       const { state, deps } = await openedChat([[]]);
-      deps.upVoice.mockImplementationOnce(upVoice as never);
+      deps.upVoice.mockImplementationOnce(upVoice);
       await state.upVoice('/d/1.m4a', 2);
       const entry = state.displayList[0];
       expect(sendMark(entry)).toBe('uploadFailed');
