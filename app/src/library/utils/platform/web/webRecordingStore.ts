@@ -38,12 +38,13 @@ export function memoryRecordingStore(): RecordingStore {
  */
 export function createRecordingStore(factory: IDBFactory | undefined = globalThis.indexedDB): RecordingStore {
   const fallback = memoryRecordingStore();
-  const database: Promise<IDBDatabase | null> = factory
-    ? openDatabase(factory).catch(() => null)
-    : Promise.resolve(null);
+  // Opened on first use: start-up has no recording to read.
+  let opened: Promise<IDBDatabase | null> | undefined;
+  const database = () =>
+    (opened ??= factory ? openDatabase(factory).catch(() => null) : Promise.resolve(null));
   return {
     async put(path, file) {
-      const db = await database;
+      const db = await database();
       if (!db) return fallback.put(path, file);
       const transaction = db.transaction(FILES, 'readwrite');
       transaction.objectStore(FILES).put(file, path);
@@ -54,7 +55,7 @@ export function createRecordingStore(factory: IDBFactory | undefined = globalThi
       });
     },
     async get(path) {
-      const db = await database;
+      const db = await database();
       if (!db) return fallback.get(path);
       const found: unknown = await done(db.transaction(FILES, 'readonly').objectStore(FILES).get(path));
       return found instanceof Blob ? found : undefined;
