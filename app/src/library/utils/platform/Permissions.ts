@@ -1,11 +1,5 @@
 export type PermissionKind =
-  | 'notification'
-  | 'microphone'
-  | 'camera'
-  | 'storage'
-  | 'location'
-  | 'bluetooth'
-  | 'nearbyWifiDevices';
+  'notification' | 'microphone' | 'camera' | 'storage' | 'location' | 'bluetooth' | 'nearbyWifiDevices';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
