@@ -8,7 +8,7 @@ import { AesCrypto, DEV_SHARED_KEY, frame, md5Hex, messageToJson } from '@orvane
 
 import { EventBusUtils } from '../app/src/library/event/EventBusUtils';
 import { WebSocketEvent } from '../app/src/library/event/WebSocketEvent';
-import { FakeAudioPlayer } from '../app/src/library/utils/platform/fakes/FakeAudioPlayer';
+import { FakeAudioPlayer } from '../app/src/testing/FakeAudioPlayer';
 import { TcpManage } from '../app/src/library/webSocket/manage/TcpManage';
 import { C } from '../app/src/config/C';
 

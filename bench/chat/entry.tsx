@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 
 import { EventBusUtils } from '../../app/src/library/event/EventBusUtils';
 import { WebSocketEvent } from '../../app/src/library/event/WebSocketEvent';
-import { FakeAudioPlayer } from '../../app/src/library/utils/platform/fakes/FakeAudioPlayer';
+import { FakeAudioPlayer } from '../../app/src/testing/FakeAudioPlayer';
 import { CallModel } from '../../app/src/models/CallModel';
 import type { VoiceRecord } from '../../app/src/models/VoicePage';
 import { ChatMessageList } from '../../app/src/page/chat/ChatMessageList';

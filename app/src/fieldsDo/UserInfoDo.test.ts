@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { MemoryKeyValueStore } from '../library/Api/testing/MemoryKeyValueStore';
+import { MemoryKeyValueStore } from '../testing/MemoryKeyValueStore';
 import { C } from '../config/C';
 import {
   type PushAlias,

@@ -6,9 +6,9 @@ import { CallModel } from '../../models/CallModel';
 import type { JsonValue } from '../../models/Json';
 import { LoginApi } from './LoginApi';
 import { PhoneApi } from './PhoneApi';
-import { ApiTestServer, closedApiBase } from './testing/ApiTestServer';
-import { captureConsole } from './testing/consoleCapture';
-import { freshContext, signIn } from './testing/testContext';
+import { ApiTestServer, closedApiBase } from '../../testing/ApiTestServer';
+import { captureConsole } from '../../testing/consoleCapture';
+import { freshContext, signIn } from '../../testing/testContext';
 import { UserApi } from './UserApi';
 
 const TOKEN = 'session-9c1e77-SECRET';

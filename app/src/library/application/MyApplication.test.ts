@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../../config/C';
 import { settings } from '../../config/settings';
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
-import { MemoryKeyValueStore } from '../Api/testing/MemoryKeyValueStore';
+import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
 import { registerRoute, resetRoutes } from '../route/routes';
 import { Android } from '../utils/Android';
 import { CustomDialogRoute } from '../view/dialog/CustomDialogRoute';
 import { DialogUtil } from '../view/dialog/DialogUtil';
-import { testPlatform, type TestPlatform } from '../utils/platform/fakes/testPlatform';
+import { testPlatform, type TestPlatform } from '../../testing/testPlatform';
 import { MyApplication } from './MyApplication';
 
 const Splash = () => null;

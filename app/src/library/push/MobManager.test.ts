@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
-import { MemoryKeyValueStore } from '../Api/testing/MemoryKeyValueStore';
+import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
 import { EventBusUtils } from '../event/EventBusUtils';
 import { PushEvent } from '../event/PushEvent';
-import { FakeBadge } from '../utils/platform/fakes/FakeBadge';
-import { FakeLocalNotifications } from '../utils/platform/fakes/FakeLocalNotifications';
-import { FakeMobPushSdk } from '../utils/platform/fakes/FakeMobPushSdk';
+import { FakeBadge } from '../../testing/FakeBadge';
+import { FakeLocalNotifications } from '../../testing/FakeLocalNotifications';
+import { FakeMobPushSdk } from '../../testing/FakeMobPushSdk';
 import { SharedStorage } from '../utils/SharedStorage';
 import { ConsoleLines } from '../webSocket/testing/ConsoleLines';
 import { MobManager } from './MobManager';

@@ -1,10 +1,10 @@
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { MemoryKeyValueStore } from '../Api/testing/MemoryKeyValueStore';
+import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
 import { MyApplication } from '../application/MyApplication';
-import { FakePermissions } from '../utils/platform/fakes/FakePermissions';
-import { testPlatform } from '../utils/platform/fakes/testPlatform';
+import { FakePermissions } from '../../testing/FakePermissions';
+import { testPlatform } from '../../testing/testPlatform';
 import type { PermissionStatus } from '../utils/platform/Permissions';
 import { CustomDialogRoute } from '../view/dialog/CustomDialogRoute';
 import { DialogStack } from '../view/dialog/DialogStack';

@@ -2,9 +2,9 @@ import { sign } from '@orvane/protocol';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { settings } from '../../config/settings';
-import { ApiTestServer, closedApiBase } from '../Api/testing/ApiTestServer';
-import { captureConsole } from '../Api/testing/consoleCapture';
-import { freshContext, settle, signIn } from '../Api/testing/testContext';
+import { ApiTestServer, closedApiBase } from '../../testing/ApiTestServer';
+import { captureConsole } from '../../testing/consoleCapture';
+import { freshContext, settle, signIn } from '../../testing/testContext';
 import { Android } from '../utils/Android';
 import { Request } from './Request';
 

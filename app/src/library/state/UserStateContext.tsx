@@ -1,7 +1,6 @@
 import { reaction } from 'mobx';
 import { createContext, type ReactNode, useCallback, useContext, useSyncExternalStore } from 'react';
 
-import { C } from '../../config/C';
 import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import type { UserState } from './UserState';
 
@@ -23,5 +22,5 @@ export function useSessionUser(): UserInfoDo | null {
   const state = useUserState();
   const subscribe = useCallback((onChange: () => void) => reaction(() => state.version, onChange), [state]);
   useSyncExternalStore(subscribe, () => state.version);
-  return C.user;
+  return state.user;
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
-import { freshContext, settle, type TestContext } from '../Api/testing/testContext';
+import { freshContext, settle, type TestContext } from '../../testing/testContext';
 import { Android } from './Android';
 import { AndroidSdkHelper } from './AndroidSdkHelper';
 import { appVersion } from './appVersion';

@@ -1,4 +1,4 @@
-/** The kit's colours as CSS colour texts. */
+/** The app's one palette, as CSS colour texts. */
 export const AppColors = {
   primary: '#25B7AA',
   /** Hints, thin lines and refusing buttons. */
@@ -8,6 +8,14 @@ export const AppColors = {
   divider: '#F5F5F5',
   line: '#f1f1f1',
   white: '#ffffff',
+  /** Black at 60 %: the light scheme's hints and secondary labels. */
+  hint: 'rgba(0, 0, 0, 0.6)',
+  /** A healthy battery line. */
+  lightBlue: '#03A9F4',
+  /** Warnings and counts. */
+  red: '#F44336',
+  /** An unselected tab. */
+  tabGrey: '#9E9E9E',
 } as const;
 
 /** A "#RRGGBB" colour at `opacity` (0 to 1), as "#RRGGBBAA". */

@@ -3,7 +3,7 @@ import type { WebSocket } from 'ws';
 
 import { EventBusUtils } from '../event/EventBusUtils';
 import { WebSocketEvent } from '../event/WebSocketEvent';
-import { FakeAudioPlayerFactory } from '../utils/platform/fakes/FakeAudioPlayer';
+import { FakeAudioPlayerFactory } from '../../testing/FakeAudioPlayer';
 import { RECONNECT_DELAY_MS, SocketStatus } from './client/DWebSocket';
 import { ConnectStates } from './testing/ConnectStates';
 import { ConsoleLines } from './testing/ConsoleLines';

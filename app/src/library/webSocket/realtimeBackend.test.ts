@@ -9,7 +9,7 @@ import { VOICE_BASE64 } from '../../../../server/src/test/fixtures';
 import { signIn, startTestServer, type TestServer } from '../../../../server/src/test/testServer';
 import { EventBusUtils } from '../event/EventBusUtils';
 import { WebSocketEvent } from '../event/WebSocketEvent';
-import { FakeAudioPlayerFactory } from '../utils/platform/fakes/FakeAudioPlayer';
+import { FakeAudioPlayerFactory } from '../../testing/FakeAudioPlayer';
 import { browserSocketFactory } from './client/browserSocketFactory';
 import type { SocketFactory } from './client/SocketFactory';
 import { ConnectStates } from './testing/ConnectStates';

@@ -8,13 +8,13 @@ import { sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
 import { RaisedButton } from '../../library/view/RaisedButton';
 import { TitleBar } from '../home/TitleBar';
-import { submitUi } from '../submitUi';
+import { pageUi } from '../pageUi';
 import { ReportPageState } from './ReportPageState';
 
 function createReport(): ReportPageState {
   const { navigator } = MyApplication;
   const state = new ReportPageState({
-    ...submitUi(),
+    ...pageUi(),
     reportSave: (roomId, text) => UserApi.reportSave(roomId, text),
     pop: () => navigator.pop(),
   });

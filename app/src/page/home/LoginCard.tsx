@@ -1,8 +1,8 @@
+import { AppColors } from '../../library/view/AppColors';
 import type { CSSProperties } from 'react';
 
 import { sp, w } from '../../library/utils/screen';
 import { assetUrl } from '../../library/view/AssetImage';
-import { HINT_COLOR } from './theme';
 
 const card: CSSProperties = {
   display: 'flex',
@@ -28,7 +28,7 @@ export function LoginCard({ onTap }: { onTap: () => void }) {
         alt=""
         style={{ width: w(80), height: w(80), borderRadius: '50%', objectFit: 'cover' }}
       />
-      <span style={{ display: 'flex', flexDirection: 'column', marginLeft: w(20), color: HINT_COLOR }}>
+      <span style={{ display: 'flex', flexDirection: 'column', marginLeft: w(20), color: AppColors.hint }}>
         <span style={{ fontSize: sp(24) }}>立即登录</span>
         <span style={{ height: w(10) }} />
         <span style={{ fontSize: sp(14) }}>开启全新语音世界</span>

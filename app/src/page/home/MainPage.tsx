@@ -25,7 +25,6 @@ import { MainPageState } from './MainPageState';
 import type { TabIconName } from './TabIcons';
 import { TabIcon } from './TabIcons';
 import { TabBadge } from './TabBadge';
-import { TAB_GREY } from './theme';
 import { UserPage } from './UserPage';
 
 const TABS: { label: string; icon: TabIconName }[] = [
@@ -46,10 +45,7 @@ function createShell(userState: UserState): { state: MainPageState; pages: reado
     new IndexPage(
       new IndexPageState({
         bus,
-        currentUser: () => {
-          void userState.version;
-          return C.user;
-        },
+        currentUser: () => userState.user,
         getRoom: () => PhoneApi.getRoom(),
         isChannelConnected: () =>
           WebSocketUtility.getInstance().socket?.status === SocketStatus.socketStatusConnected,
@@ -125,7 +121,7 @@ const TabBar = observer(function TabBar({ state }: { state: MainPageState }) {
           <button
             key={tab.label}
             type="button"
-            style={{ ...cell, color: current ? AppColors.primary : TAB_GREY }}
+            style={{ ...cell, color: current ? AppColors.primary : AppColors.tabGrey }}
             aria-current={current ? 'page' : undefined}
             onClick={() => state.selectTab(index)}
           >

@@ -8,7 +8,6 @@ import { assetUrl } from '../../library/view/AssetImage';
 import { RedDot } from '../../library/view/RedDot';
 import type { RoomRecord } from '../../models/RoomRecord';
 import { deviceStatus } from './deviceStatus';
-import { LIGHT_BLUE, RED } from './theme';
 
 /** Height of a row with its divider, in design units. */
 export const ROW_HEIGHT = 80.5;
@@ -38,7 +37,7 @@ function DeviceLine({ room }: { room: RoomRecord }) {
       <span style={{ display: 'flex', alignItems: 'center' }}>
         <span />
         <span style={{ width: w(6) }} />
-        <span style={{ color: RED, fontSize: sp(14), fontWeight: 700 }}>未绑</span>
+        <span style={{ color: AppColors.red, fontSize: sp(14), fontWeight: 700 }}>未绑</span>
       </span>
     );
   }
@@ -47,7 +46,7 @@ function DeviceLine({ room }: { room: RoomRecord }) {
       <span
         data-testid="battery"
         style={{
-          color: status.low ? RED : LIGHT_BLUE,
+          color: status.low ? AppColors.red : AppColors.lightBlue,
           fontSize: sp(10),
           fontWeight: 700,
           marginTop: status.kind === 'online' ? w(10) : 0,
@@ -109,7 +108,7 @@ export const RoomRow = observer(function RoomRow({
       <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span style={{ color: AppColors.primary, fontSize: sp(14), fontWeight: 700 }}>{room.name}</span>
         <span style={{ height: w(5) }} />
-        <span style={{ color: unread ? RED : AppColors.grey, fontSize: sp(12) }}>
+        <span style={{ color: unread ? AppColors.red : AppColors.grey, fontSize: sp(12) }}>
           {unread ? '[新的消息]' : '[暂无消息]'}
         </span>
       </span>

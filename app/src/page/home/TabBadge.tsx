@@ -1,5 +1,5 @@
+import { AppColors } from '../../library/view/AppColors';
 import { sp, w } from '../../library/utils/screen';
-import { RED } from './theme';
 
 /** The count over a tab: nothing below 1, otherwise the number in full on a small red circle. */
 export function TabBadge({ count }: { count: number }) {
@@ -14,7 +14,7 @@ export function TabBadge({ count }: { count: number }) {
         minWidth: w(12),
         height: w(12),
         borderRadius: w(16),
-        background: RED,
+        background: AppColors.red,
         color: '#ffffff',
         fontSize: sp(8),
         lineHeight: w(12),

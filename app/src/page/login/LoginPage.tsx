@@ -3,8 +3,6 @@ import type { CSSProperties } from 'react';
 import { useState } from 'react';
 
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
-import { LoginApi } from '../../library/Api/LoginApi';
-import { MyApplication } from '../../library/application/MyApplication';
 import type { UserState } from '../../library/state/UserState';
 import { useUserState } from '../../library/state/UserStateContext';
 import { h, sp, w } from '../../library/utils/screen';
@@ -12,20 +10,14 @@ import { AppColors } from '../../library/view/AppColors';
 import { EyeToggle } from '../../library/view/EyeToggle';
 import { RaisedButton } from '../../library/view/RaisedButton';
 import { UnderlineTextField } from '../../library/view/UnderlineTextField';
-import { HINT_COLOR } from '../home/theme';
+import { appPageDeps } from '../appPageDeps';
 import { TitleBar } from '../home/TitleBar';
-import { submitUi } from '../submitUi';
 import { LoginPageState } from './LoginPageState';
 
-function createLogin(userState: UserState): LoginPageState {
-  const navigator = MyApplication.navigator;
+function createLoginPageState(userState: UserState): LoginPageState {
   return new LoginPageState({
-    ...submitUi(),
-    login: (mobile, password) => LoginApi.login(mobile, password),
+    ...appPageDeps(),
     loginUser: (data) => UserInfoDo.loginUser(data, userState),
-    openRoute: (route) => void navigator.push(route),
-    openWebView: (args) => void navigator.push('web_view', args),
-    pop: () => navigator.pop(),
   });
 }
 
@@ -44,17 +36,17 @@ const underlined: CSSProperties = { ...link, textDecoration: 'underline' };
 /** The sign-in page: account, password, the agreement checkbox and "登录". */
 export const LoginPage = observer(function LoginPage() {
   const userState = useUserState();
-  const [state] = useState(() => createLogin(userState));
+  const [state] = useState(() => createLoginPageState(userState));
   const eye = (
     <EyeToggle hidden={state.passwordHidden} onToggle={() => state.togglePasswordHidden()} size={h(20)} />
   );
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      <TitleBar title="" onBack={() => MyApplication.navigator.pop()} backColor={HINT_COLOR} />
+      <TitleBar title="" onBack={() => state.back()} backColor={AppColors.hint} />
       <div style={{ display: 'flex', flexDirection: 'column', padding: `0 ${w(20)}` }}>
         <div style={{ height: h(20) }} />
-        <div style={{ color: HINT_COLOR, fontSize: sp(24) }}>欢迎您回来</div>
+        <div style={{ color: AppColors.hint, fontSize: sp(24) }}>欢迎您回来</div>
         <UnderlineTextField
           label="请输入账号"
           value={state.account}

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CallModel } from '../../models/CallModel';
 import type { JsonObject } from '../../models/Json';
+import { fakePageDeps } from '../../testing/fakePageDeps';
 import { LoginPageState } from './LoginPageState';
 
 describe('LoginPageState', () => {
@@ -10,31 +11,20 @@ describe('LoginPageState', () => {
   let answer: CallModel | Error;
   let login: Mock<(mobile: string, password: string) => Promise<CallModel>>;
   let loginUser: Mock<(data: JsonObject) => void>;
-  let opened: string[];
   let state: LoginPageState;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    calls = [];
     answer = new CallModel(200, '登录成功', { token: 't', mobile: '13800000001' });
     login = vi.fn(async (mobile: string, password: string) => {
       calls.push(`login ${JSON.stringify(mobile)} ${JSON.stringify(password)}`);
       if (answer instanceof Error) throw answer;
       return answer;
     });
+    const page = fakePageDeps({ login: { login } });
+    calls = page.calls;
     loginUser = vi.fn((data: JsonObject) => void calls.push(`loginUser ${JSON.stringify(data)}`));
-    opened = [];
-    state = new LoginPageState({
-      login,
-      loginUser,
-      toast: (m) => calls.push(`toast ${m}`),
-      alert: (m) => calls.push(`alert ${m}`),
-      showLoading: () => calls.push('loading'),
-      hideLoading: () => calls.push('hide'),
-      openRoute: (route) => void opened.push(route),
-      openWebView: (args) => void opened.push(`web_view ${args.title}`),
-      pop: () => calls.push('pop'),
-    });
+    state = new LoginPageState({ ...page.deps, loginUser });
   });
 
   function fill(account: string, password: string, agreed: boolean): void {
@@ -130,6 +120,15 @@ describe('LoginPageState', () => {
     state.openForgotPassword();
     state.openUserAgreement();
     state.openPrivacyPolicy();
-    expect(opened).toEqual(['sign', 'forgot_password', 'web_view 用户协议', 'web_view 隐私政策']);
+    expect(calls.map((call) => call.split(' ').slice(0, 2).join(' '))).toEqual([
+      'push sign',
+      'push forgot_password',
+      'push web_view',
+      'push web_view',
+    ]);
+    expect(calls.slice(2).map((call) => JSON.parse(call.slice('push web_view '.length)).title)).toEqual([
+      '用户协议',
+      '隐私政策',
+    ]);
   });
 });

@@ -1,28 +1,18 @@
 import { makeAutoObservable } from 'mobx';
 
 import { log } from '../../library/utils/log';
-import type { CallModel } from '../../models/CallModel';
 import type { JsonObject } from '../../models/Json';
 import { callWithLoading } from '../callWithLoading';
-import type { WebViewArgs } from '../web/agreementPages';
+import type { PageDeps } from '../PageDeps';
 import { privacyPolicyArgs, userAgreementArgs } from '../web/agreementPages';
 
 /** Longest account and password the fields take, in characters. */
 export const ACCOUNT_MAX = 16;
 export const PASSWORD_MAX = 32;
 
-export interface LoginPageDeps {
-  login(mobile: string, password: string): Promise<CallModel>;
+export interface LoginPageDeps extends PageDeps {
   /** Stores the session, opens the channel and registers the push alias. */
   loginUser(data: JsonObject): void;
-  toast(message: string): void;
-  /** The one alert, with its single default button. */
-  alert(message: string): void;
-  showLoading(): void;
-  hideLoading(): void;
-  openRoute(route: 'sign' | 'forgot_password'): void;
-  openWebView(args: WebViewArgs): void;
-  pop(): void;
 }
 
 /** The first `max` characters (code points) of `text`. */
@@ -57,21 +47,25 @@ export class LoginPageState {
     this.agreed = !this.agreed;
   }
 
+  back(): void {
+    this.deps.nav.pop();
+  }
+
   openSign(): void {
-    this.deps.openRoute('sign');
+    void this.deps.nav.push('sign');
   }
 
   openForgotPassword(): void {
-    this.deps.openRoute('forgot_password');
+    void this.deps.nav.push('forgot_password');
   }
 
   openUserAgreement(): void {
     log('用户协议');
-    this.deps.openWebView(userAgreementArgs());
+    void this.deps.nav.push('web_view', userAgreementArgs());
   }
 
   openPrivacyPolicy(): void {
-    this.deps.openWebView(privacyPolicyArgs());
+    void this.deps.nav.push('web_view', privacyPolicyArgs());
   }
 
   /** The first failing check's toast text, or null when the form may be sent. */
@@ -85,21 +79,21 @@ export class LoginPageState {
   async submit(): Promise<void> {
     const problem = this.problem;
     if (problem !== null) {
-      this.deps.toast(problem);
+      this.deps.ui.toast(problem);
       return;
     }
     const answer = await callWithLoading(
-      this.deps,
-      () => this.deps.login(this.account, this.password),
+      this.deps.ui,
+      () => this.deps.api.login.login(this.account, this.password),
       '登录发生错误，原因: ',
     );
     if (answer === null) return;
     if (answer.code !== 200 || answer.data === null) {
-      this.deps.alert(answer.msg ?? '');
+      this.deps.ui.alert(answer.msg ?? '');
       return;
     }
     this.deps.loginUser(answer.data);
-    this.deps.toast('恭喜你，登录成功!');
-    this.deps.pop();
+    this.deps.ui.toast('恭喜你，登录成功!');
+    this.deps.nav.pop();
   }
 }

@@ -14,6 +14,7 @@ import type { LocalNotifications } from './LocalNotifications';
 import type { MobPushSdk } from './MobPushSdk';
 import type { OrientationLock } from './OrientationLock';
 import type { Permissions } from './Permissions';
+import type { RegionPicker } from './RegionPicker';
 import type { SocketFactory } from '../../webSocket/client/SocketFactory';
 
 export interface Platform {
@@ -28,6 +29,7 @@ export interface Platform {
   localNotifications: LocalNotifications;
   badge: BadgeService;
   mobPush: MobPushSdk;
+  regionPicker: RegionPicker;
   /** The WebSocket client of the real-time channel. */
   socketFactory: SocketFactory;
 }

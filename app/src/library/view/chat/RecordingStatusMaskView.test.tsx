@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { FakeAudioRecorderFactory } from '../../utils/platform/FakeAudioRecorder';
-import type { FakeAudioRecorder } from '../../utils/platform/FakeAudioRecorder';
+import { FakeAudioRecorderFactory } from '../../../testing/FakeAudioRecorder';
+import type { FakeAudioRecorder } from '../../../testing/FakeAudioRecorder';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, w } from '../../utils/screen';
 import { RecordingCanvas } from './RecordingCanvas.testing';
 import { RECORDING_MASK_OVERLAY_DATA } from './RecordingMaskOverlayData';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MyApplication } from '../../application/MyApplication';
-import { testPlatform } from '../../utils/platform/fakes/testPlatform';
+import { testPlatform } from '../../../testing/testPlatform';
 import type { PermissionStatus } from '../../utils/platform/Permissions';
 import { SoundsMessageButton } from './SoundsMessageButton';
 import { SoundsMessageStatus } from './SoundsMessageStatus';

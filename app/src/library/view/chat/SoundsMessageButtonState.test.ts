@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { PermissionStatus } from '../../utils/platform/Permissions';
-import { FakeAudioRecorderFactory } from '../../utils/platform/FakeAudioRecorder';
+import { FakeAudioRecorderFactory } from '../../../testing/FakeAudioRecorder';
 import { RECORDING_MASK_OVERLAY_DATA } from './RecordingMaskOverlayData';
 import { MICROPHONE_ALERT, SendContentType, SoundsMessageButtonState } from './SoundsMessageButtonState';
 import { SoundsMessageStatus } from './SoundsMessageStatus';

@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { FakeAudioRecorder } from '../../utils/platform/FakeAudioRecorder';
-import { FakeAudioRecorderFactory } from '../../utils/platform/FakeAudioRecorder';
+import type { FakeAudioRecorder } from '../../../testing/FakeAudioRecorder';
+import { FakeAudioRecorderFactory } from '../../../testing/FakeAudioRecorder';
 import { RECORD_CONFIG } from './AudioRecorderMixin';
 import { SoundsMessageStatus } from './SoundsMessageStatus';
 import { loudnessLevel, SoundsRecorderController } from './SoundsRecorderController';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { EventBusUtils } from '../../event/EventBusUtils';
 import { WebSocketEvent } from '../../event/WebSocketEvent';
-import { FakeAudioPlayer } from '../../utils/platform/fakes/FakeAudioPlayer';
+import { FakeAudioPlayer } from '../../../testing/FakeAudioPlayer';
 import { FakeAckChannel, serverCipher, serverFrame, voiceRecord } from '../testing/channelFixtures';
 import { TcpManage } from './TcpManage';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../../../config/C';
 import { EventBusUtils } from '../../event/EventBusUtils';
 import { WebSocketEvent } from '../../event/WebSocketEvent';
-import { FakeAudioPlayer } from '../../utils/platform/fakes/FakeAudioPlayer';
+import { FakeAudioPlayer } from '../../../testing/FakeAudioPlayer';
 import { FakeAckChannel, serverFrame, voiceRecord } from '../testing/channelFixtures';
 import { ARRIVAL_SOUND, SEND_ERROR_SOUND, TcpManage } from './TcpManage';
 

@@ -2,7 +2,7 @@ import { vi } from 'vitest';
 
 import { EventBusUtils } from '../../../library/event/EventBusUtils';
 import { WebSocketEvent } from '../../../library/event/WebSocketEvent';
-import { FakeAudioPlayer } from '../../../library/utils/platform/fakes/FakeAudioPlayer';
+import { FakeAudioPlayer } from '../../../testing/FakeAudioPlayer';
 import { CallModel } from '../../../models/CallModel';
 import type { VoiceRecord } from '../../../models/VoicePage';
 import { ChatPageState } from '../ChatPageState';

@@ -11,6 +11,7 @@ import { webLocalNotifications } from './webLocalNotifications';
 import { webMobPush } from './webMobPush';
 import { webOrientation } from './webOrientation';
 import { webPermissions } from './webPermissions';
+import { webRegionPicker } from './webRegionPicker';
 
 /** The platform of the app as it runs in a browser or the Capacitor shell. */
 export function webPlatform(): Platform {
@@ -23,6 +24,7 @@ export function webPlatform(): Platform {
     audioPlayer: webAudioPlayer,
     audioRecorder: createWebAudioRecorderFactory(),
     permissions: webPermissions,
+    regionPicker: webRegionPicker,
     localNotifications: webLocalNotifications,
     badge: webBadge,
     mobPush: webMobPush(webLocalNotifications),

@@ -1,13 +1,14 @@
-import { FakeDeviceInfo } from '../../../Api/testing/FakeDeviceInfo';
-import { MemoryKeyValueStore } from '../../../Api/testing/MemoryKeyValueStore';
-import type { Platform } from '../Platform';
+import { FakeDeviceInfo } from './FakeDeviceInfo';
+import { MemoryKeyValueStore } from './MemoryKeyValueStore';
+import type { Platform } from '../library/utils/platform/Platform';
 import { FakeAudioPlayerFactory } from './FakeAudioPlayer';
-import { FakeAudioRecorderFactory } from '../FakeAudioRecorder';
+import { FakeAudioRecorderFactory } from './FakeAudioRecorder';
 import { FakeBadge } from './FakeBadge';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMobPushSdk } from './FakeMobPushSdk';
 import { FakePermissions } from './FakePermissions';
+import { FakeRegionPicker } from './FakeRegionPicker';
 import { FakeSocketFactory } from './FakeSocketFactory';
 
 /** The fakes of a test platform, reachable by the test that drives them. */
@@ -16,6 +17,7 @@ export interface TestPlatform extends Platform {
   deviceInfo: FakeDeviceInfo;
   lifecycle: FakeLifecycle;
   permissions: FakePermissions;
+  regionPicker: FakeRegionPicker;
   localNotifications: FakeLocalNotifications;
   badge: FakeBadge;
   mobPush: FakeMobPushSdk;
@@ -53,6 +55,7 @@ export function testPlatform(
     audioPlayer: new FakeAudioPlayerFactory(),
     audioRecorder: new FakeAudioRecorderFactory(),
     permissions: new FakePermissions(),
+    regionPicker: new FakeRegionPicker(),
     localNotifications: new FakeLocalNotifications(),
     badge: new FakeBadge(),
     mobPush: new FakeMobPushSdk(),

@@ -1,4 +1,4 @@
-import type { SocketChannel, SocketFactory, SocketHandlers } from '../../../webSocket/client/SocketFactory';
+import type { SocketChannel, SocketFactory, SocketHandlers } from '../library/webSocket/client/SocketFactory';
 
 export interface OpenedSocket {
   url: string;

@@ -1,4 +1,4 @@
-import type { MobPushLocalNotification, MobPushSdk } from '../MobPushSdk';
+import type { MobPushLocalNotification, MobPushSdk } from '../library/utils/platform/MobPushSdk';
 
 type Answer = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
-import { C } from '../../../config/C';
-import { UserInfoDo } from '../../../fieldsDo/UserInfoDo';
-import { DeviceInfoSource } from '../../utils/DeviceInfoSource';
-import { PlatformInfoHolder } from '../../utils/PlatformInfoHolder';
-import { SharedStorage } from '../../utils/SharedStorage';
+import { C } from '../config/C';
+import { UserInfoDo } from '../fieldsDo/UserInfoDo';
+import { DeviceInfoSource } from '../library/utils/DeviceInfoSource';
+import { PlatformInfoHolder } from '../library/utils/PlatformInfoHolder';
+import { SharedStorage } from '../library/utils/SharedStorage';
 import { FakeDeviceInfo } from './FakeDeviceInfo';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 

@@ -1,4 +1,8 @@
-import type { DeviceInfoService, DeviceRecord, PackageRecord } from '../../utils/platform/DeviceInfoService';
+import type {
+  DeviceInfoService,
+  DeviceRecord,
+  PackageRecord,
+} from '../library/utils/platform/DeviceInfoService';
 
 /** Device information with a call count and a switch that makes the next fetches fail. */
 export class FakeDeviceInfo implements DeviceInfoService {

@@ -2,15 +2,17 @@ import { DialogUtil } from '../library/view/dialog/DialogUtil';
 import { LoadingStyle } from '../library/view/LoadingStyle';
 import { LoadingView } from '../library/view/LoadingView';
 import { ToastView } from '../library/view/ToastView';
-import type { LoadingUi } from './callWithLoading';
+import type { PageUi } from './PageDeps';
 
-/** What a form page shows while it submits: the masking loading overlay, the alert and the toast. */
-export function submitUi(): LoadingUi & { toast(message: string): void } {
+/** The app's overlays as every page reaches them: one loading view, one toast slot, one alert. */
+export function pageUi(): PageUi {
   const loading = LoadingView.getInstance();
   return {
-    showLoading: () => loading.show(LoadingStyle.maskingOperation),
+    showLoading: (style = LoadingStyle.maskingOperation) => loading.show(style),
     hideLoading: () => loading.hide(),
     alert: (message) => void DialogUtil.alert(message),
+    confirm: (message) => DialogUtil.confirm(message),
+    askPassword: () => DialogUtil.askPassword(),
     toast: (message) => ToastView.showToast(message),
   };
 }
