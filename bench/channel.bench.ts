@@ -49,7 +49,7 @@ function texts(ciphers: string[]): string[] {
   return out;
 }
 
-const channel = { isConnected: () => true, send: () => {} };
+const channel = { isConnected: () => true, send: () => {}, reconnect: () => {} };
 
 /** A fresh layer, with `remembered` packets already in its duplicate window. */
 function layer(remembered: string[]): TcpManage {

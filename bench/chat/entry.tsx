@@ -47,6 +47,7 @@ window.renderChat = async (count) => {
     upVoice: async () => answer({ url: '' }),
     ageinUpVoice: async () => answer({ is_send: 1 }),
     readBase64: async () => '',
+    releaseRecording: () => {},
     player: new FakeAudioPlayer(),
     clearLocalNotifications: () => {},
     showLoading: () => {},

@@ -114,4 +114,8 @@ export class FakeAudioRecorderFactory implements AudioRecorderFactory {
     if (!file) throw new Error(`no recording at ${path}`);
     return file;
   }
+
+  async deleteFile(path: string): Promise<void> {
+    this.files.delete(path);
+  }
 }

@@ -1,6 +1,6 @@
 export { base64ToBytes, bytesToBase64 } from './base64';
 export { AesCrypto, type CipherLog } from './cipher';
-export { frame, FRAME_DELIMITER, FrameReader } from './frames';
+export { frame, FRAME_DELIMITER, FrameReader, type FrameReaderOptions, MAX_PENDING_CHARS } from './frames';
 export { md5Hex } from './md5';
 export { ACK_MESSAGE_TYPE, type Message, messageToJson, parseMessage, type SendPack } from './message';
 export { checkSharedKey, DEV_SHARED_KEY } from './settings';

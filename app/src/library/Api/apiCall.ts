@@ -5,8 +5,8 @@ import { type FormFields, Request, type UploadPart } from '../request/Request';
 
 /**
  * The shape every API operation shares: a new `Request`, one call, the body read into its
- * envelope. Nothing is caught: a transport failure, an HTTP error status or a body that is not
- * the expected envelope makes the operation fail.
+ * envelope. Nothing is caught: a transport failure, no answer within the request's time-out, an HTTP
+ * error status or a body that is not the expected envelope makes the operation fail.
  */
 export type EnvelopeReader<E> = (body: unknown) => E;
 

@@ -1,12 +1,18 @@
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { sign } from '@orvane/protocol';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { settings } from '../../config/settings';
+import { callWithLoading } from '../../page/callWithLoading';
 import { ApiTestServer, closedApiBase } from '../../testing/ApiTestServer';
 import { captureConsole } from '../../testing/consoleCapture';
 import { freshContext, settle, signIn } from '../../testing/testContext';
+import { PhoneApi } from '../Api/PhoneApi';
 import { Android } from '../utils/Android';
-import { Request } from './Request';
+import { Request, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './Request';
+import { RequestTimeoutError } from './RequestTimeoutError';
 
 const TOKEN = 'tok-7f3a9c-SECRET';
 const server = new ApiTestServer(settings.sharedKey);
@@ -223,5 +229,90 @@ describe('console lines', () => {
     }
     expect(lines).toContain('ERROR[null] => PATH: user/cateDel');
     expect(lines.some((line) => line.startsWith('{BODY}'))).toBe(false);
+  });
+});
+
+describe('time-outs against a server that accepts and never answers', () => {
+  const silent = createServer((request) => {
+    // The whole request is read, so only the missing answer holds the call up.
+    request.resume();
+    request.on('end', () => arrived.shift()?.(request));
+  });
+  let arrived: ((request: IncomingMessage) => void)[] = [];
+  const nextRequest = () => new Promise<IncomingMessage>((resolve) => arrived.push(resolve));
+  let saved: string;
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    saved = settings.apiBase;
+    settings.apiBase = `http://127.0.0.1:${(silent.address() as AddressInfo).port}/apiv1/`;
+  });
+
+  afterAll(async () => {
+    settings.apiBase = saved;
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  beforeEach(async () => {
+    arrived = [];
+    await freshContext(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  const recording = 'A'.repeat(40_000);
+  it.each([
+    { name: 'a GET', timeoutMs: REQUEST_TIMEOUT_MS, call: () => new Request().get('phone/getRoom') },
+    {
+      name: 'a small form',
+      timeoutMs: REQUEST_TIMEOUT_MS,
+      call: () => new Request().post('phone/getVoice', { page: 1, id: 3 }),
+    },
+    {
+      name: 'a form carrying a recording',
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+      call: () => new Request().post('phone/upVoice', { data: recording, msgId: 'p1', roomId: 1 }),
+    },
+    {
+      name: 'a file upload',
+      timeoutMs: UPLOAD_TIMEOUT_MS,
+      call: () => new Request().uploadFile([{ name: 'file', file: new Blob(['png']), filename: 'a.png' }]),
+    },
+  ])('$name fails after $timeoutMs ms with a readable error', async ({ timeoutMs, call }) => {
+    const received = nextRequest();
+    const outcome = call().then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await received;
+    await vi.advanceTimersByTimeAsync(timeoutMs - 1);
+    const early = await Promise.race([outcome, Promise.resolve('pending')]);
+    expect(early).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect((error as Error).message).toBe(
+      `请求超时（${timeoutMs / 1000}秒内服务器没有应答），请检查网络后重试`,
+    );
+    expect(lines.some((line) => line.startsWith('ERROR[null] => PATH: '))).toBe(true);
+  });
+
+  it("takes the page's failure path: the overlay goes and the alert says why", async () => {
+    const shown: string[] = [];
+    const ui = {
+      showLoading: () => shown.push('loading'),
+      hideLoading: () => shown.push('hide'),
+      alert: (message: string) => shown.push(message),
+    };
+    const received = nextRequest();
+    const answer = callWithLoading(ui, () => PhoneApi.readVoiceAll(7), '操作失败，原因: ');
+    expect((await received).url).toBe('/apiv1/phone/readVoiceAll');
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(await answer).toBeNull();
+    expect(shown).toEqual([
+      'loading',
+      'hide',
+      '操作失败，原因: 请求超时（15秒内服务器没有应答），请检查网络后重试',
+    ]);
   });
 });

@@ -9,6 +9,7 @@ import axios, {
 import { settings } from '../../config/settings';
 import { LibInterceptors } from '../interceptors/LibInterceptors';
 import { log, redactedJson } from '../utils/log';
+import { RequestTimeoutError } from './RequestTimeoutError';
 
 /** Text fields of a form, in the order they are sent; integers go as decimal text. */
 export type FormFields = Readonly<Record<string, string | number>>;
@@ -24,6 +25,22 @@ export interface UploadPart {
 
 /** The fixed path of the app's one upload. */
 const UPLOAD_PATH = 'user/userAvatar';
+
+/** An ordinary call unanswered by then has failed: the page says so instead of waiting for ever. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+/**
+ * A recording (about 1.3 MB of base64 for a minute) or an avatar goes up on a phone's uplink; a
+ * minute lets about 180 kbit/s finish the largest one.
+ */
+export const UPLOAD_TIMEOUT_MS = 60_000;
+/** A form with more text than this carries a recording; the other forms hold a few short fields. */
+export const UPLOAD_FORM_CHARS = 8 * 1024;
+
+function formChars(fields: FormFields): number {
+  let chars = 0;
+  for (const [key, value] of Object.entries(fields)) chars += key.length + String(value).length;
+  return chars;
+}
 
 /**
  * A JSON answer is decoded, any other answer stays text. Decoding by content type rather than
@@ -66,13 +83,14 @@ export class Request {
   }
 
   async get(path: string): Promise<unknown> {
-    return (await this.client.get<unknown>(path)).data;
+    return this.within(REQUEST_TIMEOUT_MS, (signal) => this.client.get<unknown>(path, { signal }));
   }
 
   async post(path: string, fields: FormFields): Promise<unknown> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, formText(key, value));
-    const body = (await this.client.post<unknown>(path, form)).data;
+    const timeoutMs = formChars(fields) > UPLOAD_FORM_CHARS ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
+    const body = await this.within(timeoutMs, (signal) => this.client.post<unknown>(path, form, { signal }));
     log('{BODY} ' + redactedJson(body));
     return body;
   }
@@ -80,6 +98,27 @@ export class Request {
   async uploadFile(parts: readonly UploadPart[]): Promise<unknown> {
     const form = new FormData();
     for (const part of parts) form.append(part.name, part.file, part.filename);
-    return (await this.client.post<unknown>(UPLOAD_PATH, form)).data;
+    return this.within(UPLOAD_TIMEOUT_MS, (signal) =>
+      this.client.post<unknown>(UPLOAD_PATH, form, { signal }),
+    );
+  }
+
+  /**
+   * The answer's body, or a `RequestTimeoutError` once `timeoutMs` have passed without one. The
+   * clock covers the whole call, sending and receiving, so a server that trickles bytes is cut off too.
+   */
+  private async within(
+    timeoutMs: number,
+    call: (signal: AbortSignal) => Promise<AxiosResponse<unknown>>,
+  ): Promise<unknown> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      return (await call(controller.signal)).data;
+    } catch (error) {
+      throw controller.signal.aborted ? new RequestTimeoutError(timeoutMs) : error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 }

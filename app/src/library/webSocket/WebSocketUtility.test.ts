@@ -162,6 +162,37 @@ describe('WebSocketUtility texts', () => {
   });
 });
 
+describe('WebSocketUtility and a stream without delimiters', () => {
+  it('drops the unending text, reconnects, and the same message layer reads the next connection', async () => {
+    const first = await session();
+    const events: string[] = [];
+    EventBusUtils.getInstance().on(WebSocketEvent, (e) => e.code === 'voice' && events.push(e.data));
+    const acked = server.nextText(first);
+    first.send(serverFrame(voiceRecord('m-1')));
+    await acked;
+    const layer = utility.tcpManage;
+    const lost = new Promise((resolve) => first.once('close', resolve));
+    for (let i = 0; i < 5; i++) first.send('x'.repeat(256 * 1024));
+    await lost;
+    expect(logs.lines.some((line) => line.startsWith('【服务器】未结束的帧超过'))).toBe(true);
+    await waitForState('-1', 1);
+
+    const second = server.nextPeer();
+    await vi.advanceTimersByTimeAsync(RECONNECT_DELAY_MS);
+    const peer = await second;
+    await waitForState('2', 2);
+    expect(utility.tcpManage).toBe(layer);
+    // The server resends what was not acknowledged: the repeat is still known, the new one is read.
+    const acks = [server.nextText(peer)];
+    peer.send(serverFrame(voiceRecord('m-1')));
+    await acks[0];
+    acks.push(server.nextText(peer));
+    peer.send(serverFrame(voiceRecord('m-2')));
+    expect(readSent(await acks[1])).toMatchObject({ askId: 'm-2' });
+    expect(events.map((data) => (JSON.parse(data) as { msg_id: string }).msg_id)).toEqual(['m-1', 'm-2']);
+  });
+});
+
 describe('WebSocketUtility rebuilds and stops', () => {
   it.each([
     [40001, true],

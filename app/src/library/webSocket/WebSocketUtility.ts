@@ -66,6 +66,7 @@ export class WebSocketUtility implements RealtimeChannel {
   private readonly ackChannel: AckChannel = {
     isConnected: () => this.socket?.status === SocketStatus.socketStatusConnected,
     send: (text) => this.socket?.send(text),
+    reconnect: () => this.socket?.reconnect(),
   };
 
   private constructor(private pieces: ChannelPieces) {}

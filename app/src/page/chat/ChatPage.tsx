@@ -31,6 +31,7 @@ function createChat(): ChatPageState {
     upVoice: (data, msgId, roomId, duration) => PhoneApi.upVoice(data, msgId, roomId, duration),
     ageinUpVoice: (msgId) => PhoneApi.ageinUpVoice(msgId),
     readBase64: async (path) => Utils.fileToBase64(await platform.audioRecorder.readFile(path)),
+    releaseRecording: (path) => void platform.audioRecorder.deleteFile(path).catch(log),
     player: platform.audioPlayer.create(),
     clearLocalNotifications: () => void MobManager.of.clearLocalNotifications().catch(log),
     showLoading: (masking) => loading.show(masking ? LoadingStyle.maskingOperation : undefined),

@@ -438,18 +438,42 @@ describe('ChatPageState: sending', () => {
     expect(sendMark(entry)).toBe('none');
   });
 
-  it('an upload answered after the page closed changes nothing and alerts nothing', async () => {
+  it('keeps a recording while its upload can be repeated and releases it once the server holds it', async () => {
     const { state, deps } = await openedChat([[]]);
-    const upload = deferred<ReturnType<typeof answer<{ url: string }>>>();
-    deps.upVoice.mockReturnValueOnce(upload.promise);
-    const sending = state.upVoice('/d/1.m4a', 2);
-    await settle();
-    state.dispose();
-    upload.resolve(refused(500, 'no'));
-    await sending;
-    expect(deps.alert).not.toHaveBeenCalled();
-    expect(state.displayList[0].sendType).toBe(0);
+    deps.upVoice
+      .mockImplementationOnce(async () => refused(500, '存储失败'))
+      .mockImplementationOnce(async () => Promise.reject(new Error('timeout')));
+    await state.upVoice('/d/1.m4a', 2);
+    const entry = state.displayList[0];
+    await state.againPushVoice(entry);
+    expect(deps.releaseRecording).not.toHaveBeenCalled();
+    await state.againPushVoice(entry);
+    expect(deps.releaseRecording).toHaveBeenCalledExactlyOnceWith('/d/1.m4a');
+    // Repeats from here on ask for a delivery of the server's copy and read no file.
+    state.sendTypeStatus(entry.msgId, -1);
+    await state.againPushVoice(entry);
+    expect(deps.readBase64).toHaveBeenCalledTimes(3);
   });
+
+  it.each([
+    { name: 'refused', answer: refused(500, 'no'), released: [] },
+    { name: 'stored', answer: answer(200, { url: 'http://files.test/1.m4a' }), released: [['/d/1.m4a']] },
+  ])(
+    'an upload $name after the page closed changes nothing on it, alerts nothing, releases $released',
+    async ({ answer: late, released }) => {
+      const { state, deps } = await openedChat([[]]);
+      const upload = deferred<ReturnType<typeof answer<{ url: string }>>>();
+      deps.upVoice.mockReturnValueOnce(upload.promise);
+      const sending = state.upVoice('/d/1.m4a', 2);
+      await settle();
+      state.dispose();
+      upload.resolve(late);
+      await sending;
+      expect(deps.alert).not.toHaveBeenCalled();
+      expect(state.displayList[0].sendType).toBe(0);
+      expect(deps.releaseRecording.mock.calls).toEqual(released);
+    },
+  );
 });
 
 describe('ChatPageState: the app-side message states', () => {

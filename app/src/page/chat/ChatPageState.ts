@@ -36,6 +36,8 @@ export interface ChatPageDeps {
   ageinUpVoice(msgId: string): Promise<CallModel<RedeliveryData>>;
   /** The bytes of a recording, as base64 text. */
   readBase64(path: string): Promise<string>;
+  /** Deletes a recording the server now holds. */
+  releaseRecording(path: string): void;
   player: AudioPlayer;
   clearLocalNotifications(): void;
   showLoading(masking: boolean): void;
@@ -388,9 +390,12 @@ export class ChatPageState {
   }
 
   private async upload(msgId: string, path: string, duration: number): Promise<void> {
-    const answer = await this.sendCall(msgId, async () =>
-      this.deps.upVoice(await this.deps.readBase64(path), msgId, this.roomId, duration),
-    );
+    const answer = await this.sendCall(msgId, async () => {
+      const sent = await this.deps.upVoice(await this.deps.readBase64(path), msgId, this.roomId, duration);
+      // A repeat now asks for a new delivery of the server's copy, even once the page has closed.
+      if (sent.code === 200 && sent.data !== null) this.deps.releaseRecording(path);
+      return sent;
+    });
     if (answer === null) return;
     if (answer.code === 200 && answer.data !== null) {
       this.sendOk(msgId, answer.data.url);

@@ -81,4 +81,6 @@ export interface AudioRecorderFactory {
   readonly pathSeparator: string;
   /** The bytes of a finished recording, by the path its recorder's stop answered. */
   readFile(path: string): Promise<Blob>;
+  /** Deletes a finished recording that nothing will send again. */
+  deleteFile(path: string): Promise<void>;
 }

@@ -29,6 +29,8 @@ export class DWebSocket {
   headers: Record<string, string> = {};
   private onMessage: (text: string) => void = () => {};
   private pendingAttempt: ReturnType<typeof setTimeout> | null = null;
+  /** Ends the current channel as a loss; set by each attempt. */
+  private abandon: () => void = () => {};
 
   constructor(private readonly factory: SocketFactory) {}
 
@@ -62,6 +64,14 @@ export class DWebSocket {
     } catch {
       // A channel that is already closing drops the text, as a lost connection would.
     }
+  }
+
+  /**
+   * Gives up the current channel as if it had been lost: its later texts are ignored, "-1" is
+   * announced and the next attempt follows after the usual wait.
+   */
+  reconnect(): void {
+    this.abandon();
   }
 
   dispose(): void {
@@ -115,6 +125,10 @@ export class DWebSocket {
         onClose: () => end(() => this.webSocketOnDone()),
       });
       this._webSocket = channel;
+      this.abandon = () => {
+        end(() => this.webSocketOnDone());
+        channel.close();
+      };
       // Handlers run only on later events of the loop, so `timeout` is set before any of them.
       const timeout = setTimeout(() => {
         fail(new Error('connect timed out'));

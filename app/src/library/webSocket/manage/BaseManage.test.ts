@@ -1,4 +1,4 @@
-import { AesCrypto, FRAME_DELIMITER, type Message } from '@orvane/protocol';
+import { AesCrypto, FRAME_DELIMITER, MAX_PENDING_CHARS, type Message } from '@orvane/protocol';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -84,6 +84,20 @@ describe('reassembly', () => {
         },
       ),
     );
+  });
+});
+
+describe('a frame that never ends', () => {
+  it('is dropped past the cap, the connection is given up once, and the frames after it are read', async () => {
+    layer.build(serverFrame(voiceRecord('m-a')) + 'half a record');
+    layer.build('x'.repeat(MAX_PENDING_CHARS));
+    expect(channel.reconnects).toBe(1);
+    expect(logs).toContain(
+      `【服务器】未结束的帧超过${MAX_PENDING_CHARS}个字符，丢弃${MAX_PENDING_CHARS + 13}个字符并重新连接`,
+    );
+    layer.build('rest of it' + FRAME_DELIMITER + serverFrame(voiceRecord('m-b')));
+    expect(await dispatched()).toEqual(['m-a', 'm-b']);
+    expect(channel.reconnects).toBe(1);
   });
 });
 

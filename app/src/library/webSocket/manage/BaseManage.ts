@@ -1,4 +1,11 @@
-import { ACK_MESSAGE_TYPE, FrameReader, type Message, messageToJson, parseMessage } from '@orvane/protocol';
+import {
+  ACK_MESSAGE_TYPE,
+  FrameReader,
+  MAX_PENDING_CHARS,
+  type Message,
+  messageToJson,
+  parseMessage,
+} from '@orvane/protocol';
 import { v4 as uuidv4 } from 'uuid';
 
 import { log } from '../../utils/log';
@@ -13,6 +20,8 @@ export const DUPLICATE_WINDOW_MS = 120000;
 export interface AckChannel {
   isConnected(): boolean;
   send(text: string): void;
+  /** Gives up a stream that can no longer be read; the server resends what was not acknowledged. */
+  reconnect(): void;
 }
 
 /**
@@ -21,7 +30,7 @@ export interface AckChannel {
  * Subclasses receive every new main packet in `initialize`.
  */
 export abstract class BaseManage {
-  private readonly reader = new FrameReader();
+  private readonly reader = new FrameReader({ onOverflow: (dropped) => this.overflowed(dropped) });
   private readonly received = new ReceivedPacks();
 
   constructor(private readonly channel: AckChannel) {}
@@ -85,6 +94,12 @@ export abstract class BaseManage {
     if (cipher === null) return;
     log('【客户端】' + '【确认帧】' + ' ' + json);
     this.channel.send(cipher);
+  }
+
+  /** A frame that never ends is not waited for: its text goes and a fresh connection comes. */
+  private overflowed(dropped: number): void {
+    log(`【服务器】未结束的帧超过${MAX_PENDING_CHARS}个字符，丢弃${dropped}个字符并重新连接`);
+    this.channel.reconnect();
   }
 
   /** The periodic scan: forgets the packets that have left the duplicate window. */

@@ -38,6 +38,7 @@ export function voiceRecord(msgId: string, roomId = 7): Partial<Message> {
 export class FakeAckChannel implements AckChannel {
   connected = true;
   readonly sent: string[] = [];
+  reconnects = 0;
 
   isConnected(): boolean {
     return this.connected;
@@ -45,6 +46,10 @@ export class FakeAckChannel implements AckChannel {
 
   send(text: string): void {
     this.sent.push(text);
+  }
+
+  reconnect(): void {
+    this.reconnects += 1;
   }
 
   get acks(): Message[] {

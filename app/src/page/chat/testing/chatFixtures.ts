@@ -70,6 +70,7 @@ export function chatFixture(pages: VoiceRecord[][] = [[]], count: number | null 
     ),
     ageinUpVoice: vi.fn(async () => answer(200, { is_send: 1 })),
     readBase64: vi.fn(async (path: string) => `base64 of ${path}`),
+    releaseRecording: vi.fn(),
     clearLocalNotifications: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),

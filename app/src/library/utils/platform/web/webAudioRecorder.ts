@@ -242,5 +242,6 @@ export function createWebAudioRecorderFactory(
       if (!file) throw new Error(`录音文件不存在: ${path}`);
       return file;
     },
+    deleteFile: (path) => store.delete(path),
   };
 }
