@@ -46,7 +46,10 @@ export interface BlufiPluginPlatform {
   /** Drops the Bluetooth connection; does nothing when none is open. */
   requestCloseConnection(): Promise<void>;
   getPlatformVersion(): Promise<BlufiValue<string>>;
-  addListener(eventName: typeof BLUFI_STATE_EVENT, listener: BlufiStateListener): Promise<BlufiListenerHandle>;
+  addListener(
+    eventName: typeof BLUFI_STATE_EVENT,
+    listener: BlufiStateListener,
+  ): Promise<BlufiListenerHandle>;
 }
 
 /** The "talkpod_wifi" channel. */

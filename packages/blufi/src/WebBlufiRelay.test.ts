@@ -69,7 +69,14 @@ describe('WebBlufiRelay', () => {
     const socket = await opened();
     await expect(reachable).resolves.toBe(true);
     const report = '{"key":"ble_scan_result","value":{"name":"QX-A1B2C3D4E5F6","address":"a1"}}';
-    for (const text of [report, '{"error":"配网失败：蓝牙未连接"}', 'not json', '[1]', '"x"', 'x'.repeat(70000)])
+    for (const text of [
+      report,
+      '{"error":"配网失败：蓝牙未连接"}',
+      'not json',
+      '[1]',
+      '"x"',
+      'x'.repeat(70000),
+    ])
       socket.handlers.onMessage(text);
     socket.handlers.onMessage('{"reply":"stopScan","id":99}');
     expect(events).toEqual([{ data: report }, { error: '配网失败：蓝牙未连接' }]);

@@ -43,7 +43,11 @@ describe('WifiUtil', () => {
       install: () => answering(async () => ({ value: 2437.5 })),
       error: 'not a frequency: 2437.5',
     },
-    { name: 'no value', install: () => answering(async () => ({ value: null })), error: 'not a frequency: null' },
+    {
+      name: 'no value',
+      install: () => answering(async () => ({ value: null })),
+      error: 'not a frequency: null',
+    },
   ])('$name: no frequency, the error line, "无法获取WiFi频率", no exception', async ({ install, error }) => {
     install();
     await expect(WifiUtil.is24GWifi()).resolves.toBeNull();
