@@ -7,7 +7,7 @@ import { sp, w } from '../../../library/utils/screen';
 import { ImagesAnimation, ImagesAnimationEntry } from '../../../library/view/ImagesAnimation';
 import { appPageDeps } from '../../appPageDeps';
 import { BluetoothChainPageState } from './BluetoothChainPageState';
-import { STATUS_BAR_GAP } from './statusBarGap';
+import { STATUS_BAR_GAP } from './pageStyles';
 
 function createBluetoothChainPageState(props: BluetoothChainProps): BluetoothChainPageState {
   return new BluetoothChainPageState({ ...appPageDeps(), clock: systemClock }, props);

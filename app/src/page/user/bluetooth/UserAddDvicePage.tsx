@@ -12,6 +12,7 @@ import { FilledTextField } from '../../../library/view/FilledTextField';
 import { RaisedButton } from '../../../library/view/RaisedButton';
 import { appPageDeps } from '../../appPageDeps';
 import { TitleBar } from '../../home/TitleBar';
+import { PAGE, SCROLL_BODY } from './pageStyles';
 import { blurActive, blurOutsideFields } from './blurActive';
 import { UserAddDvicePageState } from './UserAddDvicePageState';
 
@@ -41,22 +42,9 @@ export const UserAddDvicePage = observer(function UserAddDvicePage() {
   }, [state]);
 
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}
-      onPointerDown={blurOutsideFields}
-    >
+    <div style={PAGE} onPointerDown={blurOutsideFields}>
       <TitleBar title="设备配网" onBack={() => MyApplication.navigator.pop()} />
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: w(15),
-          padding: `${w(20)} ${w(20)}`,
-        }}
-      >
+      <div style={{ ...SCROLL_BODY, gap: w(15) }}>
         <div style={{ fontSize: sp(28), color: '#000000' }}>连接Wi-Fi密码</div>
         <div style={text14}>此设备只支持使用2.4GHz Wi-Fi连接使用</div>
         <FilledTextField
@@ -72,9 +60,7 @@ export const UserAddDvicePage = observer(function UserAddDvicePage() {
           onChange={(text) => state.setPassword(text)}
           autoFocus
         />
-        <div style={text14}>
-          设备上电，然后长按回放按钮5秒后松开，听到“进入配网模式”后，点击匹配设备。
-        </div>
+        <div style={text14}>设备上电，然后长按回放按钮5秒后松开，听到“进入配网模式”后，点击匹配设备。</div>
         <div style={{ height: w(10), flex: 'none' }} />
         <RaisedButton title="匹配设备" onPress={() => void state.match()} />
       </div>
