@@ -1,9 +1,9 @@
 import { BlufiPlugin, type RelaySocketFactory, WebBlufiRelay, WifiUtil } from '@orvane/blufi';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { attachBlufi } from '../../../../../../server/src/sim/attachBlufi';
-import { LoopbackGateway } from '../../../../../../server/src/sim/LoopbackGateway';
-import { SimulatorFleet } from '../../../../../../server/src/sim/SimulatorFleet';
+import { startBlufiLoopback } from '../../../../../../server/src/sim/blufiLoopback';
+import type { LoopbackGateway } from '../../../../../../server/src/sim/LoopbackGateway';
+import type { SimulatorFleet } from '../../../../../../server/src/sim/SimulatorFleet';
 import { macOfDeviceName } from '../../../../page/user/bluetooth/formatMac';
 import { nodeSocketFactory } from '../../../webSocket/testing/nodeSocketFactory';
 import { relayWifiNetwork } from './webBlufi';
@@ -28,16 +28,7 @@ describe('the web relay against the BluFi simulator', () => {
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    gateway = new LoopbackGateway();
-    await gateway.listen();
-    fleet = new SimulatorFleet({
-      deviceUrl: gateway.deviceUrl,
-      wifiSsid: 'Orvane-2.4G',
-      wifiPassword: 'orvane123',
-    });
-    gateway.serveBlufi(fleet, (ws, f) =>
-      attachBlufi(ws, f, { scanIntervalMs: 50, acceptMs: 20, joinMs: 40 }),
-    );
+    ({ gateway, fleet } = await startBlufiLoopback());
     relay = new WebBlufiRelay(gateway.blufiUrl, { socketFactory: nodeRelaySocket });
     BlufiPlugin.use(relay);
     WifiUtil.use(relay);
