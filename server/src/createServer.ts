@@ -19,6 +19,7 @@ import { LoginThrottle } from './auth/LoginThrottle';
 import { boxEvents } from './devices/boxEvents';
 import { DeviceGateway } from './devices/DeviceGateway';
 import { FileStore } from './files/FileStore';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits/ServerLimits';
 import { consoleLog, type ServerLog } from './log';
 import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
@@ -51,6 +52,7 @@ export interface ServerOptions {
   demoPassword?: string;
   log?: ServerLog;
   timing?: Partial<RealtimeTiming>;
+  limits?: Partial<ServerLimits>;
   /** Seconds since the epoch, for the request timestamp check. */
   now?: () => number;
 }
@@ -90,6 +92,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const reach = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const sharedKey = checkSharedKey(options.sharedKey ?? DEV_SHARED_KEY);
   const timing: RealtimeTiming = { ...DEFAULT_TIMING, ...options.timing };
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
   const store = Store.open(join(options.dataDir, 'orvane.sqlite'));
@@ -101,6 +104,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const gateway: DeviceGateway = new DeviceGateway(
     boxEvents(store, phones, (): VoiceService => voices, log),
     log,
+    timing,
   );
   const voices: VoiceService = new VoiceService(store, files, phones, gateway, timing, log);
   const context: ServerContext = {
@@ -138,7 +142,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     publicUrl: () => publicUrl,
   });
 
-  const sockets = new SocketServer(context, log, timing);
+  const sockets = new SocketServer(context, log, timing, limits);
   let wsPort: number;
   try {
     wsPort = await sockets.listen(options.wsPort ?? 9503, host);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { createRooms } from '../test/fixtures';
 import {
   ApiClient,
   outboxCode,
@@ -112,6 +113,32 @@ describe('sign-in, the user record and the request checks', () => {
       await api.post('login/index', { mobile: '13900000002', password: 'nope-nope' });
     const locked = await api.post('login/index', { mobile: '13900000002', password: PASSWORD });
     expect(locked).toEqual({ code: 429, msg: '密码错误次数过多，请10分钟后再试' });
+  });
+
+  it('lets five of many guesses sent at once through, and then not the right one', async () => {
+    await registerFounder(server, '13900000004');
+    const api = new ApiClient(server);
+    const guesses = Array.from({ length: 11 }, (_, i) => (i === 10 ? PASSWORD : `wrong-${i}`));
+    const answers = await Promise.all(
+      guesses.map((password) => api.post('login/index', { mobile: '13900000004', password })),
+    );
+    expect(answers.filter((a) => a.code === 400)).toHaveLength(5);
+    expect(answers.filter((a) => a.code === 429)).toHaveLength(6);
+    expect(answers[10]!.code).toBe(429);
+  });
+
+  it("counts a room deletion's password check toward the same lock", async () => {
+    const admin = await registerFounder(server, '13900000005');
+    const [room] = (await createRooms(admin, ['501'])).roomIds;
+    for (let i = 0; i < 4; i++)
+      await new ApiClient(server).post('login/index', { mobile: '13900000005', password: 'nope-nope' });
+    expect(await admin.post('user/delRoom', { id: room!, password: 'still-wrong' })).toMatchObject({
+      code: 400,
+    });
+    expect(await admin.post('user/delRoom', { id: room!, password: PASSWORD })).toEqual({
+      code: 429,
+      msg: '密码错误次数过多，请10分钟后再试',
+    });
   });
 
   it('ends the session on sign-out', async () => {

@@ -32,17 +32,38 @@ describe('the WebSocket port', () => {
     await expect.poll(() => server.context.gateway.isOnline('0a-0b-0c-0d-0e-0f')).toBe(false);
   });
 
-  it('lets a reconnecting box replace its old socket and plays on the new one', async () => {
+  it('keeps a box on its socket while it answers: a second socket for the MAC is closed with 4001', async () => {
     const mac = '0a-0b-0c-0d-0e-01';
-    const old = await open(`${server.wsUrl}/device?mac=${mac}`);
-    const closed = new Promise<number>((resolve) => old.once('close', resolve));
-    const fresh = await open(`${server.wsUrl}/device?mac=${mac}`);
-    expect(await closed).toBe(4000);
-    expect(server.context.gateway.isOnline(mac)).toBe(true);
-    const order = new Promise<string>((resolve) => fresh.once('message', (data) => resolve(data.toString())));
+    const first = await open(`${server.wsUrl}/device?mac=${mac}`);
+    const second = await open(`${server.wsUrl}/device?mac=${mac}`);
+    expect(await new Promise<number>((resolve) => second.once('close', resolve))).toBe(4001);
+    const order = new Promise<string>((resolve) => first.once('message', (data) => resolve(data.toString())));
     expect(server.context.gateway.play(mac, { type: 'play', msgId: 'm1', url: 'u', duration: 1 })).toBe(true);
     expect(JSON.parse(await order)).toEqual({ type: 'play', msgId: 'm1', url: 'u', duration: 1 });
-    fresh.close();
+    first.close();
+  });
+
+  it('gives the MAC to a new socket once the old one stays silent, and plays on the new one', async () => {
+    const quick = await startTestServer({ timing: { takeoverMs: 50 } });
+    try {
+      const mac = '0a-0b-0c-0d-0e-04';
+      const stale = new WebSocket(`${quick.wsUrl}/device?mac=${mac}`, { autoPong: false });
+      await new Promise((resolve) => stale.once('open', resolve));
+      const staleClosed = new Promise((resolve) => stale.once('close', resolve));
+      const fresh = await open(`${quick.wsUrl}/device?mac=${mac}`);
+      await staleClosed;
+      expect(quick.context.gateway.isOnline(mac)).toBe(true);
+      const order = new Promise<string>((resolve) =>
+        fresh.once('message', (data) => resolve(data.toString())),
+      );
+      expect(quick.context.gateway.play(mac, { type: 'play', msgId: 'm2', url: 'u', duration: 1 })).toBe(
+        true,
+      );
+      expect(JSON.parse(await order)).toMatchObject({ msgId: 'm2' });
+      fresh.close();
+    } finally {
+      await quick.stop();
+    }
   });
 
   it('drops a peer that stops answering pings and keeps one that answers', async () => {

@@ -1,0 +1,20 @@
+import type { ConnectionLimits } from './ConnectionCounter';
+
+/** The limits a deployment (or a test) may set; the rest are fixed where they apply. */
+export interface ServerLimits {
+  /** WebSocket connections. A hotel's boxes may all reach us from one NAT address. */
+  sockets: ConnectionLimits;
+  /** An HTTP request must have arrived whole this long after it began, in ms ... */
+  requestMs: number;
+  /** ... and its headers within this. */
+  headersMs: number;
+  /** Uploads over the small body size handled at once; more are refused until one ends. */
+  largeUploads: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  sockets: { perAddress: 400, total: 5000 },
+  requestMs: 60_000,
+  headersMs: 30_000,
+  largeUploads: 8,
+};
