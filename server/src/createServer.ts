@@ -18,8 +18,10 @@ import { registerUserRoomRoutes } from './api/userRoomRoutes';
 import { LoginThrottle } from './auth/LoginThrottle';
 import { boxEvents } from './devices/boxEvents';
 import { DeviceGateway } from './devices/DeviceGateway';
+import { SMALL_BODY_BYTES } from './api/bodyLimits';
 import { FileStore } from './files/FileStore';
-import { DEFAULT_LIMITS, type ServerLimits } from './limits/ServerLimits';
+import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
+import { Slots } from './limits/Slots';
 import { consoleLog, type ServerLog } from './log';
 import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
@@ -118,11 +120,18 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     accounts: new AccountService(store, files, phones, voices),
     guard: new RequestGuard(store, sharedKey, options.now ?? nowSeconds),
     throttle: new LoginThrottle(),
+    uploads: new Slots(limits.largeUploads),
     log,
     dev,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 6 * 1024 * 1024 });
+  // Routes that take uploads raise the body limit for themselves.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: SMALL_BODY_BYTES,
+    requestTimeout: limits.requestMs,
+    http: httpTimeouts(limits),
+  });
   installErrorHandling(app, log);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   app.addHook('onResponse', async (request, reply) => {

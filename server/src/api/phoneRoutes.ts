@@ -72,6 +72,7 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
   userRoute(app, context, {
     method: 'POST',
     path: 'phone/upVoice',
+    upload: true,
     body: Type.Object({ data: VoiceData, msgId: MsgId, roomId: Id, duration: Duration, type: VoiceType }),
     handler: async ({ body, caller }) => {
       requireM4a(body.type);
@@ -84,6 +85,7 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
   userRoute(app, context, {
     method: 'POST',
     path: 'phone/upHelpVoice',
+    upload: true,
     body: Type.Object({ data: VoiceData, msgId: MsgId, duration: Duration, type: VoiceType }),
     handler: async ({ body, caller }) => {
       requireM4a(body.type);

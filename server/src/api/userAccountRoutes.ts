@@ -38,6 +38,7 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
   userRoute(app, context, {
     method: 'POST',
     path: 'user/userAvatar',
+    upload: true,
     body: Type.Object({ file: Type.Unknown() }),
     handler: async ({ body, caller }) => {
       const file = body.file;

@@ -18,3 +18,17 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersMs: 30_000,
   largeUploads: 8,
 };
+
+/** How often the HTTP servers look for requests past their time-outs: a quarter of the shorter one. */
+function checkingInterval(limits: ServerLimits): number {
+  return Math.min(30_000, Math.max(25, Math.floor(Math.min(limits.requestMs, limits.headersMs) / 4)));
+}
+
+/** The options of a Node HTTP server that enforce the request and header time-outs. */
+export function httpTimeouts(limits: ServerLimits) {
+  return {
+    requestTimeout: limits.requestMs,
+    headersTimeout: limits.headersMs,
+    connectionsCheckingInterval: checkingInterval(limits),
+  };
+}

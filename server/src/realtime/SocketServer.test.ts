@@ -1,11 +1,12 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { roomWithBox } from '../test/fixtures';
 import { PhoneClient } from '../test/PhoneClient';
 import { registerFounder, startTestServer, type TestServer } from '../test/testServer';
 
-function open(url: string): Promise<WebSocket> {
-  const socket = new WebSocket(url);
+function open(url: string, localAddress?: string): Promise<WebSocket> {
+  const socket = new WebSocket(url, { localAddress });
   return new Promise((resolve, reject) => socket.once('open', () => resolve(socket)).once('error', reject));
 }
 
@@ -84,6 +85,45 @@ describe('the WebSocket port', () => {
     } finally {
       await pinging.stop();
     }
+  });
+
+  it('limits open sockets per address and in all', async () => {
+    const small = await startTestServer({ limits: { sockets: { perAddress: 2, total: 3 } } });
+    try {
+      const box = (n: number) => `${small.wsUrl}/device?mac=0a-0b-0c-0d-0f-0${n}`;
+      const first = await open(box(1), '127.0.0.1');
+      await open(box(2), '127.0.0.1');
+      await expect(open(box(3), '127.0.0.1')).rejects.toThrow(/429/);
+      await open(box(4), '127.0.0.2');
+      await expect(open(box(5), '127.0.0.3')).rejects.toThrow(/503/);
+      await new Promise((resolve) => first.once('close', resolve).close());
+      await expect
+        .poll(() =>
+          open(box(6), '127.0.0.1').then(
+            () => 'open',
+            () => 'refused',
+          ),
+        )
+        .toBe('open');
+    } finally {
+      await small.stop();
+    }
+  });
+
+  it('closes an unbound box that sends more than a few KB in one message, not a bound one', async () => {
+    const api = await registerFounder(server, '13100000022');
+    await roomWithBox(api, '201', '0a-0b-0c-0d-0e-05');
+    const text = JSON.stringify({ type: 'status', rssi: 1, quantity: 1, pad: 'x'.repeat(5000) });
+    const bound = await open(`${server.wsUrl}/device?mac=0a-0b-0c-0d-0e-05`);
+    const unbound = await open(`${server.wsUrl}/device?mac=0a-0b-0c-0d-0e-06`);
+    const closed = new Promise<number>((resolve) => unbound.once('close', resolve));
+    unbound.on('error', () => undefined);
+    unbound.send(text);
+    bound.send(text);
+    expect(await closed).toBe(1009);
+    await new Promise((resolve) => bound.once('pong', resolve).ping());
+    expect(bound.readyState).toBe(WebSocket.OPEN);
+    bound.close();
   });
 
   it('routes /blufi to the BluFi simulator in dev mode', async () => {

@@ -6,7 +6,7 @@ import { type WebSocket, WebSocketServer } from 'ws';
 
 import { parseMac } from '../devices/mac';
 import { ConnectionCounter } from '../limits/ConnectionCounter';
-import type { ServerLimits } from '../limits/ServerLimits';
+import { httpTimeouts, type ServerLimits } from '../limits/ServerLimits';
 import type { ServerLog } from '../log';
 import type { ServerContext } from '../ServerContext';
 import type { RealtimeTiming } from './RealtimeTiming';
@@ -62,12 +62,9 @@ export class SocketServer {
     limits: ServerLimits,
   ) {
     this.connections = new ConnectionCounter(limits.sockets);
-    this.http = createServer(
-      { headersTimeout: limits.headersMs, requestTimeout: limits.requestMs },
-      (_r, response) => {
-        response.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only');
-      },
-    );
+    this.http = createServer(httpTimeouts(limits), (_request, response) => {
+      response.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only');
+    });
     this.http.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
     this.pinger = setInterval(() => this.pingAll(), timing.pingMs);
   }
