@@ -100,6 +100,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const store = Store.open(join(options.dataDir, 'orvane.sqlite'));
   const filesDir = join(options.dataDir, 'files');
   const files = new FileStore(filesDir, () => publicUrl);
+  const swept = await files.sweep(store.filesInUse());
+  if (swept > 0) log.warn(`${swept} files left by an interrupted run removed`);
   const smsOutbox = new LogSmsSender((line) => log.info(line), dev);
   const phones = new PhoneHub(new AesCrypto(sharedKey, () => {}), timing);
   // The gateway reports box messages to the voice service, which in turn sends through the gateway.
@@ -109,10 +111,11 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     timing,
   );
   const voices: VoiceService = new VoiceService(store, files, phones, gateway, timing, log);
+  voices.resumeDeliveries();
   const context: ServerContext = {
     store,
     files,
-    sms: new SmsCodeService(store.smsCodes, smsOutbox),
+    sms: new SmsCodeService(store.smsCodes, smsOutbox, nowSeconds, limits.sms),
     smsOutbox,
     phones,
     gateway,

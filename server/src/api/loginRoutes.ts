@@ -49,12 +49,12 @@ export function registerLoginRoutes(app: FastifyInstance, context: ServerContext
       method: 'POST',
       path: sendPath,
       body: MobileBody,
-      handler: async ({ body }) => {
+      handler: async ({ body, request }) => {
         requirePhone(body.mobile);
         const known = store.accounts.findByMobile(body.mobile) !== undefined;
         if (known && !registered) throw new ApiError(Code.conflict, '该手机号已注册，请直接登录');
         if (!known && registered) throw new ApiError(Code.notFound, '该手机号未注册');
-        return { msg: '发送成功', data: { time: await sms.send(body.mobile, purpose) } };
+        return { msg: '发送成功', data: { time: await sms.send(body.mobile, purpose, request.ip) } };
       },
     });
     signedRoute(app, context, {

@@ -55,9 +55,9 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
   userRoute(app, context, {
     method: 'GET',
     path: 'user/getYzm',
-    handler: async ({ caller }) => ({
+    handler: async ({ caller, request }) => ({
       msg: '发送成功',
-      data: { time: await sms.send(caller.account.mobile, 'password') },
+      data: { time: await sms.send(caller.account.mobile, 'password', request.ip) },
     }),
   });
 

@@ -1,4 +1,13 @@
 import type { ConnectionLimits } from './ConnectionCounter';
+import type { RateLimit } from './RateLimiter';
+
+/** SMS codes asked for, windows in seconds. */
+export interface SmsLimits {
+  /** From one client address: a front desk adding staff behind one NAT stays well within. */
+  perClient: RateLimit;
+  /** In all, whoever asks: what bounds the SMS bill. */
+  total: RateLimit;
+}
 
 /** The limits a deployment (or a test) may set; the rest are fixed where they apply. */
 export interface ServerLimits {
@@ -10,6 +19,7 @@ export interface ServerLimits {
   headersMs: number;
   /** Uploads over the small body size handled at once; more are refused until one ends. */
   largeUploads: number;
+  sms: SmsLimits;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -17,6 +27,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   requestMs: 60_000,
   headersMs: 30_000,
   largeUploads: 8,
+  sms: { perClient: { limit: 10, window: 600 }, total: { limit: 100, window: 600 } },
 };
 
 /** How often the HTTP servers look for requests past their time-outs: a quarter of the shorter one. */

@@ -71,12 +71,14 @@ describe('the WebSocket port', () => {
     const pinging = await startTestServer({ timing: { pingMs: 250 } });
     try {
       const silent = new WebSocket(`${pinging.wsUrl}/device?mac=0a-0b-0c-0d-0e-02`, { autoPong: false });
+      // Listened for at once: a slow sign-in below may outlast the two pings that drop it.
+      const silentClosed = new Promise((resolve) => silent.once('close', resolve));
       const answering = await open(`${pinging.wsUrl}/device?mac=0a-0b-0c-0d-0e-03`);
       const phone = await PhoneClient.connect(
         pinging.wsUrl,
         (await registerFounder(pinging, '13100000021')).token,
       );
-      await new Promise((resolve) => silent.once('close', resolve));
+      await silentClosed;
       expect(pinging.context.gateway.isOnline('0a-0b-0c-0d-0e-03')).toBe(true);
       expect(phone.closed).toBe(false);
       phone.close();

@@ -147,6 +147,20 @@ export class VoiceService {
     this.announce(this.store.voices.find(binding.room_id, msgId)!, room?.name ?? '', 0);
   }
 
+  /**
+   * At start-up: the confirmations awaited before a restart live on. A message handed to its box
+   * longer ago than `playConfirmMs` fails now ("readErr", so it can be sent again); a younger one
+   * is awaited for the rest of its time.
+   */
+  resumeDeliveries(now = Date.now()): void {
+    for (const voice of this.store.voices.unconfirmed()) {
+      const binding = this.store.devices.bindingOfRoom(voice.room_id);
+      const left = voice.created_at * 1000 + this.timing.playConfirmMs - now;
+      if (!binding || left <= 0) this.fail(voice);
+      else this.watch(voice, deliveryKey(binding.mac, voice.msg_id), left);
+    }
+  }
+
   /** The box confirmed it played the message: "read" for the phones. */
   played(mac: string, msgId: string): void {
     const key = deliveryKey(mac, msgId);
@@ -233,10 +247,16 @@ export class VoiceService {
       return false;
     }
     this.store.voices.setSend(voice.id, SEND_WAITING);
+    this.watch(voice, key, this.timing.playConfirmMs);
+    return true;
+  }
+
+  /** Waits `ms` for the box's confirmation, then fails the message. */
+  private watch(voice: VoiceRow, key: string, ms: number): void {
     const timer = setTimeout(() => {
       this.deliveries.delete(key);
       this.fail(voice);
-    }, this.timing.playConfirmMs);
+    }, ms);
     this.deliveries.set(key, {
       voiceId: voice.id,
       projectId: voice.project_id,
@@ -244,7 +264,6 @@ export class VoiceService {
       msgId: voice.msg_id,
       timer,
     });
-    return true;
   }
 
   private fail(voice: VoiceRow): void {

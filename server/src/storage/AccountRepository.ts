@@ -85,6 +85,13 @@ export class AccountRepository {
     sql(this.db, 'UPDATE accounts SET is_admin = ? WHERE id = ?').run(isAdmin ? 1 : 0, id);
   }
 
+  /** Every avatar file an account uses. */
+  allAvatars(): string[] {
+    return (sql(this.db, "SELECT avatar FROM accounts WHERE avatar != ''").all() as { avatar: string }[]).map(
+      (row) => row.avatar,
+    );
+  }
+
   setAvatar(id: number, avatar: string): void {
     sql(this.db, 'UPDATE accounts SET avatar = ? WHERE id = ?').run(avatar, id);
   }
