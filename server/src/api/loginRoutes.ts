@@ -39,7 +39,7 @@ export function registerLoginRoutes(app: FastifyInstance, context: ServerContext
       const account = valid ? store.accounts.findByMobile(body.mobile) : undefined;
       const project = account && store.projects.find(account.project_id);
       if (!account || !project) throw new ApiError(Code.badInput, '账号或密码错误');
-      const token = store.accounts.createSession(account.id, deviceId(request));
+      const token = accounts.startSession(account.id, deviceId(request));
       return { msg: '登录成功', data: accounts.userRecord(account, project, token) };
     },
   });

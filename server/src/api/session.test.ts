@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createRooms } from '../test/fixtures';
+import { PhoneClient } from '../test/PhoneClient';
 import {
   ApiClient,
   outboxCode,
@@ -139,6 +140,35 @@ describe('sign-in, the user record and the request checks', () => {
       code: 429,
       msg: '密码错误次数过多，请10分钟后再试',
     });
+  });
+
+  it('keeps ten sessions per account: one more sign-in ends the least recently used, telling its phone', async () => {
+    await registerFounder(server, '13900000006');
+    const sessions: ApiClient[] = [];
+    for (let i = 0; i < 10; i++) sessions.push(await signIn(server, '13900000006', PASSWORD));
+    const [used, leastUsed, next] = sessions as [ApiClient, ApiClient, ApiClient];
+    const phone = await PhoneClient.connect(server.wsUrl, leastUsed.token);
+    // Uses are recorded by the hour: two hours ago for all, then the first is used now.
+    server.context.store.db.prepare('UPDATE sessions SET last_seen = last_seen - 7200').run();
+    expect((await used.get('user/init')).code).toBe(200);
+    await signIn(server, '13900000006', PASSWORD);
+    await phone.until(() => phone.of('auto_error').length === 1);
+    expect((await leastUsed.get('user/init')).code).toBe(-9);
+    expect((await used.get('user/init')).code).toBe(200);
+    expect((await next.get('user/init')).code).toBe(200);
+  });
+
+  it('ends a session unused for 30 days', async () => {
+    await registerFounder(server, '13900000007');
+    const idle = await signIn(server, '13900000007', PASSWORD);
+    expect((await idle.get('user/init')).code).toBe(200);
+    server.context.store.db
+      .prepare(
+        'UPDATE sessions SET last_seen = last_seen - ? WHERE account_id = (SELECT id FROM accounts WHERE mobile = ?)',
+      )
+      .run(30 * 24 * 3600, '13900000007');
+    expect((await idle.get('user/init')).code).toBe(-9);
+    await expect(PhoneClient.connect(server.wsUrl, idle.token)).rejects.toThrow(/401/);
   });
 
   it('ends the session on sign-out', async () => {
