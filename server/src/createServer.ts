@@ -20,6 +20,7 @@ import { boxEvents } from './devices/boxEvents';
 import { DeviceGateway } from './devices/DeviceGateway';
 import { SMALL_BODY_BYTES } from './api/bodyLimits';
 import { FileStore } from './files/FileStore';
+import { limitConnections } from './limits/ConnectionCounter';
 import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
 import { Slots } from './limits/Slots';
 import { consoleLog, type ServerLog } from './log';
@@ -135,6 +136,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     requestTimeout: limits.requestMs,
     http: httpTimeouts(limits),
   });
+  limitConnections(app.server, limits.connections);
   installErrorHandling(app, log);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   app.addHook('onResponse', async (request, reply) => {
