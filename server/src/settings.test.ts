@@ -33,7 +33,8 @@ describe('the production start', () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr).toContain('SHARED_KEY must be set');
-  });
+    // Starting tsx takes seconds on a busy machine.
+  }, 30_000);
 
   it('serves no dev routes, no demo and prints no SMS code', async () => {
     const options = serverOptionsFromEnv({ SHARED_KEY: KEY, DATA_DIR: dataDir }, 'production');
