@@ -5,6 +5,8 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { parseMac } from '../devices/mac';
+import { limitConnections, refuseConnection } from '../limits/ConnectionCounter';
+import { httpTimeouts, type ServerLimits } from '../limits/ServerLimits';
 import type { ServerLog } from '../log';
 import type { ServerContext } from '../ServerContext';
 import type { RealtimeTiming } from './RealtimeTiming';
@@ -14,8 +16,10 @@ export const PHONE_PROTOCOL = 'orvane';
 const TOKEN_PROTOCOL = 'token.';
 
 const PHONE_MAX_PAYLOAD = 64 * 1024;
-
-const DEVICE_MAX_PAYLOAD = 8 * 1024 * 1024;
+/** A bound box's recording: base64 of up to 4 MB in its JSON text. */
+const LARGE_BOX_MAX_PAYLOAD = 8 * 1024 * 1024;
+/** A box no room owns has nothing to say beyond its status; a second socket for an online box must win first. */
+const SMALL_BOX_MAX_PAYLOAD = 4 * 1024;
 
 function phoneToken(request: IncomingMessage): string {
   const header = request.headers.token;
@@ -23,10 +27,6 @@ function phoneToken(request: IncomingMessage): string {
   const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
   const encoded = offered.find((p) => p.startsWith(TOKEN_PROTOCOL))?.slice(TOKEN_PROTOCOL.length) ?? '';
   return Buffer.from(encoded, 'base64url').toString('utf8');
-}
-
-function refuse(socket: Duplex, status: string): void {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 export type BlufiAttach = (socket: WebSocket) => void;
@@ -39,8 +39,13 @@ export class SocketServer {
     maxPayload: PHONE_MAX_PAYLOAD,
     handleProtocols: (protocols) => (protocols.has(PHONE_PROTOCOL) ? PHONE_PROTOCOL : false),
   });
-  private readonly devices = new WebSocketServer({ noServer: true, maxPayload: DEVICE_MAX_PAYLOAD });
+  private readonly largeBoxes = new WebSocketServer({ noServer: true, maxPayload: LARGE_BOX_MAX_PAYLOAD });
+  private readonly smallBoxes = new WebSocketServer({
+    noServer: true,
+    maxPayload: SMALL_BOX_MAX_PAYLOAD,
+  });
   private readonly blufi = new WebSocketServer({ noServer: true, maxPayload: PHONE_MAX_PAYLOAD });
+  private readonly pinged = [this.phones, this.largeBoxes, this.smallBoxes];
   private readonly answered = new WeakSet<WebSocket>();
   private readonly pinger: NodeJS.Timeout;
   private blufiAttach: BlufiAttach | undefined;
@@ -49,22 +54,18 @@ export class SocketServer {
     private readonly context: ServerContext,
     private readonly log: ServerLog,
     timing: RealtimeTiming,
+    limits: ServerLimits,
   ) {
-    this.http = createServer((_request, response) => {
+    this.http = createServer(httpTimeouts(limits), (_request, response) => {
       response.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only');
     });
+    limitConnections(this.http, limits.connections);
     this.http.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
-    for (const server of [this.phones, this.devices]) {
-      server.on('connection', (ws) => {
-        this.answered.add(ws);
-        ws.on('pong', () => this.answered.add(ws));
-      });
-    }
     this.pinger = setInterval(() => this.pingAll(), timing.pingMs);
   }
 
   private pingAll(): void {
-    for (const server of [this.phones, this.devices]) {
+    for (const server of this.pinged) {
       for (const ws of server.clients) {
         if (!this.answered.delete(ws)) ws.terminate();
         else ws.ping();
@@ -85,7 +86,7 @@ export class SocketServer {
 
   async close(): Promise<void> {
     clearInterval(this.pinger);
-    for (const server of [this.phones, this.devices, this.blufi]) {
+    for (const server of [...this.pinged, this.blufi]) {
       for (const client of server.clients) client.terminate();
     }
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
@@ -99,20 +100,41 @@ export class SocketServer {
         return this.upgradePhone(request, socket, head);
       case '/device': {
         const mac = parseMac(url.searchParams.get('mac') ?? '');
-        if (!mac) return refuse(socket, '400 Bad Request');
-        return this.devices.handleUpgrade(request, socket, head, (ws) => {
-          this.devices.emit('connection', ws, request);
-          this.context.gateway.attach(mac, ws);
-        });
+        if (!mac) return refuseConnection(socket, '400 Bad Request');
+        const bound = this.context.store.devices.binding(mac) !== undefined;
+        // A second socket for a box that is online gets the large limit only after it has won.
+        const large = bound && !this.context.gateway.isOnline(mac);
+        return this.accept(large ? this.largeBoxes : this.smallBoxes, request, socket, head, (ws) =>
+          this.context.gateway.attach(mac, ws, { large, bound }),
+        );
       }
       case '/blufi': {
         const attach = this.context.dev ? this.blufiAttach : undefined;
-        if (!attach) return refuse(socket, '404 Not Found');
-        return this.blufi.handleUpgrade(request, socket, head, (ws) => attach(ws));
+        if (!attach) return refuseConnection(socket, '404 Not Found');
+        return this.accept(this.blufi, request, socket, head, attach);
       }
       default:
-        return refuse(socket, '404 Not Found');
+        return refuseConnection(socket, '404 Not Found');
     }
+  }
+
+  /** Completes the handshake; a broken frame or an over-size message ends that socket alone. */
+  private accept(
+    server: WebSocketServer,
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    open: (ws: WebSocket) => void,
+  ): void {
+    server.handleUpgrade(request, socket, head, (ws) => {
+      ws.on('error', (error) => {
+        this.log.warn(`socket dropped: ${error.message}`);
+        ws.terminate();
+      });
+      this.answered.add(ws);
+      ws.on('pong', () => this.answered.add(ws));
+      open(ws);
+    });
   }
 
   private upgradePhone(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -121,10 +143,9 @@ export class SocketServer {
     const account = session && this.context.store.accounts.find(session.account_id);
     if (!session || !account) {
       this.log.info('phone refused: no live session');
-      return refuse(socket, '401 Unauthorized');
+      return refuseConnection(socket, '401 Unauthorized');
     }
-    this.phones.handleUpgrade(request, socket, head, (ws) => {
-      this.phones.emit('connection', ws, request);
+    this.accept(this.phones, request, socket, head, (ws) => {
       this.context.phones.attach(ws, { sessionId: session.id, projectId: account.project_id });
       this.log.info(`phone connected: account ${account.id}`);
     });

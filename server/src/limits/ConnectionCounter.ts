@@ -1,0 +1,58 @@
+import type { Server } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+export interface ConnectionLimits {
+  /** Open connections from one address. */
+  perAddress: number;
+  /** Open connections in all. */
+  total: number;
+}
+
+export type Admission = 'ok' | 'address-full' | 'full';
+
+/** Counts open connections per remote address and in all, refusing those beyond the limits. */
+export class ConnectionCounter {
+  private readonly byAddress = new Map<string, number>();
+  private open = 0;
+
+  constructor(private readonly limits: ConnectionLimits) {}
+
+  /** Counts a new connection when the limits allow it; the caller calls `release` when it ends. */
+  admit(address: string): Admission {
+    if (this.open >= this.limits.total) return 'full';
+    const count = this.byAddress.get(address) ?? 0;
+    if (count >= this.limits.perAddress) return 'address-full';
+    this.byAddress.set(address, count + 1);
+    this.open += 1;
+    return 'ok';
+  }
+
+  release(address: string): void {
+    const count = this.byAddress.get(address) ?? 0;
+    if (count === 0) return;
+    if (count === 1) this.byAddress.delete(address);
+    else this.byAddress.set(address, count - 1);
+    this.open -= 1;
+  }
+}
+
+/** Ends connections to `server` beyond the limits at once, with a plain HTTP refusal. */
+export function limitConnections(server: Server, limits: ConnectionLimits): void {
+  const counter = new ConnectionCounter(limits);
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const admission = counter.admit(address);
+    if (admission !== 'ok') {
+      return refuseConnection(
+        socket,
+        admission === 'full' ? '503 Service Unavailable' : '429 Too Many Requests',
+      );
+    }
+    socket.once('close', () => counter.release(address));
+  });
+}
+
+/** Answers an HTTP status on a raw socket and ends it. */
+export function refuseConnection(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
