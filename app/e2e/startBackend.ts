@@ -30,6 +30,9 @@ export async function startBackend(options: BackendOptions): Promise<() => Promi
     demo: true,
     demoPassword: DEMO_ACCOUNT.password,
     log: options.log,
+    // Every journey asks for its codes from this one address: the per-client bound of a deployment
+    // would stop the later ones.
+    limits: { sms: { perClient: { limit: 1000, window: 600 }, total: { limit: 1000, window: 600 } } },
   }).catch((error: unknown) => {
     rmSync(dataDir, { recursive: true, force: true });
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
