@@ -5,6 +5,7 @@ import type { RegionChoice } from '../../utils/platform/RegionPicker';
 import { ScreenUtil, sp, w } from '../../utils/screen';
 import { AppColors } from '../AppColors';
 import type { CustomDialogRoute } from '../dialog/CustomDialogRoute';
+import { BottomSheet } from '../sheet/BottomSheet';
 import { WheelPicker } from '../WheelPicker';
 import type { RegionPickerState } from './RegionPickerState';
 
@@ -14,20 +15,6 @@ const HEADER_HEIGHT = 50;
 const ROW_HEIGHT = 44;
 const ROWS = 7;
 
-const sheet: CSSProperties = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  height: `min(${w(SHEET_HEIGHT)}, 100vh)`,
-  display: 'flex',
-  flexDirection: 'column',
-  background: AppColors.white,
-  borderTopLeftRadius: w(10),
-  borderTopRightRadius: w(10),
-  overflow: 'hidden',
-  animation: 'bottom-sheet-in 200ms ease-out',
-};
 const header: CSSProperties = {
   flex: 'none',
   height: w(HEADER_HEIGHT),
@@ -71,8 +58,7 @@ export const RegionPickerSheet = observer(function RegionPickerSheet({
   const itemHeight = Math.round(ScreenUtil.widthPx(ROW_HEIGHT));
   const wheel = { itemHeight, rows: ROWS, fontSize: sp(15) };
   return (
-    <div role="dialog" aria-modal="true" aria-label="选择区域" style={sheet} data-testid="region-picker">
-      <style>{'@keyframes bottom-sheet-in{from{transform:translateY(100%)}to{transform:none}}'}</style>
+    <BottomSheet label="选择区域" height={`min(${w(SHEET_HEIGHT)}, 100vh)`}>
       <div style={header}>
         <button
           type="button"
@@ -96,6 +82,6 @@ export const RegionPickerSheet = observer(function RegionPickerSheet({
           </div>
         ))}
       </div>
-    </div>
+    </BottomSheet>
   );
 });
