@@ -1,13 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { smsCode } from './harness';
-import { freshMobile, openMineRow, type OwnAccount, registerOwnProject, signInAs } from './ownProject';
+import { type Account, signInAs, smsCode } from './harness';
+import { freshMobile, openMineRow, registerOwnProject } from './ownProject';
 
 const toast = (page: Page) => page.getByRole('status');
 const row = (list: Locator, mobile: string) => list.getByTestId('person-row').filter({ hasText: mobile });
 
 /** Adds a person through the add form with the code the dev outbox holds. */
-async function addPerson(page: Page, people: Locator, person: OwnAccount, admin: boolean): Promise<void> {
+async function addPerson(page: Page, people: Locator, person: Account, admin: boolean): Promise<void> {
   await people.getByRole('button', { name: '添加新人员' }).click();
   const form = page.locator('section.route[data-route="user_people_add"]');
   await form.getByLabel('手机号码').fill(person.mobile);

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
-import { openMineRow, registerOwnProject, signInAs } from './ownProject';
+import { signInAs } from './harness';
+import { openMineRow, registerOwnProject } from './ownProject';
 
 const toast = (page: Page) => page.getByRole('status');
 

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { openMineRow, type OwnAccount, registerOwnProject, signInAs } from './ownProject';
+import { type Account, signInAs } from './harness';
+import { openMineRow, registerOwnProject } from './ownProject';
 
 const toast = (page: Page) => page.getByRole('status');
 const tile = (grid: Locator, name: string) => grid.getByTestId('room-tile').filter({ hasText: name });
@@ -16,7 +17,7 @@ async function deleteRoom(page: Page, grid: Locator, name: string, password: str
 }
 
 test.describe('room management', () => {
-  let founder: OwnAccount;
+  let founder: Account;
 
   test.beforeAll(async () => {
     founder = await registerOwnProject('房间测试酒店');

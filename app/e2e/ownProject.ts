@@ -2,13 +2,7 @@ import { DEV_SHARED_KEY, sign, type SignedHeaders } from '@orvane/protocol';
 import { expect, type Page } from '@playwright/test';
 
 import { BASE_URL } from './backend';
-import { openConsentedApp, smsCode } from './harness';
-
-/** An account the management journeys register for themselves, so the demo project stays as it is. */
-export interface OwnAccount {
-  mobile: string;
-  password: string;
-}
+import { type Account, smsCode } from './harness';
 
 interface Envelope {
   code: number;
@@ -47,8 +41,11 @@ async function post(path: string, fields: Record<string, string>): Promise<Envel
   return body;
 }
 
-/** Registers a project of its own with its founder through the SMS flow of the dev outbox. */
-export async function registerOwnProject(title: string): Promise<OwnAccount> {
+/**
+ * Registers a project with its founder through the SMS flow of the dev outbox: a journey that
+ * works in it leaves the demo project as the other journeys expect it.
+ */
+export async function registerOwnProject(title: string): Promise<Account> {
   const account = { mobile: freshMobile(), password: 'mgmt-pass-1' };
   await post('login/signYzm', { mobile: account.mobile });
   const verify = await smsCode(account.mobile);
@@ -62,19 +59,6 @@ export async function registerOwnProject(title: string): Promise<OwnAccount> {
     city_id: '330106',
   });
   return account;
-}
-
-/** Opens the consented app and signs `account` in through the login page. */
-export async function signInAs(page: Page, account: OwnAccount): Promise<void> {
-  await openConsentedApp(page);
-  await page.getByTestId('login-card').filter({ visible: true }).click();
-  const login = page.locator('section.route[data-route="login"]');
-  await login.getByLabel('请输入账号').fill(account.mobile);
-  await login.getByLabel('输入密码').fill(account.password);
-  await login.getByRole('checkbox').check();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  // The server checks the password with scrypt: on a busy machine the answer can take a while.
-  await expect(login).toHaveCount(0, { timeout: 15_000 });
 }
 
 /** Opens a row of the mine tab and answers the page it pushed. */
