@@ -88,6 +88,26 @@ describe('UserProjectPageState', () => {
     expect([state.regionText, state.regionId]).toEqual(['浙江省-杭州市-西湖区', '330106']);
   });
 
+  it('a second tap while the picker opens opens no second one', async () => {
+    await state.init();
+    picker.choices.push({ province: '北京市', city: '北京城区', area: '东城区', code: '110101' });
+    await Promise.all([state.pickRegion(), state.pickRegion()]);
+    expect(picker.opened).toBe(1);
+    await state.pickRegion();
+    expect(picker.opened).toBe(2);
+    expect(state.regionId).toBe('110101');
+  });
+
+  it('a picker whose data cannot be fetched is alerted and keeps the region', async () => {
+    await state.init();
+    picker.pick = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    await state.pickRegion();
+    expect(page.calls.slice(-1)).toEqual([
+      'alert 操作失败，原因: Failed to fetch dynamically imported module',
+    ]);
+    expect(state.regionId).toBe('330106');
+  });
+
   it('an empty region name shows the placeholder, yet the loaded code passes the check', async () => {
     project = { ...PROJECT, region_name: '' };
     await state.init();

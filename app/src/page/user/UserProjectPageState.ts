@@ -21,9 +21,11 @@ export class UserProjectPageState {
   regionText = '';
   /** The area's code, sent as "city_id". */
   regionId = '';
+  /** The picker is open (or its data on the way): a second tap opens no second one. */
+  private picking = false;
 
   constructor(private readonly deps: UserProjectPageDeps) {
-    makeAutoObservable<UserProjectPageState, 'deps'>(this, { deps: false });
+    makeAutoObservable<UserProjectPageState, 'deps' | 'picking'>(this, { deps: false, picking: false });
   }
 
   setTitle(text: string): void {
@@ -66,12 +68,16 @@ export class UserProjectPageState {
 
   /** The picker; closed without a choice, the region in use stays. */
   async pickRegion(): Promise<void> {
+    if (this.picking) return;
+    this.picking = true;
     let choice: RegionChoice | null;
     try {
       choice = await this.deps.regionPicker.pick();
     } catch (error) {
       this.deps.ui.alert(`操作失败，原因: ${errorText(error)}`);
       return;
+    } finally {
+      this.picking = false;
     }
     if (choice !== null) this.setRegion(choice);
   }
