@@ -1,4 +1,4 @@
-import { int, type ReadRecord, record, text } from './RecordReader';
+import { int, optional, type ReadRecord, record, text } from './RecordReader';
 
 /** One account of the project, from "user/userList" and "user/getUser". */
 export const readPersonRecord = record({
@@ -9,5 +9,7 @@ export const readPersonRecord = record({
   is_admin: int,
   /** 1 = the project's founding account. */
   is_system: int,
+  /** The person's picture; empty or absent when there is none. */
+  avatar: optional(text),
 });
 export type PersonRecord = ReadRecord<typeof readPersonRecord>;

@@ -27,10 +27,16 @@ describe('people, the profile and the account', () => {
   });
   afterAll(() => server.stop());
 
-  async function addPerson(mobile: string, nickname = '小刘'): Promise<number> {
+  async function addPerson(
+    mobile: string,
+    nickname = '小刘',
+    mark: { is_admin?: number } = {},
+  ): Promise<number> {
     expect((await founder.post('user/addUserYzm', { mobile })).data).toEqual({ time: 60 });
     const verify_code = await outboxCode(server, mobile);
-    expect200(await founder.post('user/addUser', { mobile, verify_code, nickname, password: PASSWORD }));
+    expect200(
+      await founder.post('user/addUser', { mobile, verify_code, nickname, password: PASSWORD, ...mark }),
+    );
     const people = expect200(await founder.get('user/userList')).data as { id: number; mobile: string }[];
     return people.find((p) => p.mobile === mobile)!.id;
   }
@@ -48,6 +54,15 @@ describe('people, the profile and the account', () => {
     });
     const people = expect200(await founder.get('user/userList')).data as { is_system: number }[];
     expect(people[0]).toMatchObject({ mobile: '13600000001', is_admin: 1, is_system: 1 });
+  });
+
+  it.each([
+    [1, 1],
+    [0, 0],
+  ])('adds a person with "is_admin" %i as administrator %i', async (isAdmin, mark) => {
+    const mobile = `1360000001${isAdmin}`;
+    const id = await addPerson(mobile, '小李', { is_admin: isAdmin });
+    expect((await founder.post('user/getUser', { id })).data).toMatchObject({ mobile, is_admin: mark });
   });
 
   it.each([

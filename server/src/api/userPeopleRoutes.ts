@@ -9,6 +9,9 @@ import { userRoute } from './defineRoute';
 import { Id, requireNickname, requirePassword, requirePhone, Text } from './fields';
 import type { Caller } from './RequestGuard';
 
+/** The administrator mark as the forms send it: 1 or 0. */
+const AdminMark = Type.Integer({ minimum: 0, maximum: 1 });
+
 /** The project's people, for administrators only: "user/userList" ... "user/userDel". */
 export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, sms, accounts } = context;
@@ -55,7 +58,14 @@ export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerCo
     method: 'POST',
     path: 'user/addUser',
     admin: true,
-    body: Type.Object({ mobile: Text(32), verify_code: Text(16), nickname: Text(64), password: Text(64) }),
+    body: Type.Object({
+      mobile: Text(32),
+      verify_code: Text(16),
+      nickname: Text(64),
+      password: Text(64),
+      // The add form's "设置管理员"; an app that does not send it adds a plain account.
+      is_admin: Type.Optional(AdminMark),
+    }),
     handler: async ({ body, caller }) => {
       requirePhone(body.mobile);
       requireUnregistered(body.mobile);
@@ -68,7 +78,7 @@ export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerCo
         mobile: body.mobile,
         nickname,
         passwordHash: await hashPassword(body.password),
-        isAdmin: false,
+        isAdmin: body.is_admin === 1,
         isSystem: false,
       });
       return { msg: '添加成功' };
@@ -83,7 +93,7 @@ export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerCo
       id: Id,
       nickname: Text(64),
       password: Text(64),
-      is_admin: Type.Integer({ minimum: 0, maximum: 1 }),
+      is_admin: AdminMark,
     }),
     handler: async ({ body, caller }) => {
       const person = personOf(caller, body.id);

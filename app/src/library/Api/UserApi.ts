@@ -67,8 +67,16 @@ export class UserApi {
     return apiPost('user/addUserYzm', { mobile }, objectOf(readCountdownData));
   }
 
-  static addUser(mobile: string, verifyCode: string, nickname: string, password: string): Promise<CallModel> {
-    return apiPost('user/addUser', { mobile, verify_code: verifyCode, nickname, password }, plain);
+  /** `isAdmin` gives the new account the administrator mark ("设置管理员") as it is created. */
+  static addUser(
+    mobile: string,
+    verifyCode: string,
+    nickname: string,
+    password: string,
+    isAdmin: boolean,
+  ): Promise<CallModel> {
+    const fields = { mobile, verify_code: verifyCode, nickname, password, is_admin: isAdmin ? 1 : 0 };
+    return apiPost('user/addUser', fields, plain);
   }
 
   static editUser(id: number, nickname: string, password: string, isAdmin: boolean): Promise<CallModel> {

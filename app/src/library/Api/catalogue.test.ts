@@ -24,7 +24,7 @@ const room = {
 };
 const userRoom = { id: 3, name: '101 大床房', cate_id: 1, cate_name: '大床房', mac: 'a1-b2-c3-d4-e5-f6' };
 const category = { id: 1, name: '大床房' };
-const person = { id: 7, mobile: '13800000002', nickname: '小王', is_admin: 1, is_system: 0 };
+const person = { id: 7, mobile: '13800000002', nickname: '小王', is_admin: 1, is_system: 0, avatar: '' };
 const project = {
   title: '海边客栈',
   tel: '0571-1234567',
@@ -354,7 +354,7 @@ const operations: Operation[] = [
   },
   {
     name: 'UserApi.addUser',
-    call: () => UserApi.addUser('13800000002', '', '小王', 'pw'),
+    call: () => UserApi.addUser('13800000002', '', '小王', 'pw', true),
     path: 'user/addUser',
     method: 'POST',
     fields: [
@@ -362,6 +362,7 @@ const operations: Operation[] = [
       ['verify_code', ''],
       ['nickname', '小王'],
       ['password', 'pw'],
+      ['is_admin', '1'],
     ],
     kind: 'object',
     data: {},

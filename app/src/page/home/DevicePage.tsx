@@ -1,7 +1,14 @@
-import { useSessionUser } from '../../library/state/UserStateContext';
-import { sp } from '../../library/utils/screen';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import type { UserState } from '../../library/state/UserState';
+import { useUserState } from '../../library/state/UserStateContext';
 import { AppColors } from '../../library/view/AppColors';
+import { appPageDeps } from '../appPageDeps';
+import { TitleAction } from '../user/ManagementPage';
+import { RoomGrid } from '../user/RoomGrid';
 import { BasePage } from './BasePage';
+import { DevicePageState } from './DevicePageState';
 import { LoginCard } from './LoginCard';
 import { TitleBar } from './TitleBar';
 
@@ -10,9 +17,13 @@ export interface ReloadingState {
   getData(): void;
 }
 
-/** The "我的设备" tab. Signed out it invites to sign in; the room grid is drawn by its own state. */
+function createDevicePageState(userState: UserState, openLogin: () => void): DevicePageState {
+  return new DevicePageState({ ...appPageDeps(), currentUser: () => userState.user, openLogin });
+}
+
+/** The "我的设备" tab: the room grid of the project, or an invitation to sign in. */
 export class DevicePage extends BasePage {
-  /** The tab's state once it exists; the shell reloads through it. */
+  /** The tab's state once its view exists; the shell reloads through it. */
   state: ReloadingState | null = null;
 
   constructor(private readonly openLogin: () => void) {
@@ -24,31 +35,44 @@ export class DevicePage extends BasePage {
   }
 
   render() {
-    return <DevicePageView openLogin={this.openLogin} />;
+    return <DevicePageView page={this} openLogin={this.openLogin} />;
   }
 }
 
-function DevicePageView({ openLogin }: { openLogin: () => void }) {
-  const user = useSessionUser();
-  const addRoom = (
-    <button
-      type="button"
-      onClick={user === null ? openLogin : undefined}
-      style={{
-        border: 'none',
-        background: 'none',
-        color: AppColors.primary,
-        fontSize: sp(14),
-        cursor: 'pointer',
-      }}
-    >
-      添加房间
-    </button>
-  );
+const DevicePageView = observer(function DevicePageView({
+  page,
+  openLogin,
+}: {
+  page: DevicePage;
+  openLogin: () => void;
+}) {
+  const userState = useUserState();
+  const [state] = useState(() => createDevicePageState(userState, openLogin));
+  useEffect(() => {
+    page.state = { getData: () => void state.getData() };
+    state.initState();
+    return () => {
+      page.state = null;
+      state.dispose();
+    };
+  }, [page, state]);
+
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
-      <TitleBar title="房间管理" actions={addRoom} />
-      {user === null && <LoginCard onTap={openLogin} />}
+      <TitleBar
+        title="房间管理"
+        actions={<TitleAction title="添加房间" onTap={() => void state.addRoom()} />}
+      />
+      {state.user === null ? (
+        <div style={{ flex: 1 }}>
+          <LoginCard onTap={openLogin} />
+        </div>
+      ) : (
+        <RoomGrid
+          state={state}
+          thirdAction={() => ({ label: '解绑', color: AppColors.white, onTap: () => {} })}
+        />
+      )}
     </div>
   );
-}
+});

@@ -1,0 +1,3 @@
+import { registerRoute } from '../../library/route/routes';
+
+registerRoute('user_cate', () => import('./UserCatePage').then((m) => m.UserCatePage));

@@ -1,0 +1,66 @@
+import { errorText } from '../errorText';
+import { callWithLoading, type LoadingUi } from '../callWithLoading';
+
+/** The part of an answer envelope the management pages read first. */
+interface Answer {
+  code: number | null;
+  msg: string | null;
+}
+
+/**
+ * A list's request, without the overlay: its items, or null once the refusal's `msg` or
+ * `failure` followed by the error has been alerted.
+ */
+export async function fetchList<T>(
+  ui: Pick<LoadingUi, 'alert'>,
+  call: () => Promise<Answer & { data: T[] | null }>,
+  failure: string,
+): Promise<T[] | null> {
+  let answer: Answer & { data: T[] | null };
+  try {
+    answer = await call();
+  } catch (error) {
+    ui.alert(failure + errorText(error));
+    return null;
+  }
+  if (answer.code !== 200) {
+    ui.alert(answer.msg ?? '');
+    return null;
+  }
+  return answer.data ?? [];
+}
+
+/**
+ * `call` behind the loading overlay: the answer when the server accepted (code 200), or null
+ * once a refusal's `msg` or the failure has been alerted.
+ */
+export async function callAccepted<A extends Answer>(
+  ui: LoadingUi,
+  call: () => Promise<A>,
+  failure: string,
+): Promise<A | null> {
+  const answer = await callWithLoading(ui, call, failure);
+  if (answer === null) return null;
+  if (answer.code !== 200) {
+    ui.alert(answer.msg ?? '');
+    return null;
+  }
+  return answer;
+}
+
+/**
+ * A form's press: the first failing check (`problem`) is a toast and sends nothing; otherwise
+ * `call` as `callAccepted` makes it.
+ */
+export async function submitChecked<A extends Answer>(
+  ui: LoadingUi & { toast(message: string): void },
+  problem: string | null,
+  call: () => Promise<A>,
+  failure: string,
+): Promise<A | null> {
+  if (problem !== null) {
+    ui.toast(problem);
+    return null;
+  }
+  return callAccepted(ui, call, failure);
+}
