@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createServer } from '../../server/src/createServer';
+import { TEST_SMS_LIMITS } from '../../server/src/limits/ServerLimits';
 import type { ServerLog } from '../../server/src/log';
 import { DEMO_ACCOUNT } from './backend';
 
@@ -30,9 +31,7 @@ export async function startBackend(options: BackendOptions): Promise<() => Promi
     demo: true,
     demoPassword: DEMO_ACCOUNT.password,
     log: options.log,
-    // Every journey asks for its codes from this one address: the per-client bound of a deployment
-    // would stop the later ones.
-    limits: { sms: { perClient: { limit: 1000, window: 600 }, total: { limit: 1000, window: 600 } } },
+    limits: { sms: TEST_SMS_LIMITS },
   }).catch((error: unknown) => {
     rmSync(dataDir, { recursive: true, force: true });
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;

@@ -30,6 +30,15 @@ export const DEFAULT_LIMITS: ServerLimits = {
   sms: { perClient: { limit: 10, window: 600 }, total: { limit: 100, window: 600 } },
 };
 
+/**
+ * SMS limits for test servers: every test client asks from one loopback address, so the per-client
+ * bound of a deployment would refuse the later tests. The limits themselves are tested on their own.
+ */
+export const TEST_SMS_LIMITS: SmsLimits = {
+  perClient: { limit: 10_000, window: 600 },
+  total: { limit: 10_000, window: 600 },
+};
+
 /** How often the HTTP servers look for requests past their time-outs: a quarter of the shorter one. */
 function checkingInterval(limits: ServerLimits): number {
   return Math.min(30_000, Math.max(25, Math.floor(Math.min(limits.requestMs, limits.headersMs) / 4)));

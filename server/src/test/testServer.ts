@@ -6,6 +6,7 @@ import { DEV_SHARED_KEY, sign, type SignedHeaders } from '@orvane/protocol';
 
 import type { Envelope } from '../api/envelope';
 import { createServer, type RunningServer, type ServerOptions } from '../createServer';
+import { TEST_SMS_LIMITS } from '../limits/ServerLimits';
 import type { ServerLog } from '../log';
 
 /** Every line the server logged, to check that nothing secret is printed. */
@@ -26,7 +27,15 @@ export interface TestServer extends RunningServer {
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-test-'));
   const logs = new LogCapture();
-  const server = await createServer({ port: 0, wsPort: 0, dataDir, dev: true, log: logs, ...options });
+  const server = await createServer({
+    port: 0,
+    wsPort: 0,
+    dataDir,
+    dev: true,
+    log: logs,
+    ...options,
+    limits: { sms: TEST_SMS_LIMITS, ...options.limits },
+  });
   return Object.assign(server, {
     logs,
     dataDir,
