@@ -4,11 +4,13 @@
  * its own module beside this one; this type only gathers them for the composition root.
  */
 import type { AppCloser } from './AppCloser';
+import type { AppUpdateDownloader } from './AppUpdateDownloader';
 import type { AppLifecycle } from './AppLifecycle';
 import type { AudioPlayerFactory } from './AudioPlayer';
 import type { AudioRecorderFactory } from './AudioRecorder';
 import type { BadgeService } from './BadgeService';
 import type { DeviceInfoService } from './DeviceInfoService';
+import type { ImageCropper, ImagePicker } from './ImagePicker';
 import type { KeyValueStore } from './KeyValueStore';
 import type { LocalNotifications } from './LocalNotifications';
 import type { MobPushSdk } from './MobPushSdk';
@@ -30,6 +32,9 @@ export interface Platform {
   badge: BadgeService;
   mobPush: MobPushSdk;
   regionPicker: RegionPicker;
+  imagePicker: ImagePicker;
+  imageCropper: ImageCropper;
+  updateDownloader: AppUpdateDownloader;
   /** The WebSocket client of the real-time channel. */
   socketFactory: SocketFactory;
 }

@@ -5,6 +5,8 @@ import { createWebAudioRecorderFactory } from './webAudioRecorder';
 import { webBadge } from './webBadge';
 import { webCloser } from './webCloser';
 import { webDeviceInfo } from './webDeviceInfo';
+import { webImageCropper } from './webImageCropper';
+import { webImagePicker } from './webImagePicker';
 import { webKeyValueStore } from './webKeyValueStore';
 import { webLifecycle } from './webLifecycle';
 import { webLocalNotifications } from './webLocalNotifications';
@@ -12,6 +14,7 @@ import { webMobPush } from './webMobPush';
 import { webOrientation } from './webOrientation';
 import { webPermissions } from './webPermissions';
 import { webRegionPicker } from './webRegionPicker';
+import { webUpdateDownloader } from './webUpdateDownloader';
 
 /** The platform of the app as it runs in a browser or the Capacitor shell. */
 export function webPlatform(): Platform {
@@ -25,6 +28,9 @@ export function webPlatform(): Platform {
     audioRecorder: createWebAudioRecorderFactory(),
     permissions: webPermissions,
     regionPicker: webRegionPicker,
+    imagePicker: webImagePicker,
+    imageCropper: webImageCropper,
+    updateDownloader: webUpdateDownloader,
     localNotifications: webLocalNotifications,
     badge: webBadge,
     mobPush: webMobPush(webLocalNotifications),
