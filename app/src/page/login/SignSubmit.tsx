@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { MyApplication } from '../../library/application/MyApplication';
 import { sp, w } from '../../library/utils/screen';
-import { TextEditUtils } from '../../library/utils/TextEditUtils';
 import { AppColors } from '../../library/view/AppColors';
 import { ArrowRow } from '../../library/view/ArrowRow';
+import { FocusOnTouch } from '../../library/view/FocusOnTouch';
 import { HintTextField } from '../../library/view/HintTextField';
 import { RaisedButton } from '../../library/view/RaisedButton';
 import { appPageDeps } from '../appPageDeps';
@@ -46,7 +46,6 @@ function Required({ children }: { children: ReactNode }) {
 /** "sign_submit": the password and the project (name, region, address) of a new account. */
 export const SignSubmit = observer(function SignSubmit() {
   const [state] = useState(createSignSubmitState);
-  const passwordBox = useRef<HTMLDivElement>(null);
   const region =
     state.regionText === '' ? (
       <span style={{ color: AppColors.grey }}>请选择地区</span>
@@ -64,18 +63,15 @@ export const SignSubmit = observer(function SignSubmit() {
           <span style={{ ...caption, color: AppColors.grey }}>{state.mobile}</span>
           <div style={{ height: 1, background: AppColors.line }} />
           <Required>登录密码</Required>
-          {TextEditUtils.input(
-            <div ref={passwordBox}>
-              <HintTextField
-                hint="请输入登录密码"
-                label="登录密码"
-                type="password"
-                value={state.password}
-                onChange={(text) => state.setPassword(text)}
-              />
-            </div>,
-            passwordBox,
-          )}
+          <FocusOnTouch>
+            <HintTextField
+              hint="请输入登录密码"
+              label="登录密码"
+              type="password"
+              value={state.password}
+              onChange={(text) => state.setPassword(text)}
+            />
+          </FocusOnTouch>
         </div>
         <div style={card}>
           <div style={heading}>项目栏目</div>
