@@ -3,5 +3,6 @@ export { AesCrypto, type CipherLog } from './cipher';
 export { frame, FRAME_DELIMITER, FrameReader } from './frames';
 export { md5Hex } from './md5';
 export { ACK_MESSAGE_TYPE, type Message, messageToJson, parseMessage, type SendPack } from './message';
+export { type Division, regionCityName, type RegionNode, regionTree } from './regions';
 export { checkSharedKey, DEV_SHARED_KEY } from './settings';
 export { sign, type SignedHeaders, signingText } from './sign';

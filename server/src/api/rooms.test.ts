@@ -190,14 +190,19 @@ describe('categories, rooms and binding', () => {
     expect((await api.get('user/getProject')).data).toMatchObject({
       title: '测试酒店',
       region_id: 110101,
-      region_name: '北京市-市辖区-东城区',
+      region_name: '北京市-北京城区-东城区',
     });
     const save = { title: '新名字', tel: '010-1234', tel_man: '', city_id: '310101', address: '' };
     expect(await api.post('user/saveProject', save)).toEqual({ code: 200, msg: '保存成功' });
     expect((await api.get('user/getProject')).data).toMatchObject({
       title: '新名字',
-      region_name: '上海市-市辖区-黄浦区',
+      region_name: '上海市-上海城区-黄浦区',
     });
+    expect(await api.post('user/saveProject', { ...save, city_id: '441900' })).toEqual({
+      code: 200,
+      msg: '保存成功',
+    });
+    expect((await api.get('user/getProject')).data).toMatchObject({ region_name: '广东省-东莞市-东莞市' });
     expect(await api.post('user/saveProject', { ...save, city_id: '999999' })).toEqual({
       code: 400,
       msg: '请选择地区',

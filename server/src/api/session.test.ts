@@ -33,7 +33,7 @@ describe('sign-in, the user record and the request checks', () => {
       uid: expect.any(String),
       push_uid: expect.any(String),
       region_id: 110101,
-      region: '北京市-市辖区-东城区',
+      region: '北京市-北京城区-东城区',
       project: { id: expect.any(Number), title: '海景酒店' },
       is_admin: 1,
       is_system: 1,
