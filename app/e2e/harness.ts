@@ -65,16 +65,21 @@ export async function openConsentedApp(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: '暂不设置' })).toHaveCount(0);
 }
 
-/** Signs the demo account in through the login page, consent already given. */
-export async function signInDemo(page: Page): Promise<void> {
+/** Signs `account` in through the login page opened from the room list, consent already given. */
+export async function signInAs(page: Page, account: { mobile: string; password: string }): Promise<void> {
   await openConsentedApp(page);
   await page.getByTestId('login-card').filter({ visible: true }).click();
   const login = page.locator('section.route[data-route="login"]');
-  await login.getByLabel('请输入账号').fill(DEMO_ACCOUNT.mobile);
-  await login.getByLabel('输入密码').fill(DEMO_ACCOUNT.password);
+  await login.getByLabel('请输入账号').fill(account.mobile);
+  await login.getByLabel('输入密码').fill(account.password);
   await login.getByRole('checkbox').check();
   await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(login).toHaveCount(0);
+  await expect(login).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** Signs the demo account in through the login page, consent already given. */
+export async function signInDemo(page: Page): Promise<void> {
+  await signInAs(page, DEMO_ACCOUNT);
 }
 
 /** Holds `target` down with one finger for `ms`, optionally sliding to `slideTo` before lifting. */

@@ -15,7 +15,7 @@ const preset = (label: string) => ASPECT_PRESETS.find((p) => p.label === label)!
 describe('ImageCropperState', () => {
   it('starts square, with the middle of the image under the frame', () => {
     const state = photo();
-    expect(state.preset.label).toBe('1:1');
+    expect(state.preset).toBe(preset('1:1'));
     expect(state.frame.width).toBeCloseTo(state.frame.height);
     const crop = state.crop;
     expect(crop.width).toBeCloseTo(3000);

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 
 import {
   clampPlacement,
@@ -38,7 +38,8 @@ export class ImageCropperState {
   placement: Placement = { x: 0, y: 0, scale: 1 };
 
   constructor(readonly image: Size) {
-    makeAutoObservable(this, { image: false });
+    // The preset is one of the table's own entries, compared by identity.
+    makeAutoObservable(this, { image: false, preset: observableRef });
   }
 
   get ratio(): number {
