@@ -83,8 +83,9 @@ export const SignSubmit = observer(function SignSubmit() {
             onChange={(text) => state.setTitle(text)}
           />
           <Required>选择区域</Required>
-          <div style={{ borderBottom: `1px solid ${AppColors.line}`, margin: `0 -${w(15)}` }}>
+          <div style={{ margin: `0 calc(${w(15)} * -1)` }}>
             <ArrowRow title={region} arrowSize={15} onClick={() => void state.pickRegion()} />
+            <div style={{ height: 1, margin: `0 ${w(15)}`, background: AppColors.line }} />
           </div>
           <Required>详细地址</Required>
           <HintTextField
