@@ -81,3 +81,34 @@ describe('the re-encoded size', () => {
     expect(outputSize(rect, 1024)).toEqual(size);
   });
 });
+
+describe("a frame of the user's own", () => {
+  const corner = { horizontal: 'right', vertical: 'bottom' } as const;
+
+  it('takes any ratio from a dragged corner, and the crop follows', () => {
+    const state = photo();
+    const before = state.frame;
+    state.resize(corner, 0, -before.height / 2);
+    expect(state.preset).toBeNull();
+    expect(state.frame.width / state.frame.height).toBeCloseTo(2);
+    expect(state.crop.width / state.crop.height).toBeCloseTo(2);
+  });
+
+  it('stays inside the view and the image, and at least 48 px on a side', () => {
+    const state = photo();
+    state.resize(corner, 10_000, 10_000);
+    const { x, y, width, height } = state.frame;
+    expect(x + width).toBeLessThanOrEqual(360);
+    expect(y + height).toBeLessThanOrEqual(500);
+    expect(state.crop.y + state.crop.height).toBeLessThanOrEqual(3000 + 1e-6);
+    state.resize(corner, -10_000, -10_000);
+    expect([state.frame.width, state.frame.height]).toEqual([48, 48]);
+  });
+
+  it('gives way to a preset chosen afterwards', () => {
+    const state = photo();
+    state.resize(corner, -50, 0);
+    state.selectPreset(preset('16:9'));
+    expect(state.crop.width / state.crop.height).toBeCloseTo(16 / 9);
+  });
+});

@@ -2,10 +2,13 @@ import { makeAutoObservable, observableRef } from 'mobx';
 
 import {
   clampPlacement,
+  type FrameCorner,
   frameFor,
   initialPlacement,
   type Placement,
   type Rect,
+  resizeBounds,
+  resizeFrame,
   type Size,
   sourceRect,
   zoomAround,
@@ -29,11 +32,15 @@ export const ASPECT_PRESETS: readonly AspectPreset[] = Object.freeze([
 const SQUARE = ASPECT_PRESETS[1];
 
 /**
- * The cropper's frame and the image under it. The user picks a frame, drags the image and pinches
- * it; the image always covers the frame, so every crop is inside the image.
+ * The cropper's frame and the image under it. The user picks a frame or drags its corners to any
+ * ratio, drags the image and pinches it; the image always covers the frame, so every crop is
+ * inside the image.
  */
 export class ImageCropperState {
-  preset: AspectPreset = SQUARE;
+  /** The chosen preset; null once a corner was dragged. */
+  preset: AspectPreset | null = SQUARE;
+  /** The frame a corner drag made. */
+  private freeFrame: Rect | null = null;
   view: Size = { width: 0, height: 0 };
   placement: Placement = { x: 0, y: 0, scale: 1 };
 
@@ -42,18 +49,18 @@ export class ImageCropperState {
     makeAutoObservable(this, { image: false, preset: observableRef });
   }
 
-  get ratio(): number {
-    return this.preset.ratio ?? this.image.width / this.image.height;
-  }
-
   get frame(): Rect {
-    return frameFor(this.view, this.ratio);
+    if (this.freeFrame) return this.freeFrame;
+    return frameFor(this.view, this.preset?.ratio ?? this.image.width / this.image.height);
   }
 
   /** The view's size, measured by the view; the image starts centred under the frame. */
   setView(view: Size): void {
     const first = this.view.width === 0;
     this.view = view;
+    // A frame of the user's own fitted the old view: the preset's frame follows the new one.
+    if (this.freeFrame) this.preset = SQUARE;
+    this.freeFrame = null;
     this.placement = first
       ? initialPlacement(this.image, this.frame)
       : clampPlacement(this.image, this.frame, this.placement);
@@ -61,7 +68,15 @@ export class ImageCropperState {
 
   selectPreset(preset: AspectPreset): void {
     this.preset = preset;
+    this.freeFrame = null;
     this.placement = clampPlacement(this.image, this.frame, this.placement);
+  }
+
+  /** Drags a corner of the frame: the ratio is the user's from then on. */
+  resize(corner: FrameCorner, dx: number, dy: number): void {
+    const bounds = resizeBounds(this.view, this.image, this.placement);
+    this.freeFrame = resizeFrame(this.frame, corner, dx, dy, bounds);
+    this.preset = null;
   }
 
   drag(dx: number, dy: number): void {

@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef } from 'react';
 
 import { sp, w } from '../../utils/screen';
 import { AppColors } from '../AppColors';
+import type { FrameCorner, Rect } from './cropGeometry';
 import { ASPECT_PRESETS, type ImageCropperState } from './ImageCropperState';
 
 const page: CSSProperties = {
@@ -92,6 +93,74 @@ function useGestures(state: ImageCropperState) {
   };
 }
 
+const CORNERS: readonly FrameCorner[] = [
+  { horizontal: 'left', vertical: 'top' },
+  { horizontal: 'right', vertical: 'top' },
+  { horizontal: 'left', vertical: 'bottom' },
+  { horizontal: 'right', vertical: 'bottom' },
+];
+
+/** The touch area of a corner handle, in CSS pixels. */
+const HANDLE = 32;
+
+/** A corner of the frame that resizes it to any ratio; its drags do not move the image. */
+function CornerHandle({
+  state,
+  corner,
+  frame,
+}: {
+  state: ImageCropperState;
+  corner: FrameCorner;
+  frame: Rect;
+}) {
+  const last = useRef<{ x: number; y: number } | null>(null);
+  const left = corner.horizontal === 'left' ? frame.x : frame.x + frame.width;
+  const top = corner.vertical === 'top' ? frame.y : frame.y + frame.height;
+  const edge = '3px solid #ffffff';
+  return (
+    <div
+      aria-label={`调整裁剪框 ${corner.vertical}-${corner.horizontal}`}
+      data-testid={`crop-corner-${corner.vertical}-${corner.horizontal}`}
+      style={{
+        position: 'absolute',
+        left: left - HANDLE / 2,
+        top: top - HANDLE / 2,
+        width: HANDLE,
+        height: HANDLE,
+        touchAction: 'none',
+      }}
+      onPointerDown={(event) => {
+        event.stopPropagation();
+        event.currentTarget.setPointerCapture(event.pointerId);
+        last.current = { x: event.clientX, y: event.clientY };
+      }}
+      onPointerMove={(event) => {
+        event.stopPropagation();
+        if (!last.current) return;
+        state.resize(corner, event.clientX - last.current.x, event.clientY - last.current.y);
+        last.current = { x: event.clientX, y: event.clientY };
+      }}
+      onPointerUp={(event) => {
+        event.stopPropagation();
+        last.current = null;
+      }}
+    >
+      <div
+        style={{
+          position: 'absolute',
+          left: HANDLE / 2 - (corner.horizontal === 'left' ? 1 : 15),
+          top: HANDLE / 2 - (corner.vertical === 'top' ? 1 : 15),
+          width: 16,
+          height: 16,
+          boxSizing: 'border-box',
+          [corner.horizontal === 'left' ? 'borderLeft' : 'borderRight']: edge,
+          [corner.vertical === 'top' ? 'borderTop' : 'borderBottom']: edge,
+        }}
+      />
+    </div>
+  );
+}
+
 export interface ImageCropperViewProps {
   state: ImageCropperState;
   /** The picked image's address. */
@@ -164,6 +233,14 @@ export const ImageCropperView = observer(function ImageCropperView({
             pointerEvents: 'none',
           }}
         />
+        {CORNERS.map((corner) => (
+          <CornerHandle
+            key={`${corner.vertical}-${corner.horizontal}`}
+            state={state}
+            corner={corner}
+            frame={frame}
+          />
+        ))}
       </div>
       <div style={presets}>
         {ASPECT_PRESETS.map((preset) => (

@@ -22,13 +22,71 @@ export const MAX_ZOOM = 8;
 /** Space kept free around the frame, as a part of the view's shorter side. */
 const MARGIN = 0.06;
 
+/** The smallest side a frame may be resized to, in CSS pixels. */
+export const MIN_FRAME_SIDE = 48;
+
+/** Where a frame may lie in `view`: all of it but the margin. */
+export function viewRoom(view: Size): Rect {
+  const margin = Math.min(view.width, view.height) * MARGIN;
+  return { x: margin, y: margin, width: view.width - 2 * margin, height: view.height - 2 * margin };
+}
+
 /** The largest frame of aspect `ratio` (width / height) centred in `view`, inside its margin. */
 export function frameFor(view: Size, ratio: number): Rect {
-  const margin = Math.min(view.width, view.height) * MARGIN;
-  const room = { width: view.width - 2 * margin, height: view.height - 2 * margin };
+  const room = viewRoom(view);
   const width = Math.min(room.width, room.height * ratio);
   const height = width / ratio;
   return { x: (view.width - width) / 2, y: (view.height - height) / 2, width, height };
+}
+
+/** The image as it lies in the view. */
+export function shownImage(image: Size, placement: Placement): Rect {
+  return {
+    x: placement.x,
+    y: placement.y,
+    width: image.width * placement.scale,
+    height: image.height * placement.scale,
+  };
+}
+
+function intersect(a: Rect, b: Rect): Rect {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.max(0, Math.min(a.x + a.width, b.x + b.width) - x),
+    height: Math.max(0, Math.min(a.y + a.height, b.y + b.height) - y),
+  };
+}
+
+/** A frame corner the user drags: which of its edges it moves. */
+export interface FrameCorner {
+  horizontal: 'left' | 'right';
+  vertical: 'top' | 'bottom';
+}
+
+/**
+ * `frame` with `corner` moved by (dx, dy), free of any ratio: it stays inside `bounds` (the view's
+ * room and the image shown in it) and at least `MIN_FRAME_SIDE` on a side.
+ */
+export function resizeFrame(frame: Rect, corner: FrameCorner, dx: number, dy: number, bounds: Rect): Rect {
+  const room = intersect(frame, bounds).width > 0 ? bounds : frame;
+  const min = (limit: number) => Math.min(MIN_FRAME_SIDE, limit);
+  let left = frame.x;
+  let right = frame.x + frame.width;
+  let top = frame.y;
+  let bottom = frame.y + frame.height;
+  if (corner.horizontal === 'left') left = Math.min(Math.max(left + dx, room.x), right - min(frame.width));
+  else right = Math.max(Math.min(right + dx, room.x + room.width), left + min(frame.width));
+  if (corner.vertical === 'top') top = Math.min(Math.max(top + dy, room.y), bottom - min(frame.height));
+  else bottom = Math.max(Math.min(bottom + dy, room.y + room.height), top + min(frame.height));
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/** Where the frame may be resized to: the view's room where the image is shown. */
+export function resizeBounds(view: Size, image: Size, placement: Placement): Rect {
+  return intersect(viewRoom(view), shownImage(image, placement));
 }
 
 /** The smallest scale at which the image covers the frame. */
