@@ -3,6 +3,9 @@ import { Capacitor } from '@capacitor/core';
 
 import type { ImagePicker, ImageSource } from '../ImagePicker';
 
+/** The chooser still open, answered with a cancel when another one opens. */
+let pending: ((file: Blob | null) => void) | null = null;
+
 /**
  * A file chooser for one image; "camera" asks the phone's browser to open the camera. The chooser
  * reports a cancel ("cancel" event); a chooser left open is forgotten when the next one opens.
@@ -15,7 +18,7 @@ function chooseFile(source: ImageSource): Promise<Blob | null> {
     input.accept = 'image/*';
     if (source === 'camera') input.capture = 'environment';
     const settle = (file: Blob | null) => {
-      pending = null;
+      if (pending === settle) pending = null;
       input.remove();
       resolve(file);
     };
@@ -27,8 +30,6 @@ function chooseFile(source: ImageSource): Promise<Blob | null> {
     input.click();
   });
 }
-
-let pending: ((file: Blob | null) => void) | null = null;
 
 const CANCELLED: readonly string[] = [
   CameraErrorCode.TakePhotoCancelled,
