@@ -126,6 +126,18 @@ describe('session operations', () => {
     expect(userState.version).toBe(1);
   });
 
+  it('stores a local change as one JSON object that a restart reads back, and notifies', () => {
+    UserInfoDo.loginUser(loginData, userState);
+    UserInfoDo.changeUser((user) => (user.nickname = '前台小美'), userState);
+    const stored = C.storage.getString('userInfo')!;
+    expect(stored).toBe(C.user!.getJosn());
+    expect(UserInfoDo.fromJson(JSON.parse(stored)).nickname).toBe('前台小美');
+    expect(userState.version).toBe(2);
+    UserInfoDo.removeUser(userState);
+    UserInfoDo.changeUser((user) => (user.nickname = 'x'), userState);
+    expect(C.storage.getString('userInfo')).toBeNull();
+  });
+
   it('signs out: stops the channel, drops the alias, clears the badge and the stored session', async () => {
     UserInfoDo.loginUser(loginData, userState);
     const badges: number[] = [];

@@ -76,6 +76,18 @@ export class UserInfoDo {
     userState.notify();
   }
 
+  /**
+   * Changes fields of the signed-in user on the device (the avatar, the nickname), stores the
+   * record as one JSON object and tells the pages. Nothing happens when no one is signed in.
+   */
+  static changeUser(change: (user: UserInfoDo) => void, userState: UserState): void {
+    const user = C.user;
+    if (!user) return;
+    change(user);
+    C.storage.setString('userInfo', user.getJosn());
+    userState.notify();
+  }
+
   /** Signs out: the channel stops for good, the alias and the badge are cleared, nothing stays stored. */
   static removeUser(userState: UserState): void {
     SessionServices.channel.stop();

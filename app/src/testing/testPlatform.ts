@@ -1,4 +1,6 @@
 import { FakeDeviceInfo } from './FakeDeviceInfo';
+import { FakeImageCropper, FakeImagePicker } from './FakeImagePicker';
+import { FakeUpdateDownloader } from './FakeUpdateDownloader';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
 import type { Platform } from '../library/utils/platform/Platform';
 import { FakeAudioPlayerFactory } from './FakeAudioPlayer';
@@ -21,6 +23,9 @@ export interface TestPlatform extends Platform {
   lifecycle: FakeLifecycle;
   permissions: FakePermissions;
   regionPicker: FakeRegionPicker;
+  imagePicker: FakeImagePicker;
+  imageCropper: FakeImageCropper;
+  updateDownloader: FakeUpdateDownloader;
   localNotifications: FakeLocalNotifications;
   badge: FakeBadge;
   mobPush: FakeMobPushSdk;
@@ -64,6 +69,9 @@ export function testPlatform(
     audioRecorder: new FakeAudioRecorderFactory(),
     permissions: new FakePermissions(),
     regionPicker: new FakeRegionPicker(),
+    imagePicker: new FakeImagePicker(),
+    imageCropper: new FakeImageCropper(),
+    updateDownloader: new FakeUpdateDownloader(),
     localNotifications: new FakeLocalNotifications(),
     badge: new FakeBadge(),
     mobPush: new FakeMobPushSdk(),

@@ -77,6 +77,11 @@ function createShell(userState: UserState): { state: MainPageState; pages: reado
       addLocalNotification: (title, content) =>
         void MobManager.of.addLocalNotification(title, content).catch(report('local notification')),
       removeUser: () => UserInfoDo.removeUser(userState),
+      // The check and its dialog load apart from start-up: they never hold up the first page.
+      checkUpdate: () =>
+        void import('../../library/view/update/appUpdateView')
+          .then((m) => m.appUpdateView().initXUpdate())
+          .catch(report('update check')),
     },
     pages,
   );

@@ -34,6 +34,7 @@ describe('MainPageState', () => {
     checkNotificationPermission: Mock<() => void>;
     addLocalNotification: Mock<(title: string, content: string) => void>;
     removeUser: Mock<() => void>;
+    checkUpdate: Mock<() => void>;
   };
   let appBadge: number[];
   let pages: { onShow: Mock<() => void> }[];
@@ -60,6 +61,7 @@ describe('MainPageState', () => {
       checkNotificationPermission: vi.fn<() => void>(),
       addLocalNotification: vi.fn<(title: string, content: string) => void>(),
       removeUser: vi.fn<() => void>(),
+      checkUpdate: vi.fn<() => void>(),
     };
     pages = [0, 1, 2].map(() => ({ onShow: vi.fn<() => void>() }));
     state = new MainPageState(deps, pages);
@@ -85,6 +87,11 @@ describe('MainPageState', () => {
       expect(deps.checkNotificationPermission).toHaveBeenCalledTimes(starts);
     },
   );
+
+  it('starts the update check once, with or without a user', () => {
+    state.initState();
+    expect(deps.checkUpdate).toHaveBeenCalledTimes(1);
+  });
 
   it('shows every BadgeEvent count on the first tab and the app icon', async () => {
     state.initState();

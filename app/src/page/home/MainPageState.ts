@@ -28,6 +28,8 @@ export interface MainPageDeps {
   addLocalNotification(title: string, content: string): void;
   /** Signs the user out. */
   removeUser(): void;
+  /** The update check, started and not waited for. */
+  checkUpdate(): void;
 }
 
 /** The tab shell: current tab, the first tab's badge, background voice notifications, lifecycle. */
@@ -59,6 +61,7 @@ export class MainPageState {
       this.deps.bus.on(BadgeEvent, (event) => this.setBadge(event.count)),
       this.deps.bus.on(WebSocketEvent, (event) => this.onSocketEvent(event)),
     );
+    this.deps.checkUpdate();
     this.stopLifecycle = this.deps.lifecycle.onChange((state) => this.onLifecycle(state));
   }
 

@@ -12,6 +12,7 @@ import { RaisedButton } from '../../library/view/RaisedButton';
 import { UnderlineTextField } from '../../library/view/UnderlineTextField';
 import { appPageDeps } from '../appPageDeps';
 import { TitleBar } from '../home/TitleBar';
+import { AgreementRow, linkStyle } from './AgreementRow';
 import { LoginPageState } from './LoginPageState';
 
 function createLoginPageState(userState: UserState): LoginPageState {
@@ -22,16 +23,6 @@ function createLoginPageState(userState: UserState): LoginPageState {
 }
 
 const small: CSSProperties = { fontSize: sp(10), color: AppColors.grey };
-const link: CSSProperties = {
-  fontSize: sp(10),
-  color: AppColors.primary,
-  border: 'none',
-  background: 'none',
-  padding: 0,
-  fontFamily: 'inherit',
-  cursor: 'pointer',
-};
-const underlined: CSSProperties = { ...link, textDecoration: 'underline' };
 
 /** The sign-in page: account, password, the agreement checkbox and "登录". */
 export const LoginPage = observer(function LoginPage() {
@@ -64,31 +55,20 @@ export const LoginPage = observer(function LoginPage() {
         <div style={{ height: h(20) }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={small}>还没有账号，</span>
-          <button type="button" style={link} onClick={() => state.openSign()}>
+          <button type="button" style={linkStyle} onClick={() => state.openSign()}>
             立即注册
           </button>
           <span style={{ flex: 1 }} />
-          <button type="button" style={link} onClick={() => state.openForgotPassword()}>
+          <button type="button" style={linkStyle} onClick={() => state.openForgotPassword()}>
             忘记密码
           </button>
         </div>
-        <label style={{ display: 'flex', alignItems: 'center', marginTop: h(8) }}>
-          <input
-            type="checkbox"
-            checked={state.agreed}
-            onChange={() => state.toggleAgreed()}
-            data-testid="login-agree"
-            style={{ accentColor: AppColors.primary, width: w(18), height: w(18), margin: `0 ${w(6)} 0 0` }}
-          />
-          <span style={small}>我已阅读并同意</span>
-          <button type="button" style={underlined} onClick={() => state.openUserAgreement()}>
-            《用户协议》
-          </button>
-          <span style={{ ...underlined, cursor: 'default' }}>和</span>
-          <button type="button" style={underlined} onClick={() => state.openPrivacyPolicy()}>
-            《隐私政策》
-          </button>
-        </label>
+        <AgreementRow
+          agreed={state.agreed}
+          onToggle={() => state.toggleAgreed()}
+          onUserAgreement={() => state.openUserAgreement()}
+          onPrivacyPolicy={() => state.openPrivacyPolicy()}
+        />
         <div style={{ height: h(20) }} />
         <RaisedButton title="登录" onPress={() => void state.submit()} />
       </div>

@@ -6,12 +6,14 @@
 import type { BlufiPluginPlatform, WifiPluginPlatform } from '@orvane/blufi';
 
 import type { AppCloser } from './AppCloser';
+import type { AppUpdateDownloader } from './AppUpdateDownloader';
 import type { AppLifecycle } from './AppLifecycle';
 import type { AudioPlayerFactory } from './AudioPlayer';
 import type { AudioRecorderFactory } from './AudioRecorder';
 import type { BadgeService } from './BadgeService';
 import type { BluetoothAdapter } from './BluetoothAdapter';
 import type { DeviceInfoService } from './DeviceInfoService';
+import type { ImageCropper, ImagePicker } from './ImagePicker';
 import type { KeyValueStore } from './KeyValueStore';
 import type { LocalNotifications } from './LocalNotifications';
 import type { MobPushSdk } from './MobPushSdk';
@@ -39,6 +41,9 @@ export interface Platform {
   wifi: WifiPluginPlatform;
   bluetoothAdapter: BluetoothAdapter;
   wifiNetwork: WifiNetwork;
+  imagePicker: ImagePicker;
+  imageCropper: ImageCropper;
+  updateDownloader: AppUpdateDownloader;
   /** The WebSocket client of the real-time channel. */
   socketFactory: SocketFactory;
 }

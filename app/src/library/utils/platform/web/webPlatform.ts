@@ -6,6 +6,8 @@ import { webBadge } from './webBadge';
 import { webBlufi } from './webBlufi';
 import { webCloser } from './webCloser';
 import { webDeviceInfo } from './webDeviceInfo';
+import { webImageCropper } from './webImageCropper';
+import { webImagePicker } from './webImagePicker';
 import { webKeyValueStore } from './webKeyValueStore';
 import { webLifecycle } from './webLifecycle';
 import { webLocalNotifications } from './webLocalNotifications';
@@ -13,6 +15,7 @@ import { webMobPush } from './webMobPush';
 import { webOrientation } from './webOrientation';
 import { webPermissions } from './webPermissions';
 import { webRegionPicker } from './webRegionPicker';
+import { webUpdateDownloader } from './webUpdateDownloader';
 
 /** The platform of the app as it runs in a browser or the Capacitor shell. */
 export function webPlatform(): Platform {
@@ -26,6 +29,9 @@ export function webPlatform(): Platform {
     audioRecorder: createWebAudioRecorderFactory(),
     permissions: webPermissions,
     regionPicker: webRegionPicker,
+    imagePicker: webImagePicker,
+    imageCropper: webImageCropper,
+    updateDownloader: webUpdateDownloader,
     localNotifications: webLocalNotifications,
     badge: webBadge,
     mobPush: webMobPush(webLocalNotifications),

@@ -1,0 +1,3 @@
+import { registerRoute } from '../../library/route/routes';
+
+registerRoute('logout', () => import('./LogoutPage').then((m) => m.LogoutPage));

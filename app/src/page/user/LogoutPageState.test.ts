@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { C } from '../../config/C';
+import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { SessionServices } from '../../library/application/sessionServices';
+import { BadgeEvent } from '../../library/event/BadgeEvent';
+import { EventBusUtils } from '../../library/event/EventBusUtils';
+import { UserState } from '../../library/state/UserState';
+import { CallModel } from '../../models/CallModel';
+import type { JsonObject } from '../../models/Json';
+import { type FakePageDeps, fakePageDeps } from '../../testing/fakePageDeps';
+import { freshContext, settle, signIn } from '../../testing/testContext';
+import { LogoutPageState } from './LogoutPageState';
+
+const QUESTION = 'confirm 你确定要注销账号吗？注销之后将无法恢复，也无备份，请谨慎申请';
+
+describe('LogoutPageState', () => {
+  let answer: CallModel<JsonObject> | Error;
+  let page: FakePageDeps;
+  let badges: number[];
+  let state: LogoutPageState;
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await freshContext(true);
+    EventBusUtils.reset();
+    SessionServices.install({
+      channel: { initSocket: () => {}, stop: () => {} },
+      push: { setAlias: async () => {}, delAlias: async () => {} },
+    });
+    signIn('tok-1');
+    C.storage.setString('userInfo', C.user!.getJosn());
+    badges = [];
+    EventBusUtils.getInstance().on(BadgeEvent, (event) => badges.push(event.count));
+    answer = new CallModel<JsonObject>(200, '账号已注销', null);
+    page = fakePageDeps({
+      user: {
+        userLogout: async () => {
+          page.calls.push('userLogout');
+          if (answer instanceof Error) throw answer;
+          return answer;
+        },
+      },
+    });
+    const userState = new UserState();
+    state = new LogoutPageState({ ...page.deps, removeUser: () => UserInfoDo.removeUser(userState) });
+  });
+  afterEach(() => {
+    SessionServices.reset();
+    vi.restoreAllMocks();
+  });
+
+  it('"取消" sends nothing', async () => {
+    page.confirmAnswers.push(false);
+    await state.deleteAccount();
+    expect(page.calls).toEqual([QUESTION]);
+  });
+
+  it('deletes, shows the msg, signs out with the badge at 0 and closes the page', async () => {
+    await state.deleteAccount();
+    expect(page.calls).toEqual([QUESTION, 'loading', 'userLogout', 'hide', 'toast 账号已注销', 'pop']);
+    await settle();
+    expect([C.user, C.storage.getString('userInfo'), badges]).toEqual([null, null, [0]]);
+  });
+
+  it.each([
+    { name: 'a refusal', result: new CallModel<JsonObject>(500, '注销失败', null), alert: '注销失败' },
+    { name: 'a failure', result: new Error('Network Error'), alert: '操作失败，原因: Network Error' },
+  ])('$name is alerted; the user stays signed in and the page open', async ({ result, alert }) => {
+    answer = result;
+    await state.deleteAccount();
+    expect(page.calls.slice(-2)).toEqual(['hide', `alert ${alert}`]);
+    expect(C.user).not.toBeNull();
+  });
+});

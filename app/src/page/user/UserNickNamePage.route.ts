@@ -1,0 +1,3 @@
+import { registerRoute } from '../../library/route/routes';
+
+registerRoute('user_nickname', () => import('./UserNickNamePage').then((m) => m.UserNickNamePage));
