@@ -5,3 +5,21 @@ export { md5Hex } from './md5';
 export { ACK_MESSAGE_TYPE, type Message, messageToJson, parseMessage, type SendPack } from './message';
 export { checkSharedKey, DEV_SHARED_KEY } from './settings';
 export { sign, type SignedHeaders, signingText } from './sign';
+export {
+  bool,
+  type FieldReader,
+  int,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  list,
+  nested,
+  num,
+  optional,
+  orDefault,
+  parseRecord,
+  type ReadRecord,
+  record,
+  type RecordReader,
+  text,
+} from './jsonRead';

@@ -1,4 +1,6 @@
-import { useSessionUser } from '../../library/state/UserStateContext';
+import { observer } from 'mobx-react-lite';
+
+import { useUserState } from '../../library/state/UserStateContext';
 import { sp } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
 import { BasePage } from './BasePage';
@@ -28,8 +30,8 @@ export class DevicePage extends BasePage {
   }
 }
 
-function DevicePageView({ openLogin }: { openLogin: () => void }) {
-  const user = useSessionUser();
+const DevicePageView = observer(function DevicePageView({ openLogin }: { openLogin: () => void }) {
+  const user = useUserState().user;
   const addRoom = (
     <button
       type="button"
@@ -51,4 +53,4 @@ function DevicePageView({ openLogin }: { openLogin: () => void }) {
       {user === null && <LoginCard onTap={openLogin} />}
     </div>
   );
-}
+});

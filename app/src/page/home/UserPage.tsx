@@ -1,49 +1,44 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
-import { C } from '../../config/C';
-import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
-import { PhoneApi } from '../../library/Api/PhoneApi';
+import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import { MyApplication } from '../../library/application/MyApplication';
-import { useSessionUser } from '../../library/state/UserStateContext';
+import type { UserState } from '../../library/state/UserState';
+import { useUserState } from '../../library/state/UserStateContext';
 import { appVersion } from '../../library/utils/appVersion';
 import { sp, w } from '../../library/utils/screen';
 import { Utils } from '../../library/utils/Utils';
 import { AppColors } from '../../library/view/AppColors';
 import { AssetImage } from '../../library/view/AssetImage';
-import { DialogUtil } from '../../library/view/dialog/DialogUtil';
+import { appPageDeps } from '../appPageDeps';
 import { BasePage } from './BasePage';
 import { TitleBar } from './TitleBar';
-import type { UserMenuItem, UserSessionDeps } from './UserPageState';
+import type { UserMenuItem } from './UserPageState';
 import { UserPageState } from './UserPageState';
 
-/** What the tab shell hands the mine tab. */
-export type UserPageDeps = UserSessionDeps;
+export function createUserPageState(userState: UserState): UserPageState {
+  const state: UserPageState = new UserPageState({
+    ...appPageDeps(),
+    currentUser: () => userState.user,
+    updateUser: (data) => UserInfoDo.updateUser(data, userState),
+    removeUser: () => UserInfoDo.removeUser(userState),
+    // The sheet brings the recorder with it: loaded when first opened, not with the tab shell.
+    openGroupCall: () =>
+      void import('./GroupCallSheet').then((sheet) =>
+        sheet.showGroupCallSheet((path, seconds) => void state.upVoice(path, seconds)),
+      ),
+    readBase64: async (path) => Utils.fileToBase64(await MyApplication.platform.audioRecorder.readFile(path)),
+  });
+  return state;
+}
 
 /** The mine tab: who is signed in, the menu to the management pages and the group call, the version. */
 export class UserPage extends BasePage {
   /** Cleared by the first `onShow`; every later one refreshes the stored user. */
   firstShow = true;
-  readonly state: UserPageState;
 
-  constructor(deps: UserPageDeps) {
+  constructor(readonly state: UserPageState) {
     super();
-    // The app's facilities are reached only when a row is tapped, so the page can be made before them.
-    const state: UserPageState = new UserPageState({
-      ...deps,
-      currentUser: () => C.user,
-      openRoute: (name) => void MyApplication.navigator.push(name),
-      // The sheet brings the recorder with it: loaded when first opened, not with the tab shell.
-      openGroupCall: () =>
-        void import('./GroupCallSheet').then((sheet) =>
-          sheet.showGroupCallSheet((path, seconds) => void state.upVoice(path, seconds)),
-        ),
-      upHelpVoice: (data, msgId, duration) => PhoneApi.upHelpVoice(data, msgId, duration),
-      readBase64: async (path) =>
-        Utils.fileToBase64(await MyApplication.platform.audioRecorder.readFile(path)),
-      alert: (message) => void DialogUtil.alert(message),
-    });
-    this.state = state;
   }
 
   onShow(): void {
@@ -164,7 +159,7 @@ function MenuRow({ item, last, onTap }: { item: UserMenuItem; last: boolean; onT
 }
 
 const UserPageView = observer(function UserPageView({ state }: { state: UserPageState }) {
-  const user = useSessionUser();
+  const user = useUserState().user;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
       <TitleBar title="我的" />
