@@ -10,14 +10,13 @@ import { UserState } from '../state/UserState';
 import { Android } from '../utils/Android';
 import { DeviceInfoSource } from '../utils/DeviceInfoSource';
 import type { Platform } from '../utils/platform/Platform';
-import { PlatformInfoHolder } from '../utils/PlatformInfoHolder';
 import { ScreenUtil } from '../utils/screen';
 import { SharedStorage } from '../utils/SharedStorage';
 import { DialogStack } from '../view/dialog/DialogStack';
 import { WebSocketUtility } from '../webSocket/WebSocketUtility';
 import { loadDeviceId } from './deviceId';
+import { resetProcess } from './processReset';
 import { restoreSession } from './restoreSession';
-import { ServiceRegistry } from './ServiceRegistry';
 import { SessionServices } from './sessionServices';
 
 interface Started {
@@ -89,16 +88,7 @@ export class MyApplication {
   static reset(): void {
     MyApplication.started?.stopBack();
     MyApplication.started = undefined;
-    WebSocketUtility.reset();
-    MobManager.reset();
-    SessionServices.reset();
-    ServiceRegistry.reset();
-    EventBusUtils.reset();
-    PlatformInfoHolder.reset();
-    C.platform = '';
-    C.deviceId = '';
-    C.user = null;
-    C.isForeground = true;
+    resetProcess();
   }
 
   private static get(): Started {

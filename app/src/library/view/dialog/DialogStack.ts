@@ -1,5 +1,6 @@
 import { action, observable } from 'mobx';
 
+import { resetWithProcess } from '../../application/processReset';
 import type { DialogRoute } from './DialogRoute';
 
 /** The dialogs now open, bottom first; the overlay host draws them and the back action closes the top one. */
@@ -27,5 +28,9 @@ export class DialogStack {
   /** Closes every dialog (tests, and a sign-out that resets the app). */
   static closeAll(): void {
     for (const route of [...DialogStack.routes].reverse()) route.close(null);
+  }
+
+  static {
+    resetWithProcess(() => DialogStack.closeAll());
   }
 }
