@@ -94,13 +94,13 @@ describe('Navigator', () => {
     });
   });
 
-  it('refuses a route without a page, showing nothing', () => {
-    expect(() => navigator.push('user_project')).toThrow(
-      'No page is registered for the route "user_project"',
-    );
-    expect(() => navigator.pushReplacement('web_view', { title: 't', url: 'u' })).toThrow(/"web_view"/);
+  it('opens a route without a page as a page that can be closed again', async () => {
+    void navigator.push('user_project');
+    void navigator.pushReplacement('web_view', { title: 't', url: 'u' });
+    expect(names(navigator)).toEqual(['Home', 'web_view']);
+    await navigator.top.ready;
+    expect(navigator.pop()).toBe(true);
     expect(names(navigator)).toEqual(['Home']);
-    expect(navigator.transition).toBeNull();
   });
 
   it('refuses to register a route twice', () => {

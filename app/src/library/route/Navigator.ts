@@ -215,22 +215,25 @@ export class Navigator {
     return this.entry(name, args, this.pageOf(name), buildPageProps(name, args));
   }
 
-  /** The route's page, its code fetched once, from the first push on. */
+  /**
+   * The route's page, its code fetched once, from the first push on. A route without a page opens
+   * as a page whose code failed to load, so the user sees why instead of nothing.
+   */
   private pageOf(name: RouteName): { page: ComponentType<object>; ready: Promise<void> } {
-    let loaded = this.pages.get(name);
-    if (!loaded) {
-      const loader = routeLoader(name);
-      if (!loader) throw new Error(`No page is registered for the route "${name}"`);
-      const code = loader();
-      loaded = {
-        page: lazy(() => code.then((component) => ({ default: component as ComponentType<object> }))),
-        ready: code.then(
-          () => undefined,
-          () => undefined,
-        ),
-      };
-      this.pages.set(name, loaded);
-    }
+    const cached = this.pages.get(name);
+    if (cached) return cached;
+    const loader = routeLoader(name);
+    const code = loader
+      ? loader()
+      : Promise.reject(new Error(`No page is registered for the route "${name}"`));
+    const loaded = {
+      page: lazy(() => code.then((component) => ({ default: component as ComponentType<object> }))),
+      ready: code.then(
+        () => undefined,
+        () => undefined,
+      ),
+    };
+    if (loader) this.pages.set(name, loaded);
     return loaded;
   }
 
