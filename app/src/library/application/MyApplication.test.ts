@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../../config/C';
 import { settings } from '../../config/settings';
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { FakeNavHistory } from '../../testing/FakeNavHistory';
 import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
 import { registerRoute, resetRoutes } from '../route/routes';
 import { EventBusUtils } from '../event/EventBusUtils';
@@ -119,6 +120,23 @@ describe('MyApplication.init', () => {
     await settle();
     expect(Android.newInstance().ready).toBe(true);
     expect(Android.newInstance().getAppVersion()).toBe(platform.deviceInfo.pkg.versionName);
+  });
+
+  it('the browser back closes an open dialog or sheet, over the first page too', async () => {
+    registerRoute('login', () => Promise.resolve(() => null));
+    await start(store);
+    const history = new FakeNavHistory();
+    MyApplication.navigator.attachHistory(history);
+    const sheet = DialogUtil.popDialog(new CustomDialogRoute<string>(() => null));
+    history.userMove(1);
+    await expect(sheet).resolves.toBeNull();
+    void MyApplication.navigator.push('login');
+    const alert = DialogUtil.popDialog(new CustomDialogRoute<string>(() => null));
+    history.userMove(1);
+    await expect(alert).resolves.toBeNull();
+    expect(MyApplication.navigator.top.name).toBe('login');
+    history.userMove(1);
+    expect(MyApplication.navigator.top.name).toBe('home');
   });
 
   it('reset forgets every process-wide instance, as a new process would start', async () => {

@@ -58,8 +58,10 @@ export class MyApplication {
     restoreSession(storage, channel);
 
     const navigator = new Navigator(home, 'home');
-    // The back action closes the top dialog before it closes a page.
+    // The back action closes the top dialog before it closes a page; each dialog and sheet has a
+    // history entry, so the browser's back does the same.
     navigator.addBackHandler(() => DialogStack.back());
+    DialogStack.follow(() => navigator.openOverlay());
     const stopBack = platform.lifecycle.onBack(() => {
       if (!navigator.back()) platform.closer.close();
     });
