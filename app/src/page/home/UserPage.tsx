@@ -15,6 +15,8 @@ import { BasePage } from './BasePage';
 import { TitleBar } from './TitleBar';
 import type { UserMenuItem } from './UserPageState';
 import { UserPageState } from './UserPageState';
+import { hairline } from '../../library/view/hairline';
+import { ellipsis } from '../../library/view/ellipsis';
 
 export function createUserPageState(userState: UserState): UserPageState {
   const state: UserPageState = new UserPageState({
@@ -67,10 +69,13 @@ const box: CSSProperties = {
 };
 const pill: CSSProperties = {
   display: 'flex',
+  flex: 'none',
+  whiteSpace: 'nowrap',
   alignItems: 'center',
   gap: w(3),
   padding: `${w(3)} ${w(10)}`,
-  border: '0.5px solid #737373',
+  border: 'none',
+  ...hairline('#737373', 'around'),
   borderRadius: w(25),
   background: 'none',
   font: 'inherit',
@@ -109,11 +114,11 @@ function userWidget(user: UserInfoDo, state: UserPageState) {
     <div style={box} data-testid="user-header">
       <Avatar url={user.avatar} />
       <span style={{ width: w(10) }} />
-      <span style={{ display: 'flex', flexDirection: 'column', gap: w(4) }}>
-        <span style={text14}>{user.nickname}</span>
-        <span style={text14}>{user.project?.title ?? ''}</span>
+      <span style={{ display: 'flex', flexDirection: 'column', gap: w(4), flex: 1, minWidth: 0 }}>
+        <span style={{ ...text14, ...ellipsis }}>{user.nickname}</span>
+        <span style={{ ...text14, ...ellipsis }}>{user.project?.title ?? ''}</span>
       </span>
-      <span style={{ flex: 1 }} />
+      <span style={{ width: w(10), flex: 'none' }} />
       <SettingsPill onTap={() => state.openSettings()} />
     </div>
   );
