@@ -1,6 +1,6 @@
 import type { NavHistory } from '../library/route/NavHistory';
 
-/** An in-memory browser history: programmatic moves answer with a pop later, as browsers do. */
+/** An in-memory browser history: only the user's moves are reported, as `NavHistory` does. */
 export class FakeNavHistory implements NavHistory {
   entries = [0];
   at = 0;
@@ -11,10 +11,9 @@ export class FakeNavHistory implements NavHistory {
     this.at++;
   }
 
+  /** As the browser's history does, the move of the app's own is not reported. */
   back(count: number): void {
     this.at = Math.max(0, this.at - count);
-    const index = this.entries[this.at];
-    setTimeout(() => this.listener?.(index), 0);
   }
 
   /** The user pressing the browser's back (or forward, with a negative count). */
