@@ -7,6 +7,7 @@ import { NavigatorView } from '../route/NavigatorView';
 import { UserStateProvider } from '../state/UserStateContext';
 import { ColorUtils } from '../utils/ColorUtils';
 import { COLUMN_WIDTH } from '../utils/screen';
+import { APP_ROOT_CLASS } from '../view/appRoot';
 import { OverlayHost } from '../view/OverlayHost';
 import { MyApplication } from './MyApplication';
 
@@ -27,7 +28,7 @@ export function MyApp() {
 
   return (
     <UserStateProvider state={MyApplication.userState}>
-      <div className="app" data-testid="app-root" style={rootStyle}>
+      <div className={APP_ROOT_CLASS} data-testid="app-root" style={rootStyle}>
         <NavigatorView navigator={MyApplication.navigator} />
         <OverlayHost />
       </div>
