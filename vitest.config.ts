@@ -5,8 +5,22 @@ export default defineConfig({
     projects: [
       { test: { name: 'protocol', include: ['packages/*/src/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'server', include: ['server/src/**/*.test.ts'], environment: 'node' } },
-      { test: { name: 'app', include: ['app/src/**/*.test.ts'], environment: 'node' } },
-      { test: { name: 'app-dom', include: ['app/src/**/*.test.tsx'], environment: 'happy-dom' } },
+      {
+        test: {
+          name: 'app',
+          include: ['app/src/**/*.test.ts'],
+          environment: 'node',
+          setupFiles: ['app/src/testing/quietLog.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'app-dom',
+          include: ['app/src/**/*.test.tsx'],
+          environment: 'happy-dom',
+          setupFiles: ['app/src/testing/quietLog.ts'],
+        },
+      },
     ],
   },
 });

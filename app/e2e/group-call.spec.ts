@@ -36,4 +36,9 @@ test('a group call from the mine tab reaches every box and the sheet stays open'
   }
   const ids = await Promise.all(DEMO_MACS.map(async (mac) => (await simBox(mac))!.plays.at(-1)!.msgId));
   expect(new Set(ids).size).toBe(1);
+
+  // The browser's back closes the sheet and leaves the app where it was.
+  await page.evaluate(() => history.back());
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('user-menu-sos').filter({ visible: true })).toBeVisible();
 });

@@ -4,11 +4,12 @@ import { createRoot } from 'react-dom/client';
 
 import { EventBusUtils } from '../../app/src/library/event/EventBusUtils';
 import { WebSocketEvent } from '../../app/src/library/event/WebSocketEvent';
-import { FakeAudioPlayer } from '../../app/src/testing/FakeAudioPlayer';
 import { CallModel } from '../../app/src/models/CallModel';
 import type { VoiceRecord } from '../../app/src/models/VoicePage';
 import { ChatMessageList } from '../../app/src/page/chat/ChatMessageList';
 import { ChatPageState } from '../../app/src/page/chat/ChatPageState';
+import { FakeAudioPlayer } from '../../app/src/testing/FakeAudioPlayer';
+import { fakePageDeps } from '../../app/src/testing/fakePageDeps';
 import { nextTask, painted } from '../paint';
 
 const ROOM_ID = 7;
@@ -38,24 +39,17 @@ let state: ChatPageState;
 window.renderChat = async (count) => {
   const history = records(count);
   const answer = <T,>(data: T) => new CallModel<T>(200, 'ok', data);
-  state = new ChatPageState({
-    bus: EventBusUtils.getInstance(),
-    getVoice: async (page) => answer({ list: page === 1 ? history : [] }),
+  const phone = {
+    getVoice: async (page: number) => answer({ list: page === 1 ? history : [] }),
     getRoomInfo: async () => answer({ count: 3 }),
-    voiceRead: async () => answer({}),
-    readVoiceAll: async () => answer({}),
-    upVoice: async () => answer({ url: '' }),
-    ageinUpVoice: async () => answer({ is_send: 1 }),
+  };
+  state = new ChatPageState({
+    ...fakePageDeps({ phone }, { chat: { roomId: ROOM_ID, name: '101' } }).deps,
+    bus: EventBusUtils.getInstance(),
     readBase64: async () => '',
     releaseRecording: () => {},
     player: new FakeAudioPlayer(),
     clearLocalNotifications: () => {},
-    showLoading: () => {},
-    hideLoading: () => {},
-    toast: () => {},
-    alert: () => {},
-    confirm: async () => false,
-    openReport: () => {},
   });
   const host = document.getElementById('root')!;
   const root = createRoot(host);
@@ -83,8 +77,9 @@ window.addLive = async () => {
     is_root: 0,
     is_read: 0,
     duration: 4,
+    room_name: '101',
   };
-  state.didChangeDependencies({ roomId: ROOM_ID, name: '101' });
+  state.didChangeDependencies();
   const start = performance.now();
   EventBusUtils.getInstance().fire(new WebSocketEvent('voice', JSON.stringify(data)));
   while (!host.querySelector(`[data-msg-id="${msgId}"]`)) await nextTask();

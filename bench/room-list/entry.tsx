@@ -9,6 +9,7 @@ import { CallListModel } from '../../app/src/models/CallListModel';
 import type { RoomRecord } from '../../app/src/models/RoomRecord';
 import { IndexPageView } from '../../app/src/page/home/IndexPage';
 import { IndexPageState } from '../../app/src/page/home/IndexPageState';
+import { fakePageDeps } from '../../app/src/testing/fakePageDeps';
 import { nextTask, painted } from '../paint';
 
 function rooms(count: number): RoomRecord[] {
@@ -37,13 +38,11 @@ window.renderRooms = async (count) => {
   const root = createRoot(host);
   const start = performance.now();
   const list = new IndexPageState({
+    ...fakePageDeps({ phone: { getRoom: async () => new CallListModel(200, 'ok', data) } }).deps,
     bus,
     currentUser: () => user,
-    getRoom: async () => new CallListModel(200, 'ok', data),
     isChannelConnected: () => true,
     checkNoticeChannelSettings: () => {},
-    openChat: () => {},
-    openLogin: () => {},
   });
   flushSync(() => root.render(<IndexPageView state={list} />));
   // The list mounts only the rows in view: done once the loaded list's rows are on screen.

@@ -1,4 +1,5 @@
 import type { UserInfoDo } from '../fieldsDo/UserInfoDo';
+import { resetWithProcess } from '../library/application/processReset';
 import type { SharedStorage } from '../library/utils/SharedStorage';
 
 /** The global application context: one value per process. */
@@ -11,4 +12,13 @@ export class C {
   /** The signed-in user; null means signed out. */
   static user: UserInfoDo | null = null;
   static isForeground = true;
+
+  static {
+    resetWithProcess(() => {
+      C.platform = '';
+      C.deviceId = '';
+      C.user = null;
+      C.isForeground = true;
+    });
+  }
 }

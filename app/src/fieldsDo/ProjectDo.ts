@@ -1,4 +1,7 @@
-import { readInt, readText } from './jsonRead';
+import { int, optional, record, text } from '@orvane/protocol';
+
+/** The project's fields as the server sends them under "project". */
+export const readProject = record({ id: optional(int), title: optional(text) });
 
 /** The signed-in user's project. */
 export class ProjectDo {
@@ -6,8 +9,4 @@ export class ProjectDo {
     readonly id: number | null = null,
     readonly title: string | null = null,
   ) {}
-
-  static fromJson(map: Record<string, unknown>): ProjectDo {
-    return new ProjectDo(readInt(map, 'id', null), readText(map, 'title', null));
-  }
 }

@@ -1,11 +1,27 @@
+import { int, nested, optional, orDefault, record, text } from '@orvane/protocol';
+
 import { C } from '../config/C';
 import { SessionServices } from '../library/application/sessionServices';
 import { BadgeEvent } from '../library/event/BadgeEvent';
 import { EventBusUtils } from '../library/event/EventBusUtils';
 import type { UserState } from '../library/state/UserState';
 import { log } from '../library/utils/log';
-import { isJsonObject, readInt, readText } from './jsonRead';
-import { ProjectDo } from './ProjectDo';
+import { ProjectDo, readProject } from './ProjectDo';
+
+const readUser = record({
+  mobile: orDefault(text, ''),
+  nickname: orDefault(text, ''),
+  sex: orDefault(int, 0),
+  name: orDefault(text, ''),
+  avatar: orDefault(text, ''),
+  number_code: orDefault(text, ''),
+  region_id: orDefault(int, 0),
+  region: orDefault(text, ''),
+  token: orDefault(text, ''),
+  uid: orDefault(text, ''),
+  push_uid: orDefault(text, ''),
+  project: optional(nested(readProject)),
+});
 
 /** The signed-in user as stored under "userInfo". */
 export class UserInfoDo {
@@ -22,26 +38,15 @@ export class UserInfoDo {
   pushUid = '';
   project: ProjectDo | null = null;
 
-  static fromJson(map: Record<string, unknown>): UserInfoDo {
+  static fromJson(map: Readonly<Record<string, unknown>>): UserInfoDo {
     log('object');
-    const user = new UserInfoDo();
-    user.mobile = readText(map, 'mobile', '');
-    user.nickname = readText(map, 'nickname', '');
-    user.sex = readInt(map, 'sex', 0);
-    user.name = readText(map, 'name', '');
-    user.avatar = readText(map, 'avatar', '');
-    user.numberCode = readText(map, 'number_code', '');
-    user.regionId = readInt(map, 'region_id', 0);
-    user.region = readText(map, 'region', '');
-    user.token = readText(map, 'token', '');
-    user.uid = readText(map, 'uid', '');
-    user.pushUid = readText(map, 'push_uid', '');
-    const project = map['project'];
-    if (project !== undefined && project !== null) {
-      if (!isJsonObject(project)) throw new TypeError('"project" must be an object');
-      user.project = ProjectDo.fromJson(project);
-    }
-    return user;
+    const { number_code, region_id, push_uid, project, ...sameNames } = readUser(map);
+    return Object.assign(new UserInfoDo(), sameNames, {
+      numberCode: number_code,
+      regionId: region_id,
+      pushUid: push_uid,
+      project: project === null ? null : new ProjectDo(project.id, project.title),
+    });
   }
 
   getJosn(): string {

@@ -1,4 +1,4 @@
-import { type ReadRecord, record, text } from './RecordReader';
+import { type ReadRecord, record, text } from '@orvane/protocol';
 
 /** The answer to "user/userAvatar": the new avatar's address. */
 export const readAvatarData = record({ img: text });

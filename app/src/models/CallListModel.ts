@@ -1,6 +1,5 @@
 import { readEnvelope, SUCCESS } from './envelope';
-import type { JsonValue } from './Json';
-import { list, type RecordReader } from './RecordReader';
+import { type JsonValue, list, type RecordReader } from '@orvane/protocol';
 
 /**
  * The answer envelope whose "data" is a JSON array. With a record reader, each item is read as

@@ -1,6 +1,5 @@
 import { readEnvelope, SUCCESS } from './envelope';
-import { isJsonObject, type JsonObject } from './Json';
-import type { RecordReader } from './RecordReader';
+import { isJsonObject, type JsonObject, type RecordReader } from '@orvane/protocol';
 
 /**
  * The answer envelope whose "data" is one JSON object. With a record reader, "data" is read as

@@ -1,4 +1,4 @@
-import { int, type ReadRecord, record, text } from './RecordReader';
+import { int, type ReadRecord, record, text } from '@orvane/protocol';
 
 /** One room category of "user/cateList". */
 export const readCategoryRecord = record({ id: int, name: text });

@@ -1,4 +1,4 @@
-import { int, type ReadRecord, record } from './RecordReader';
+import { int, type ReadRecord, record } from '@orvane/protocol';
 
 /** The answer to an SMS code request: seconds until another code may be asked for. */
 export const readCountdownData = record({ time: int });

@@ -1,4 +1,4 @@
-import { int, optional, type ReadRecord, record, text } from './RecordReader';
+import { int, optional, type ReadRecord, record, text } from '@orvane/protocol';
 
 /** One account of the project, from "user/userList" and "user/getUser". */
 export const readPersonRecord = record({

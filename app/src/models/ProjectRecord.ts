@@ -1,4 +1,4 @@
-import { int, type ReadRecord, record, text } from './RecordReader';
+import { int, type ReadRecord, record, text } from '@orvane/protocol';
 
 /** The project profile of "user/getProject". */
 export const readProjectRecord = record({

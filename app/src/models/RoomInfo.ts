@@ -1,4 +1,4 @@
-import { int, optional, type ReadRecord, record } from './RecordReader';
+import { int, optional, type ReadRecord, record } from '@orvane/protocol';
 
 /** "phone/getRoomInfo": the conversation reads only the unread count, which may be absent. */
 export const readRoomInfo = record({ count: optional(int) });

@@ -1,4 +1,4 @@
-import { int, nested, optional, type ReadRecord, record, text } from './RecordReader';
+import { int, nested, optional, type ReadRecord, record, text } from '@orvane/protocol';
 
 /** The voice box bound to a room, as the room list shows it. */
 export const readRoomDevice = record({

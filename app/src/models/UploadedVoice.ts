@@ -1,4 +1,4 @@
-import { type ReadRecord, record, text } from './RecordReader';
+import { type ReadRecord, record, text } from '@orvane/protocol';
 
 /** The answer to "phone/upVoice": where the stored file can be fetched. */
 export const readUploadedVoice = record({ url: text });

@@ -1,4 +1,4 @@
-import { int, optional, type ReadRecord, record, text } from './RecordReader';
+import { int, optional, type ReadRecord, record, text } from '@orvane/protocol';
 
 /** One room of "user/getRoom": the room management list. */
 export const readUserRoomRecord = record({

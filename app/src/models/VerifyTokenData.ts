@@ -1,4 +1,4 @@
-import { type ReadRecord, record, text } from './RecordReader';
+import { type ReadRecord, record, text } from '@orvane/protocol';
 
 /** The answer to a checked SMS code: the one-time token of the next step. */
 export const readVerifyTokenData = record({ token: text });

@@ -1,4 +1,4 @@
-import { int, list, optional, type ReadRecord, record, text } from './RecordReader';
+import { int, list, optional, type ReadRecord, record, text } from '@orvane/protocol';
 
 /** One voice message of a room's history. */
 export const readVoiceRecord = record({

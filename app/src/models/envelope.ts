@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from './Json';
+import { isJsonObject, type JsonValue } from '@orvane/protocol';
 
 /** The code that means success; compared as a number, so 200.0 counts too. */
 export const SUCCESS = 200;

@@ -42,22 +42,20 @@ export interface TestPlatform extends Platform {
  * A platform of fakes for tests of the start-up and of pages. Pass the same `keyValueStore` to a
  * second platform to start the app again over what the first run stored.
  */
-export function testPlatform(
-  overrides: Partial<Platform> & { keyValueStore?: MemoryKeyValueStore } = {},
-): TestPlatform {
+export function testPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const sockets = new FakeSocketFactory();
   const closer = {
     closed: 0,
     close() {
       closer.closed++;
     },
-  };
+  } satisfies TestPlatform['closer'];
   const orientation = {
     locked: 0,
     async lockPortrait() {
       orientation.locked++;
     },
-  };
+  } satisfies TestPlatform['orientation'];
   const wifi = new FakeWifi();
   return {
     keyValueStore: new MemoryKeyValueStore(),
@@ -82,5 +80,5 @@ export function testPlatform(
     wifiNetwork: wifi,
     bluetoothAdapter: new FakeBluetoothAdapter(),
     ...overrides,
-  } as TestPlatform;
+  } satisfies TestPlatform;
 }

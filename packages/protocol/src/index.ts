@@ -6,3 +6,21 @@ export { ACK_MESSAGE_TYPE, type Message, messageToJson, parseMessage, type SendP
 export { type Division, regionCityName, type RegionNode, regionTree } from './regions';
 export { checkSharedKey, DEV_SHARED_KEY } from './settings';
 export { sign, type SignedHeaders, signingText } from './sign';
+export {
+  bool,
+  type FieldReader,
+  int,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  list,
+  nested,
+  num,
+  optional,
+  orDefault,
+  parseRecord,
+  type ReadRecord,
+  record,
+  type RecordReader,
+  text,
+} from './jsonRead';

@@ -1,43 +1,24 @@
-/** A record of the real-time channel. msgType 2 marks an acknowledgement; anything else is a main packet. */
-export interface Message {
-  msgId: string;
-  msgType: number;
-  code: string;
-  data: string;
-  askId: string;
-  ask: boolean;
-  reply: boolean;
-  remark: string;
-}
+import { bool, num, orDefault, parseRecord, type ReadRecord, record, text } from './jsonRead';
 
 export const ACK_MESSAGE_TYPE = 2;
 
-type Kind = 'string' | 'number' | 'boolean';
+const readMessage = record({
+  msgId: orDefault(text, ''),
+  msgType: orDefault(num, 0),
+  code: orDefault(text, ''),
+  data: orDefault(text, ''),
+  askId: orDefault(text, ''),
+  ask: orDefault(bool, false),
+  reply: orDefault(bool, false),
+  remark: orDefault(text, ''),
+});
 
-function read<T>(map: Record<string, unknown>, key: string, kind: Kind, fallback: T): T {
-  const value = map[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== kind) throw new TypeError(`"${key}" must be a ${kind}`);
-  return value as T;
-}
+/** A record of the real-time channel. msgType 2 marks an acknowledgement; anything else is a main packet. */
+export type Message = ReadRecord<typeof readMessage>;
 
 /** Reads a record from its JSON text; absent keys take their defaults, a wrong JSON type throws. */
 export function parseMessage(json: string): Message {
-  const map: unknown = JSON.parse(json);
-  if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-    throw new TypeError('a message must be a JSON object');
-  }
-  const m = map as Record<string, unknown>;
-  return {
-    msgId: read(m, 'msgId', 'string', ''),
-    msgType: read(m, 'msgType', 'number', 0),
-    code: read(m, 'code', 'string', ''),
-    data: read(m, 'data', 'string', ''),
-    askId: read(m, 'askId', 'string', ''),
-    ask: read(m, 'ask', 'boolean', false),
-    reply: read(m, 'reply', 'boolean', false),
-    remark: read(m, 'remark', 'string', ''),
-  };
+  return parseRecord(json, readMessage);
 }
 
 /** Writes a record with the keys in wire order. */

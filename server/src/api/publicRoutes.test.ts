@@ -1,10 +1,13 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ApiClient, startTestServer, type TestServer } from '../test/testServer';
+
+/** The first bytes of a PNG file, enough to tell the logo from anything else. */
+const LOGO = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
 const SIGNED_IN_GETS = [
   'phone/getRoom',
@@ -26,6 +29,8 @@ describe('pages, files and the built app', () => {
     appDir = mkdtempSync(join(tmpdir(), 'orvane-app-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Orvane</title>');
     writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'assets', 'ic_logo.png'), LOGO);
     server = await startTestServer({ appDir });
   });
   afterAll(() => server.stop());
@@ -35,6 +40,13 @@ describe('pages, files and the built app', () => {
   it('serves the built app at "/" with its files', async () => {
     expect((await get('/')).body).toContain('<title>Orvane</title>');
     expect((await get('/main.js')).headers['content-type']).toMatch(/javascript/);
+  });
+
+  it('answers /favicon.ico with the app logo', async () => {
+    const icon = await get('/favicon.ico');
+    expect(icon.statusCode).toBe(200);
+    expect(icon.headers['content-type']).toBe('image/png');
+    expect(icon.rawPayload.equals(LOGO)).toBe(true);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -69,6 +69,11 @@ export async function registerPublicRoutes(
   }
 
   if (options.appDir && existsSync(options.appDir)) {
+    // Browsers ask for /favicon.ico on every page load: the app's logo answers it.
+    const icon = join(options.appDir, 'assets', 'ic_logo.png');
+    if (existsSync(icon)) {
+      app.get('/favicon.ico', (_request, reply) => reply.type('image/png').send(createReadStream(icon)));
+    }
     await app.register(fastifyStatic, {
       root: options.appDir,
       prefix: '/',

@@ -1,6 +1,6 @@
+import { type RecordReader } from '@orvane/protocol';
 import { CallListModel } from '../../models/CallListModel';
 import { CallModel } from '../../models/CallModel';
-import type { RecordReader } from '../../models/RecordReader';
 import { type FormFields, Request, type UploadPart } from '../request/Request';
 
 /**

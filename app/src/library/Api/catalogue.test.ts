@@ -1,9 +1,9 @@
+import { type JsonValue } from '@orvane/protocol';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { settings } from '../../config/settings';
 import { CallListModel } from '../../models/CallListModel';
 import { CallModel } from '../../models/CallModel';
-import type { JsonValue } from '../../models/Json';
 import { LoginApi } from './LoginApi';
 import { PhoneApi } from './PhoneApi';
 import { ApiTestServer, closedApiBase } from '../../testing/ApiTestServer';

@@ -4,9 +4,16 @@ import { C } from '../../config/C';
 import { settings } from '../../config/settings';
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import { EventService } from '../../page/user/bluetooth/event/EventService';
+import { FakeNavHistory } from '../../testing/FakeNavHistory';
 import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
 import { registerRoute, resetRoutes } from '../route/routes';
+import { EventBusUtils } from '../event/EventBusUtils';
 import { Android } from '../utils/Android';
+import { DeviceInfoSource } from '../utils/DeviceInfoSource';
+import { LoadingView } from '../view/LoadingView';
+import { ToastTopView } from '../view/ToastTopView';
+import { ToastView } from '../view/ToastView';
+import { WebSocketUtility } from '../webSocket/WebSocketUtility';
 import { CustomDialogRoute } from '../view/dialog/CustomDialogRoute';
 import { DialogUtil } from '../view/dialog/DialogUtil';
 import { testPlatform, type TestPlatform } from '../../testing/testPlatform';
@@ -126,6 +133,41 @@ describe('MyApplication.init', () => {
     await settle();
     expect(Android.newInstance().ready).toBe(true);
     expect(Android.newInstance().getAppVersion()).toBe(platform.deviceInfo.pkg.versionName);
+  });
+
+  it('the browser back closes an open dialog or sheet, over the first page too', async () => {
+    registerRoute('login', () => Promise.resolve(() => null));
+    await start(store);
+    const history = new FakeNavHistory();
+    MyApplication.navigator.attachHistory(history);
+    const sheet = DialogUtil.popDialog(new CustomDialogRoute<string>(() => null));
+    history.userMove(1);
+    await expect(sheet).resolves.toBeNull();
+    void MyApplication.navigator.push('login');
+    const alert = DialogUtil.popDialog(new CustomDialogRoute<string>(() => null));
+    history.userMove(1);
+    await expect(alert).resolves.toBeNull();
+    expect(MyApplication.navigator.top.name).toBe('login');
+    history.userMove(1);
+    expect(MyApplication.navigator.top.name).toBe('home');
+  });
+
+  it('reset forgets every process-wide instance, as a new process would start', async () => {
+    await start(store);
+    const bus = EventBusUtils.getInstance();
+    LoadingView.getInstance().show();
+    ToastTopView.getInstance().show();
+    ToastView.showToast('恭喜你，登录成功!');
+    const dialog = DialogUtil.popDialog(new CustomDialogRoute<string>(() => null));
+    MyApplication.reset();
+    expect(LoadingView.getInstance().entry).toBeNull();
+    expect(ToastTopView.getInstance().shown).toBe(false);
+    expect(ToastView.current).toBeNull();
+    await expect(dialog).resolves.toBeNull();
+    expect(() => DeviceInfoSource.get()).toThrow(/not configured/);
+    expect(() => WebSocketUtility.getInstance()).toThrow(/configure/);
+    expect(EventBusUtils.getInstance()).not.toBe(bus);
+    expect(() => MyApplication.navigator).toThrow(/init/);
   });
 
   it('closes a dialog, then a page, on the phone’s back button, and the app on the first page', async () => {

@@ -12,15 +12,21 @@ import { UserState } from '../state/UserState';
 import { Android } from '../utils/Android';
 import { DeviceInfoSource } from '../utils/DeviceInfoSource';
 import type { Platform } from '../utils/platform/Platform';
-import { PlatformInfoHolder } from '../utils/PlatformInfoHolder';
 import { ScreenUtil } from '../utils/screen';
 import { SharedStorage } from '../utils/SharedStorage';
 import { DialogStack } from '../view/dialog/DialogStack';
 import { WebSocketUtility } from '../webSocket/WebSocketUtility';
 import { loadDeviceId } from './deviceId';
+import { resetProcess, resetWithProcess } from './processReset';
 import { restoreSession } from './restoreSession';
 import { ServiceRegistry } from './ServiceRegistry';
 import { SessionServices } from './sessionServices';
+
+// The BluFi module lives outside the app and cannot register itself.
+resetWithProcess(() => {
+  BlufiPlugin.reset();
+  WifiUtil.use(undefined);
+});
 
 interface Started {
   platform: Platform;
@@ -64,8 +70,10 @@ export class MyApplication {
     restoreSession(storage, channel);
 
     const navigator = new Navigator(home, 'home');
-    // The back action closes the top dialog before it closes a page.
+    // The back action closes the top dialog before it closes a page; each dialog and sheet has a
+    // history entry, so the browser's back does the same.
     navigator.addBackHandler(() => DialogStack.back());
+    DialogStack.follow(() => navigator.openOverlay());
     const stopBack = platform.lifecycle.onBack(() => {
       if (!navigator.back()) platform.closer.close();
     });
@@ -94,18 +102,7 @@ export class MyApplication {
   static reset(): void {
     MyApplication.started?.stopBack();
     MyApplication.started = undefined;
-    WebSocketUtility.reset();
-    MobManager.reset();
-    SessionServices.reset();
-    ServiceRegistry.reset();
-    BlufiPlugin.reset();
-    WifiUtil.use(undefined);
-    EventBusUtils.reset();
-    PlatformInfoHolder.reset();
-    C.platform = '';
-    C.deviceId = '';
-    C.user = null;
-    C.isForeground = true;
+    resetProcess();
   }
 
   private static get(): Started {

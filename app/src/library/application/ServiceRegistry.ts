@@ -1,3 +1,5 @@
+import { resetWithProcess } from './processReset';
+
 /** A class whose one instance the registry holds. */
 export type ServiceType<T> = abstract new (...args: never[]) => T;
 
@@ -21,5 +23,9 @@ export class ServiceRegistry {
   /** Forgets every instance; tests only. */
   static reset(): void {
     ServiceRegistry.services.clear();
+  }
+
+  static {
+    resetWithProcess(() => ServiceRegistry.reset());
   }
 }

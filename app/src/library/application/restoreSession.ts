@@ -1,5 +1,6 @@
+import { parseRecord } from '@orvane/protocol';
+
 import { C } from '../../config/C';
-import { isJsonObject } from '../../fieldsDo/jsonRead';
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import { log } from '../utils/log';
 import type { SharedStorage } from '../utils/SharedStorage';
@@ -7,8 +8,7 @@ import type { RealtimeChannel } from './sessionServices';
 
 function storedUser(text: string): UserInfoDo | null {
   try {
-    const map: unknown = JSON.parse(text);
-    return isJsonObject(map) ? UserInfoDo.fromJson(map) : null;
+    return parseRecord(text, (map) => UserInfoDo.fromJson(map));
   } catch {
     return null;
   }

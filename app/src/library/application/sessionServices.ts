@@ -1,3 +1,5 @@
+import { resetWithProcess } from './processReset';
+
 /**
  * What the session switches on and off. Signing in opens the real-time channel and registers
  * the push alias; signing out undoes both. The composition root hands in the real instances
@@ -38,6 +40,10 @@ export class SessionServices {
   /** Forgets the installed services; tests only. */
   static reset(): void {
     SessionServices.installed = {};
+  }
+
+  static {
+    resetWithProcess(() => SessionServices.reset());
   }
 
   private static get<K extends keyof Services>(name: K): Services[K] {

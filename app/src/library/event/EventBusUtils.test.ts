@@ -9,8 +9,15 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('EventBusUtils', () => {
   beforeEach(() => EventBusUtils.reset());
 
-  it('is one bus for the process', () => {
-    expect(EventBusUtils.getInstance()).toBe(EventBusUtils.getInstance());
+  it('is one bus for the process: a listener hears what any caller fires, until a reset', async () => {
+    const heard: number[] = [];
+    EventBusUtils.getInstance().on(BadgeEvent, (e) => heard.push(e.count));
+    EventBusUtils.getInstance().fire(new BadgeEvent(1));
+    await settle();
+    EventBusUtils.reset();
+    EventBusUtils.getInstance().fire(new BadgeEvent(2));
+    await settle();
+    expect(heard).toEqual([1]);
   });
 
   it('delivers after the firing code returns, in firing order, by type', async () => {

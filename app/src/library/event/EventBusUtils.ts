@@ -1,4 +1,5 @@
 import { log } from '../utils/log';
+import { resetWithProcess } from '../application/processReset';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventType<T> = abstract new (...args: any[]) => T;
@@ -28,6 +29,10 @@ export class EventBusUtils {
   /** Forgets the process-wide bus; tests only. */
   static reset(): void {
     EventBusUtils.instance = undefined;
+  }
+
+  static {
+    resetWithProcess(() => EventBusUtils.reset());
   }
 
   private listeners: Listener[] = [];

@@ -6,6 +6,7 @@ import { log } from '../utils/log';
 import type { BadgeService } from '../utils/platform/BadgeService';
 import type { LocalNotifications } from '../utils/platform/LocalNotifications';
 import type { MobPushSdk } from '../utils/platform/MobPushSdk';
+import { resetWithProcess } from '../application/processReset';
 
 /** What the push integration needs from the platform. */
 export interface PushPieces {
@@ -50,6 +51,10 @@ export class MobManager implements PushAlias {
   static reset(): void {
     MobManager.instance?.stopReceiver?.();
     MobManager.instance = undefined;
+  }
+
+  static {
+    resetWithProcess(() => MobManager.reset());
   }
 
   private pieces: PushPieces | null = null;

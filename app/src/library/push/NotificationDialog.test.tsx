@@ -40,7 +40,7 @@ describe('notification dialogs', () => {
     act(() => {
       answer = showNotificationDialog(SETTINGS_INVITATION);
     });
-    expect(screen.getByText(SETTINGS_INVITATION.text).style.fontSize).toBe('calc(15 * 100vw / 360)');
+    expect(screen.getByText(SETTINGS_INVITATION.text).style.fontSize).toBe('calc(15 * 100cqw / 360)');
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['暂不设置', '去设置']);
     act(() => void dismiss());
     expect(await answer).toBe(false);

@@ -1,41 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { NavHistory } from './NavHistory';
+import { FakeNavHistory } from '../../testing/FakeNavHistory';
 import { Navigator } from './Navigator';
 import { registerRoute, resetRoutes, type RouteName } from './routes';
 
 const Home = () => null;
 const Shell = () => null;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** An in-memory browser history: programmatic moves answer with a pop later, as browsers do. */
-class FakeHistory implements NavHistory {
-  entries = [0];
-  at = 0;
-  private listener: ((index: number) => void) | undefined;
-
-  push(index: number): void {
-    this.entries.splice(this.at + 1, Infinity, index);
-    this.at++;
-  }
-
-  back(count: number): void {
-    this.at = Math.max(0, this.at - count);
-    const index = this.entries[this.at];
-    setTimeout(() => this.listener?.(index), 0);
-  }
-
-  /** The user pressing the browser's back (or forward, with a negative count). */
-  userMove(count: number): void {
-    this.at -= count;
-    this.listener?.(this.entries[this.at]);
-  }
-
-  onPop(listener: (index: number) => void): () => void {
-    this.listener = listener;
-    return () => (this.listener = undefined);
-  }
-}
 
 function names(navigator: Navigator): string[] {
   return navigator.stack.map((e) => e.name);
@@ -94,13 +65,13 @@ describe('Navigator', () => {
     });
   });
 
-  it('refuses a route without a page, showing nothing', () => {
-    expect(() => navigator.push('user_project')).toThrow(
-      'No page is registered for the route "user_project"',
-    );
-    expect(() => navigator.pushReplacement('web_view', { title: 't', url: 'u' })).toThrow(/"web_view"/);
+  it('opens a route without a page as a page that can be closed again', async () => {
+    void navigator.push('user_project');
+    void navigator.pushReplacement('web_view', { title: 't', url: 'u' });
+    expect(names(navigator)).toEqual(['Home', 'web_view']);
+    await navigator.top.ready;
+    expect(navigator.pop()).toBe(true);
     expect(names(navigator)).toEqual(['Home']);
-    expect(navigator.transition).toBeNull();
   });
 
   it('refuses to register a route twice', () => {
@@ -157,9 +128,9 @@ describe('Navigator', () => {
   });
 
   describe('back buttons', () => {
-    let history: FakeHistory;
+    let history: FakeNavHistory;
     beforeEach(() => {
-      history = new FakeHistory();
+      history = new FakeNavHistory();
       navigator.attachHistory(history);
     });
 
@@ -205,6 +176,58 @@ describe('Navigator', () => {
       expect(names(navigator)).toEqual(['Home']);
       remove();
       expect(navigator.back()).toBe(false);
+    });
+
+    describe('overlays', () => {
+      /** A dialog over the pages as the app opens one: a history entry, and closed by the back action. */
+      function openDialog() {
+        const dialog = { open: true, closed: () => {} };
+        dialog.closed = navigator.openOverlay();
+        const remove = navigator.addBackHandler(() => {
+          if (!dialog.open) return false;
+          dialog.open = false;
+          remove();
+          dialog.closed();
+          return true;
+        });
+        return dialog;
+      }
+
+      it('the browser back closes an overlay over the first page, and then nothing more', async () => {
+        const sheet = openDialog();
+        expect(history.entries).toEqual([0, 1]);
+        history.userMove(1);
+        expect(sheet.open).toBe(false);
+        expect(names(navigator)).toEqual(['Home']);
+        await settle();
+        expect(history.at).toBe(0);
+      });
+
+      it('closes overlays first and then pages, however far the browser goes back', () => {
+        navigator.push('login');
+        const first = openDialog();
+        const second = openDialog();
+        expect(history.entries).toEqual([0, 1, 2, 3]);
+        history.userMove(1);
+        expect([first.open, second.open]).toEqual([true, false]);
+        history.userMove(2);
+        expect(first.open).toBe(false);
+        expect(names(navigator)).toEqual(['Home']);
+      });
+
+      it('an overlay that closes by itself takes its history entry back', async () => {
+        navigator.push('login');
+        const dialog = openDialog();
+        dialog.open = false;
+        dialog.closed();
+        await settle();
+        expect(history.at).toBe(1);
+        expect(names(navigator)).toEqual(['Home', 'login']);
+        navigator.push('chat', { roomId: 1, name: '101' });
+        expect(history.entries.slice(0, history.at + 1)).toEqual([0, 1, 2]);
+        history.userMove(1);
+        expect(names(navigator)).toEqual(['Home', 'login']);
+      });
     });
 
     it('goes back again when the browser moves forward to a closed page', async () => {

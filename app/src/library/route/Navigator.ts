@@ -43,8 +43,10 @@ export interface Transition {
 
 /**
  * The app's page stack. Every page stays mounted while it is on the stack; only the top one is
- * shown. Each named route above the first has its own browser history entry, so the browser's
- * back button pops as the phone's back button does.
+ * shown. Each named route above the first, and each open overlay above them, has its own browser
+ * history entry, so the browser's back button closes what the phone's back button closes. An
+ * entry knows its depth (pages above the first plus overlays), not what it stands for: the
+ * depths alone keep the history and the stack in step.
  */
 export class Navigator {
   stack: LiveEntry[] = [];
@@ -53,6 +55,10 @@ export class Navigator {
   private nextId = 1;
   private history: NavHistory | undefined;
   private backHandlers: (() => boolean)[] = [];
+  /** Overlays open now, each with its history entry above the top page's. */
+  private overlays = 0;
+  /** Set while the browser's back closes an overlay: its entry is gone already. */
+  private closingFromHistory = false;
   private readonly pages = new Map<RouteName, { page: ComponentType<object>; ready: Promise<void> }>();
 
   constructor(home: ComponentType<object>, homeName: string) {
@@ -80,7 +86,7 @@ export class Navigator {
     const covered = this.top;
     this.stack.push(entry);
     this.begin('forward', entry, covered, []);
-    this.history?.push(this.stack.length - 1);
+    this.history?.push(this.depth);
     return entry.result as Promise<RouteResult<N> | undefined>;
   }
 
@@ -162,10 +168,27 @@ export class Navigator {
     };
   }
 
+  /**
+   * An overlay (a dialog, a sheet) opens over the pages: it takes a history entry, so the browser's
+   * back closes it. Answers the call to make when it closes, whichever way it does.
+   */
+  openOverlay(): () => void {
+    this.overlays++;
+    this.history?.push(this.depth);
+    let open = true;
+    return () => {
+      if (!open) return;
+      open = false;
+      if (this.closingFromHistory) return;
+      this.overlays--;
+      this.history?.back(1);
+    };
+  }
+
   /** Keeps the browser history in step with the stack from now on; returns the detach call. */
   attachHistory(history: NavHistory): () => void {
     this.history = history;
-    for (let i = 1; i < this.stack.length; i++) history.push(i);
+    for (let i = 1; i <= this.depth; i++) history.push(i);
     const stop = history.onPop((index) => this.historyMoved(index));
     return () => {
       stop();
@@ -173,18 +196,36 @@ export class Navigator {
     };
   }
 
-  /** The browser moved to the history entry of stack index `index`. */
+  /** The browser moved to the history entry of depth `index`. */
   historyMoved(index: number): void {
-    const topIndex = this.stack.length - 1;
-    if (index > topIndex) {
-      // A forward move to a page that has closed: there is nothing to show there.
-      this.history?.back(index - topIndex);
-    } else if (index < topIndex) {
-      if (index === topIndex - 1 && this.takeBack()) {
-        this.history?.push(topIndex);
-        return;
-      }
-      this.removeTop(topIndex - index, undefined);
+    const depth = this.depth;
+    if (index > depth) {
+      // A forward move to a page or an overlay that has closed: there is nothing to show there.
+      this.history?.back(index - depth);
+      return;
+    }
+    let steps = depth - index;
+    for (; steps > 0 && this.overlays > 0; steps--) this.closeOverlayFromHistory();
+    if (steps === 0) return;
+    if (steps === 1 && this.takeBack()) {
+      this.history?.push(depth);
+      return;
+    }
+    this.removeTop(steps, undefined);
+  }
+
+  private get depth(): number {
+    return this.stack.length - 1 + this.overlays;
+  }
+
+  /** The top overlay's entry has been left: the overlay closes, the history stays where it is. */
+  private closeOverlayFromHistory(): void {
+    this.overlays--;
+    this.closingFromHistory = true;
+    try {
+      this.takeBack();
+    } finally {
+      this.closingFromHistory = false;
     }
   }
 
@@ -215,22 +256,25 @@ export class Navigator {
     return this.entry(name, args, this.pageOf(name), buildPageProps(name, args));
   }
 
-  /** The route's page, its code fetched once, from the first push on. */
+  /**
+   * The route's page, its code fetched once, from the first push on. A route without a page opens
+   * as a page whose code failed to load, so the user sees why instead of nothing.
+   */
   private pageOf(name: RouteName): { page: ComponentType<object>; ready: Promise<void> } {
-    let loaded = this.pages.get(name);
-    if (!loaded) {
-      const loader = routeLoader(name);
-      if (!loader) throw new Error(`No page is registered for the route "${name}"`);
-      const code = loader();
-      loaded = {
-        page: lazy(() => code.then((component) => ({ default: component as ComponentType<object> }))),
-        ready: code.then(
-          () => undefined,
-          () => undefined,
-        ),
-      };
-      this.pages.set(name, loaded);
-    }
+    const cached = this.pages.get(name);
+    if (cached) return cached;
+    const loader = routeLoader(name);
+    const code = loader
+      ? loader()
+      : Promise.reject(new Error(`No page is registered for the route "${name}"`));
+    const loaded = {
+      page: lazy(() => code.then((component) => ({ default: component as ComponentType<object> }))),
+      ready: code.then(
+        () => undefined,
+        () => undefined,
+      ),
+    };
+    if (loader) this.pages.set(name, loaded);
     return loaded;
   }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -27,6 +27,7 @@ describe('NavigatorView', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    cleanup();
     resetRoutes();
     vi.restoreAllMocks();
   });
@@ -68,9 +69,16 @@ describe('NavigatorView', () => {
     expect(layer.style.transform).toBe('');
   });
 
-  it('says so on the page when its code fails to load', async () => {
+  it.each([
+    { name: 'its code fails to load', route: 'user_project', reason: 'chunk missing' },
+    {
+      name: 'no page is registered for it',
+      route: 'user_people',
+      reason: 'No page is registered for the route "user_people"',
+    },
+  ] as const)('says so on the page when $name', async ({ route, reason }) => {
     render(<NavigatorView navigator={navigator} />);
-    act(() => void navigator.push('user_project'));
-    expect((await screen.findByRole('alert')).textContent).toContain('chunk missing');
+    act(() => void navigator.push(route));
+    expect((await screen.findByRole('alert')).textContent).toBe(`页面加载失败: ${reason}`);
   });
 });

@@ -1,17 +1,18 @@
 import { act, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import { UserState } from './UserState';
-import { UserStateProvider, useSessionUser } from './UserStateContext';
+import { UserStateProvider, useUserState } from './UserStateContext';
 
-function Greeting() {
-  const user = useSessionUser();
+const Greeting = observer(function Greeting() {
+  const user = useUserState().user;
   return <p>{user ? user.nickname : '未登录'}</p>;
-}
+});
 
-describe('useSessionUser', () => {
+describe('UserState.user in a view', () => {
   afterEach(() => {
     C.user = null;
     vi.restoreAllMocks();

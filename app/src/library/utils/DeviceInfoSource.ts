@@ -1,3 +1,4 @@
+import { resetWithProcess } from '../application/processReset';
 import type { DeviceInfoService } from './platform/DeviceInfoService';
 
 /**
@@ -15,5 +16,9 @@ export class DeviceInfoSource {
   static get(): DeviceInfoService {
     if (!DeviceInfoSource.service) throw new Error('device information service not configured');
     return DeviceInfoSource.service;
+  }
+
+  static {
+    resetWithProcess(() => (DeviceInfoSource.service = null));
   }
 }

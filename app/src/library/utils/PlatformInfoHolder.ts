@@ -2,6 +2,7 @@ import { C } from '../../config/C';
 import { DeviceInfoSource } from './DeviceInfoSource';
 import { log } from './log';
 import type { DeviceRecord, PackageRecord } from './platform/DeviceInfoService';
+import { resetWithProcess } from '../application/processReset';
 
 /**
  * The phone's device and package records, fetched once the user has consented: nothing about
@@ -41,6 +42,10 @@ export abstract class PlatformInfoHolder {
   /** Forgets every holder, so each test starts from a fresh process state. */
   static reset(): void {
     PlatformInfoHolder.instances.clear();
+  }
+
+  static {
+    resetWithProcess(() => PlatformInfoHolder.reset());
   }
 
   init(): Promise<void> {

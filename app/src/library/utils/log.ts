@@ -27,3 +27,8 @@ export function redactedJson(value: unknown): string {
 export function log(...parts: unknown[]): void {
   console.log(...parts.map((part) => (part instanceof Error ? part : redact(part))));
 }
+
+/** A rejection handler that logs a platform call that failed; the caller goes on without it. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => log(`${what} failed`, error);
+}

@@ -2,9 +2,20 @@
 export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 690;
 
-/** A width-scaled CSS length: `n` design units of a 360-unit-wide screen. */
+/**
+ * The width of the app's portrait column: the whole viewport on a phone held upright; on a wider
+ * screen (landscape, a desktop window) the width the height gives at the design's proportions,
+ * so the layout keeps the height's scale instead of growing with the width. The root view has
+ * this width and is the size container that `w` measures against.
+ */
+export const COLUMN_WIDTH = `min(100vw, 100vh * ${DESIGN_WIDTH} / ${DESIGN_HEIGHT})`;
+
+/**
+ * A width-scaled CSS length: `n` design units of the 360-unit-wide column (outside the root view,
+ * of the viewport).
+ */
 export function w(n: number): string {
-  return `calc(${n} * 100vw / ${DESIGN_WIDTH})`;
+  return `calc(${n} * 100cqw / ${DESIGN_WIDTH})`;
 }
 
 /** A height-scaled CSS length: `n` design units of a 690-unit-high screen. */
@@ -34,9 +45,10 @@ export class ScreenUtil {
     return { width: window.innerWidth, height: window.innerHeight };
   }
 
-  /** `n` width-scaled design units in pixels. */
+  /** `n` width-scaled design units in pixels, as `w(n)` draws them. */
   static widthPx(n: number): number {
-    return (n * ScreenUtil.size().width) / DESIGN_WIDTH;
+    const { width, height } = ScreenUtil.size();
+    return (n * Math.min(width, (height * DESIGN_WIDTH) / DESIGN_HEIGHT)) / DESIGN_WIDTH;
   }
 
   /** `n` height-scaled design units in pixels. */

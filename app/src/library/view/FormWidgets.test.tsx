@@ -40,10 +40,10 @@ describe('UnderlineTextField', () => {
     const field = screen.getByLabelText('请输入账号');
     const label = screen.getByText('请输入账号');
     const box = field.parentElement as HTMLElement;
-    expect(box.style.borderBottom).toBe('0.2px solid #787878');
+    expect(box.style.boxShadow).toBe('inset 0 -0.2px 0 #787878');
     expect(label.style.color).toBe('#787878');
     fireEvent.focus(field);
-    expect(box.style.borderBottom.toLowerCase()).toBe('0.5px solid #25b7aa');
+    expect(box.style.boxShadow.toLowerCase()).toBe('inset 0 -0.5px 0 #25b7aa');
     expect(label.style.color.toLowerCase()).toBe('#25b7aa');
     fireEvent.change(field, { target: { value: '138' } });
     fireEvent.blur(field);

@@ -10,8 +10,14 @@ beforeEach(() => {
 });
 
 describe('LoadingView', () => {
-  it('is one shared instance', () => {
-    expect(LoadingView.getInstance()).toBe(LoadingView.getInstance());
+  it('is shared: what one caller shows another hides, until a reset forgets it', () => {
+    LoadingView.getInstance().show(LoadingStyle.maskingOperation);
+    expect(LoadingView.getInstance().entry).toBe(LoadingStyle.maskingOperation);
+    LoadingView.getInstance().hide();
+    expect(LoadingView.getInstance().entry).toBeNull();
+    LoadingView.getInstance().show();
+    LoadingView.reset();
+    expect(LoadingView.getInstance().entry).toBeNull();
   });
 
   it('shows the default indicator and hides it', () => {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { LoadingStyle } from './LoadingStyle';
+import { resetWithProcess } from '../application/processReset';
 
 /**
  * The loading overlay shared by the whole app. It belongs to the app, not to a page: it stays
@@ -24,6 +25,10 @@ export class LoadingView {
   /** Tests start from a fresh instance. */
   static reset(): void {
     LoadingView.instance = undefined;
+  }
+
+  static {
+    resetWithProcess(() => LoadingView.reset());
   }
 
   /** Shows the overlay; while one is shown nothing changes, so overlays never stack. */

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { resetWithProcess } from '../application/processReset';
 
 export const TOAST_TOP_TEXT = '按住说话，需要录制语音信息发送到设备，才能完成上传发送语音文件到设备';
 
@@ -19,6 +20,10 @@ export class ToastTopView {
 
   static reset(): void {
     ToastTopView.instance = undefined;
+  }
+
+  static {
+    resetWithProcess(() => ToastTopView.reset());
   }
 
   show(): void {

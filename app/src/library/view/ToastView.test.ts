@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ToastPosition, ToastView } from './ToastView';
+import { ToastView } from './ToastView';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,7 +15,6 @@ describe('ToastView', () => {
       message: '恭喜你，登录成功!',
       position: 'ToastPosition.center',
     });
-    expect(ToastPosition.center).toBe('ToastPosition.center');
     vi.advanceTimersByTime(2999);
     expect(ToastView.current?.message).toBe('恭喜你，登录成功!');
     vi.advanceTimersByTime(1);

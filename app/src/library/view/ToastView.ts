@@ -1,5 +1,7 @@
 import { action, observable } from 'mobx';
 
+import { resetWithProcess } from '../application/processReset';
+
 /** Where a toast sits; every toast is centred. The value is its text form. */
 export const ToastPosition = { center: 'ToastPosition.center' } as const;
 export type ToastPosition = (typeof ToastPosition)[keyof typeof ToastPosition];
@@ -36,4 +38,8 @@ export class ToastView {
   });
 
   static readonly reset = action((): void => ToastView.slot.set(null));
+
+  static {
+    resetWithProcess(() => ToastView.reset());
+  }
 }

@@ -4,6 +4,7 @@ import { useId, useState } from 'react';
 import { h, sp } from '../utils/screen';
 import { AppColors } from './AppColors';
 import type { TextInputProps } from './TextInputProps';
+import { hairline } from './hairline';
 
 export interface UnderlineTextFieldProps extends TextInputProps {
   label: string;
@@ -52,10 +53,10 @@ export function UnderlineTextField({
     pointerEvents: 'none',
   };
   const underline = focused
-    ? `0.5px solid ${AppColors.primary}`
-    : `${idleUnderline}px solid ${AppColors.grey}`;
+    ? hairline(AppColors.primary, 'bottom')
+    : hairline(AppColors.grey, 'bottom', idleUnderline);
   return (
-    <div style={{ ...wrap, height: h(height), borderBottom: underline }}>
+    <div style={{ ...wrap, height: h(height), ...underline }}>
       <label htmlFor={id} style={labelStyle}>
         {label}
       </label>

@@ -63,7 +63,16 @@ async function ticks(n: number): Promise<void> {
 }
 
 describe('WebSocketUtility heartbeat', () => {
-  it('is one instance, reached by getInstance once configured', () => {
+  it('is refused before start-up configures it, and is then the configured channel', () => {
+    WebSocketUtility.reset();
+    expect(() => WebSocketUtility.getInstance()).toThrow(
+      'WebSocketUtility.configure() must run at start-up first',
+    );
+    utility = WebSocketUtility.configure({
+      serverUri: server.url,
+      socketFactory: nodeSocketFactory,
+      audioPlayers: players,
+    });
     expect(WebSocketUtility.getInstance()).toBe(utility);
   });
 

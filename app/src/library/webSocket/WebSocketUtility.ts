@@ -6,6 +6,7 @@ import { DWebSocket, SocketStatus } from './client/DWebSocket';
 import type { SocketFactory } from './client/SocketFactory';
 import type { AckChannel } from './manage/BaseManage';
 import { TcpManage } from './manage/TcpManage';
+import { resetWithProcess } from '../application/processReset';
 
 /** What the channel needs from the platform and the build. */
 export interface ChannelPieces {
@@ -51,6 +52,10 @@ export class WebSocketUtility implements RealtimeChannel {
     WebSocketUtility.instance?.stop();
     WebSocketUtility.instance?.tcpManage?.player.dispose();
     WebSocketUtility.instance = undefined;
+  }
+
+  static {
+    resetWithProcess(() => WebSocketUtility.reset());
   }
 
   socket: DWebSocket | null = null;

@@ -96,7 +96,7 @@ function Bubble({ entry, onTap }: { entry: VoiceEntry; onTap: () => void }) {
         arrowWidth={14}
         arrowOffset={22}
         arrowRadius={4}
-        padding={10}
+        padding={12}
         onClick={onTap}
       >
         <VoiceContent entry={entry} />

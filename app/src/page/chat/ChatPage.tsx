@@ -2,44 +2,26 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 
-import { PhoneApi } from '../../library/Api/PhoneApi';
 import { MyApplication } from '../../library/application/MyApplication';
-import { EventBusUtils } from '../../library/event/EventBusUtils';
 import { MobManager } from '../../library/push/MobManager';
 import { log } from '../../library/utils/log';
 import { sp, w } from '../../library/utils/screen';
 import { Utils } from '../../library/utils/Utils';
 import { AppColors } from '../../library/view/AppColors';
 import { VoiceChatView } from '../../library/view/chat/VoiceChatView';
-import { DialogUtil } from '../../library/view/dialog/DialogUtil';
-import { LoadingStyle } from '../../library/view/LoadingStyle';
-import { LoadingView } from '../../library/view/LoadingView';
-import { ToastView } from '../../library/view/ToastView';
+import { appPageDeps } from '../appPageDeps';
 import { TitleBar } from '../home/TitleBar';
 import { ChatMessageList } from './ChatMessageList';
 import { ChatPageState } from './ChatPageState';
 
-function createChat(): ChatPageState {
-  const { navigator, platform } = MyApplication;
-  const loading = LoadingView.getInstance();
+function createChatPageState(): ChatPageState {
+  const { platform } = MyApplication;
   return new ChatPageState({
-    bus: EventBusUtils.getInstance(),
-    getVoice: (page, roomId) => PhoneApi.getVoice(page, roomId),
-    getRoomInfo: (roomId) => PhoneApi.getRoomInfo(roomId),
-    voiceRead: (msgId, roomId) => PhoneApi.voiceRead(msgId, roomId),
-    readVoiceAll: (roomId) => PhoneApi.readVoiceAll(roomId),
-    upVoice: (data, msgId, roomId, duration) => PhoneApi.upVoice(data, msgId, roomId, duration),
-    ageinUpVoice: (msgId) => PhoneApi.ageinUpVoice(msgId),
+    ...appPageDeps(),
     readBase64: async (path) => Utils.fileToBase64(await platform.audioRecorder.readFile(path)),
     releaseRecording: (path) => void platform.audioRecorder.deleteFile(path).catch(log),
     player: platform.audioPlayer.create(),
     clearLocalNotifications: () => void MobManager.of.clearLocalNotifications().catch(log),
-    showLoading: (masking) => loading.show(masking ? LoadingStyle.maskingOperation : undefined),
-    hideLoading: () => loading.hide(),
-    toast: (message) => ToastView.showToast(message),
-    alert: (message) => void DialogUtil.alert(message),
-    confirm: (message) => DialogUtil.confirm(message),
-    openReport: (args) => void navigator.push('chat_report', args),
   });
 }
 
@@ -80,10 +62,10 @@ const TitleActions = observer(function TitleActions({ state }: { state: ChatPage
 
 /** A room's conversation: the messages with the front desk on the right and the room on the left. */
 export const ChatPage = observer(function ChatPage() {
-  const [state] = useState(createChat);
+  const [state] = useState(createChatPageState);
   useEffect(() => {
     state.initState();
-    state.didChangeDependencies(MyApplication.navigator.currentArgs('chat'));
+    state.didChangeDependencies();
     return () => state.dispose();
   }, [state]);
 
@@ -92,7 +74,7 @@ export const ChatPage = observer(function ChatPage() {
       <TitleBar
         title={state.roomName}
         titleSize={14}
-        onBack={() => MyApplication.navigator.pop()}
+        onBack={() => state.back()}
         actions={<TitleActions state={state} />}
       />
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#f1f1f1' }}>

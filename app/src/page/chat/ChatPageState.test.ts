@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { LoadingStyle } from '../../library/view/LoadingStyle';
 import { sendMark, type VoiceEntry } from './VoiceEntry';
 import {
   answer,
@@ -9,7 +10,6 @@ import {
   openedChat,
   record,
   refused,
-  ROOM,
   settle,
 } from './testing/chatFixtures';
 
@@ -17,14 +17,14 @@ const ids = (entries: readonly VoiceEntry[]) => entries.map((e) => e.msgId);
 
 describe('ChatPageState: loading', () => {
   it('the first load reads the arguments, shows and hides the indicator and lists the page newest first', async () => {
-    const { state, deps } = await openedChat([[record('a'), record('b'), record('c')]], 4);
+    const { state, mocks } = await openedChat([[record('a'), record('b'), record('c')]], 4);
     expect(state.roomId).toBe(12);
     expect(state.roomName).toBe('101');
-    expect(deps.getVoice).toHaveBeenCalledWith(1, 12);
-    expect(deps.getRoomInfo).toHaveBeenCalledWith(12);
-    expect(deps.showLoading).toHaveBeenCalledWith(false);
-    expect(deps.hideLoading).toHaveBeenCalledTimes(1);
-    expect(deps.clearLocalNotifications).toHaveBeenCalledTimes(1);
+    expect(mocks.getVoice).toHaveBeenCalledWith(1, 12);
+    expect(mocks.getRoomInfo).toHaveBeenCalledWith(12);
+    expect(mocks.showLoading).toHaveBeenCalledWith(LoadingStyle.onlyIndicator);
+    expect(mocks.hideLoading).toHaveBeenCalledTimes(1);
+    expect(mocks.clearLocalNotifications).toHaveBeenCalledTimes(1);
     expect(ids(state.allEntries)).toEqual(['a', 'b', 'c']);
     expect(ids(state.displayList)).toEqual(['c', 'b', 'a']);
     expect(state.displayList[0]).toBe(state.allEntries[2]);
@@ -34,10 +34,10 @@ describe('ChatPageState: loading', () => {
   });
 
   it('dependencies changing again do not load the first page twice', async () => {
-    const { state, deps } = await openedChat([[record('a')]]);
-    state.didChangeDependencies(ROOM);
+    const { state, mocks } = await openedChat([[record('a')]]);
+    state.didChangeDependencies();
     await settle();
-    expect(deps.getVoice).toHaveBeenCalledTimes(1);
+    expect(mocks.getVoice).toHaveBeenCalledTimes(1);
     expect(state.allEntries).toHaveLength(1);
   });
 
@@ -45,30 +45,30 @@ describe('ChatPageState: loading', () => {
     { name: 'a refusal', getVoice: async () => refused(500, 'no') },
     { name: 'a failed request', getVoice: async () => Promise.reject(new Error('Network Error')) },
   ])('$name of the first page leaves the lists empty and hides the indicator', async ({ getVoice }) => {
-    const { state, deps } = chatFixture();
-    deps.getVoice.mockImplementation(getVoice);
+    const { state, mocks } = chatFixture();
+    mocks.getVoice.mockImplementation(getVoice);
     state.initState();
-    state.didChangeDependencies(ROOM);
+    state.didChangeDependencies();
     await settle();
     expect(state.allEntries).toHaveLength(0);
-    expect(deps.hideLoading).toHaveBeenCalledTimes(1);
-    expect(deps.alert).not.toHaveBeenCalled();
+    expect(mocks.hideLoading).toHaveBeenCalledTimes(1);
+    expect(mocks.alert).not.toHaveBeenCalled();
     expect(state.firstPageLoaded).toBe(false);
   });
 
   it('load-more puts an older page at the far end and scrolls there', async () => {
-    const { state, deps, scroller } = await openedChat([
+    const { state, mocks, scroller } = await openedChat([
       [record('c'), record('d')],
       [record('a'), record('b')],
     ]);
     state.loadMore();
     expect(state.page).toBe(2);
     await settle();
-    expect(deps.getVoice).toHaveBeenLastCalledWith(2, 12);
+    expect(mocks.getVoice).toHaveBeenLastCalledWith(2, 12);
     expect(ids(state.allEntries)).toEqual(['a', 'b', 'c', 'd']);
     expect(ids(state.displayList)).toEqual(['d', 'c', 'b', 'a']);
     expect(scroller.animateTo).toHaveBeenLastCalledWith(1);
-    expect(deps.showLoading).toHaveBeenCalledTimes(1);
+    expect(mocks.showLoading).toHaveBeenCalledTimes(1);
   });
 
   it('load-more with an empty page changes nothing but the page number', async () => {
@@ -82,10 +82,10 @@ describe('ChatPageState: loading', () => {
   });
 
   it('a room information refusal leaves the count absent', async () => {
-    const { state, deps } = chatFixture();
-    deps.getRoomInfo.mockResolvedValue(refused(500));
+    const { state, mocks } = chatFixture();
+    mocks.getRoomInfo.mockResolvedValue(refused(500));
     state.initState();
-    state.didChangeDependencies(ROOM);
+    state.didChangeDependencies();
     await settle();
     expect(state.roomInfo).toEqual({});
     expect(state.unreadCount).toBe(0);
@@ -94,11 +94,11 @@ describe('ChatPageState: loading', () => {
 
 describe('ChatPageState: playing', () => {
   it('plays an unread device message, marks it read, fires "read" and lowers the count', async () => {
-    const { state, deps, player, fired } = await openedChat([[record('a', { isRead: 0 })]], 3);
+    const { state, mocks, player, fired } = await openedChat([[record('a', { isRead: 0 })]], 3);
     await state.tapPlay('a');
     await settle();
     expect(player.played).toEqual(['http://files.test/a.m4a']);
-    expect(deps.voiceRead).toHaveBeenCalledWith('a', 12);
+    expect(mocks.voiceRead).toHaveBeenCalledWith('a', 12);
     expect(state.allEntries[0]).toMatchObject({ isRead: 1, isSend: 1, isOpen: true });
     expect(fired.map((e) => [e.code, e.data])).toEqual([['read', '']]);
     expect(state.unreadCount).toBe(2);
@@ -110,15 +110,15 @@ describe('ChatPageState: playing', () => {
     { name: 'an already read device message', fields: { isRead: 1, isRoot: 0 } },
     { name: 'an app-side message', fields: { isRead: 0, isRoot: 1 } },
   ])('$name plays without a read report', async ({ fields }) => {
-    const { state, deps, player } = await openedChat([[record('a', fields)]]);
+    const { state, mocks, player } = await openedChat([[record('a', fields)]]);
     await state.tapPlay('a');
     expect(player.played).toHaveLength(1);
-    expect(deps.voiceRead).not.toHaveBeenCalled();
+    expect(mocks.voiceRead).not.toHaveBeenCalled();
   });
 
   it('a refused read report leaves the message unread and the count alone', async () => {
-    const { state, deps, fired } = await openedChat([[record('a', { isRead: 0 })]], 1);
-    deps.voiceRead.mockResolvedValue(refused(500));
+    const { state, mocks, fired } = await openedChat([[record('a', { isRead: 0 })]], 1);
+    mocks.voiceRead.mockResolvedValue(refused(500));
     await state.tapPlay('a');
     await settle();
     expect(state.allEntries[0].isRead).toBe(0);
@@ -138,12 +138,12 @@ describe('ChatPageState: playing', () => {
   });
 
   it('a failed play shows "语音播放失败!" and keeps the entry open', async () => {
-    const { state, deps, player } = await openedChat([[record('a', { isRead: 0 })]]);
+    const { state, mocks, player } = await openedChat([[record('a', { isRead: 0 })]]);
     player.failure = new Error('NotSupportedError');
     await state.tapPlay('a');
-    expect(deps.alert).toHaveBeenCalledWith('语音播放失败!');
+    expect(mocks.alert).toHaveBeenCalledWith('语音播放失败!');
     expect(state.allEntries[0].isOpen).toBe(true);
-    expect(deps.voiceRead).not.toHaveBeenCalled();
+    expect(mocks.voiceRead).not.toHaveBeenCalled();
   });
 
   it('an unknown id plays nothing', async () => {
@@ -171,13 +171,13 @@ describe('ChatPageState: read-all', () => {
   ];
 
   it('with unread 5: confirmed, clears the dots and failure marks, sets 0, toasts and fires "read_all"', async () => {
-    const { state, deps, fired } = await openedChat([unread()], 5);
+    const { state, mocks, fired } = await openedChat([unread()], 5);
     await state.confirmReadAll();
     await settle();
-    expect(deps.confirm).toHaveBeenCalledWith('你确定要全部标记阅读吗？');
-    expect(deps.showLoading).toHaveBeenLastCalledWith(true);
-    expect(deps.readVoiceAll).toHaveBeenCalledWith(12);
-    expect(deps.toast).toHaveBeenCalledWith('已全部标记为已读');
+    expect(mocks.confirm).toHaveBeenCalledWith('你确定要全部标记阅读吗？');
+    expect(mocks.showLoading).toHaveBeenLastCalledWith();
+    expect(mocks.readVoiceAll).toHaveBeenCalledWith(12);
+    expect(mocks.toast).toHaveBeenCalledWith('已全部标记为已读');
     expect(state.unreadCount).toBe(0);
     expect(state.allEntries.every((e) => e.isRead === 1 && e.isSend === 1)).toBe(true);
     expect(sendMark(state.allEntries[1])).toBe('none');
@@ -185,28 +185,28 @@ describe('ChatPageState: read-all', () => {
   });
 
   it('"取消" sends nothing', async () => {
-    const { state, deps } = await openedChat([unread()], 5);
-    deps.confirm.mockResolvedValue(false);
+    const { state, mocks } = await openedChat([unread()], 5);
+    mocks.confirm.mockResolvedValue(false);
     await state.confirmReadAll();
-    expect(deps.readVoiceAll).not.toHaveBeenCalled();
+    expect(mocks.readVoiceAll).not.toHaveBeenCalled();
     expect(state.unreadCount).toBe(5);
   });
 
   it('a refusal still marks everything read and shows its msg', async () => {
-    const { state, deps } = await openedChat([unread()], 5);
-    deps.readVoiceAll.mockResolvedValue(refused(500, '房间不存在'));
+    const { state, mocks } = await openedChat([unread()], 5);
+    mocks.readVoiceAll.mockResolvedValue(refused(500, '房间不存在'));
     await state.confirmReadAll();
-    expect(deps.toast).toHaveBeenCalledWith('房间不存在');
+    expect(mocks.toast).toHaveBeenCalledWith('房间不存在');
     expect(state.unreadCount).toBe(0);
   });
 
   it('a failed request alerts and changes nothing', async () => {
-    const { state, deps, fired } = await openedChat([unread()], 5);
-    deps.readVoiceAll.mockRejectedValue(new Error('Network Error'));
+    const { state, mocks, fired } = await openedChat([unread()], 5);
+    mocks.readVoiceAll.mockRejectedValue(new Error('Network Error'));
     await state.confirmReadAll();
     await settle();
-    expect(deps.hideLoading).toHaveBeenCalledTimes(2);
-    expect(deps.alert).toHaveBeenCalledWith('操作失败，原因: Network Error');
+    expect(mocks.hideLoading).toHaveBeenCalledTimes(2);
+    expect(mocks.alert).toHaveBeenCalledWith('操作失败，原因: Network Error');
     expect(state.unreadCount).toBe(5);
     expect(fired).toHaveLength(0);
   });
@@ -262,6 +262,21 @@ describe('ChatPageState: live events', () => {
     await settle();
     expect(ids(state.displayList)).toEqual(entries);
     expect(state.unreadCount).toBe(count);
+  });
+
+  it.each([
+    { name: 'a room id as text', bad: voice({ room_id: '12', msg_id: 'bad' }) },
+    { name: 'no duration', bad: voice({ msg_id: 'bad', duration: undefined }) },
+    { name: 'a fractional flag', bad: voice({ msg_id: 'bad', is_root: 0.5 }) },
+  ])('a malformed "voice" ($name) is skipped and the next one is added', async ({ bad }) => {
+    const { state, bus } = await openedChat([[]], 0);
+    bus.fire(live('voice', bad));
+    bus.fire(live('readErr', { room_id: '12', msg_id: 'm1' }));
+    bus.fire(live('voice', voice()));
+    await settle();
+    expect(ids(state.displayList)).toEqual(['m1']);
+    expect(state.displayList[0].isSend).toBe(0);
+    expect(state.unreadCount).toBe(1);
   });
 
   it('a live entry carries the phone time, sendType 1 and isSend 0', async () => {
@@ -333,9 +348,9 @@ describe('ChatPageState: live events', () => {
 
 describe('ChatPageState: sending', () => {
   it('a new recording is listed as uploading with a "p" + room id + 16 hex id, then uploaded', async () => {
-    const { state, deps, scroller } = await openedChat([[record('a')]]);
+    const { state, mocks, scroller } = await openedChat([[record('a')]]);
     const upload = deferred<ReturnType<typeof answer<{ url: string }>>>();
-    deps.upVoice.mockReturnValueOnce(upload.promise);
+    mocks.upVoice.mockReturnValueOnce(upload.promise);
     const sending = state.upVoice('/docs/audio_1.m4a', 3);
     await settle();
     const entry = state.displayList[0];
@@ -350,8 +365,8 @@ describe('ChatPageState: sending', () => {
     });
     expect(sendMark(entry)).toBe('uploading');
     expect(scroller.animateTo).toHaveBeenLastCalledWith(0);
-    expect(deps.readBase64).toHaveBeenCalledWith('/docs/audio_1.m4a');
-    expect(deps.upVoice).toHaveBeenCalledWith('base64 of /docs/audio_1.m4a', entry.msgId, 12, 3);
+    expect(mocks.readBase64).toHaveBeenCalledWith('/docs/audio_1.m4a');
+    expect(mocks.upVoice).toHaveBeenCalledWith('base64 of /docs/audio_1.m4a', entry.msgId, 12, 3);
     upload.resolve(answer(200, { url: 'http://files.test/x.m4a' }));
     await sending;
     expect(entry).toMatchObject({ sendType: 1, msgFile: 'http://files.test/x.m4a' });
@@ -359,10 +374,10 @@ describe('ChatPageState: sending', () => {
   });
 
   it('two uploads answered in the opposite order are each settled on their own entry', async () => {
-    const { state, deps } = await openedChat([[]]);
+    const { state, mocks } = await openedChat([[]]);
     const first = deferred<ReturnType<typeof answer<{ url: string }>>>();
     const second = deferred<ReturnType<typeof answer<{ url: string }>>>();
-    deps.upVoice.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    mocks.upVoice.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const sends = [state.upVoice('/d/1.m4a', 2), state.upVoice('/d/2.m4a', 5)];
     await settle();
     const [newer, older] = state.displayList;
@@ -375,13 +390,13 @@ describe('ChatPageState: sending', () => {
     await Promise.all(sends);
     expect(older).toMatchObject({ sendType: 1, msgFile: 'http://files.test/1.m4a' });
     expect(newer).toMatchObject({ sendType: -1, msgFile: '/d/2.m4a' });
-    expect(deps.alert).toHaveBeenCalledWith('设备未绑定');
+    expect(mocks.alert).toHaveBeenCalledWith('设备未绑定');
   });
 
   it('a "read" that arrives before the upload answer leaves no mark once it is uploaded', async () => {
-    const { state, deps, bus } = await openedChat([[]]);
+    const { state, mocks, bus } = await openedChat([[]]);
     const upload = deferred<ReturnType<typeof answer<{ url: string }>>>();
-    deps.upVoice.mockReturnValueOnce(upload.promise);
+    mocks.upVoice.mockReturnValueOnce(upload.promise);
     const sending = state.upVoice('/d/1.m4a', 2);
     await settle();
     const entry = state.displayList[0];
@@ -402,57 +417,57 @@ describe('ChatPageState: sending', () => {
   ])(
     'an upload $name shows "上传失败" and the alert; a repeat uploads the same file under the same id',
     async ({ upVoice, alert }) => {
-      const { state, deps } = await openedChat([[]]);
-      deps.upVoice.mockImplementationOnce(upVoice);
+      const { state, mocks } = await openedChat([[]]);
+      mocks.upVoice.mockImplementationOnce(upVoice);
       await state.upVoice('/d/1.m4a', 2);
       const entry = state.displayList[0];
       expect(sendMark(entry)).toBe('uploadFailed');
-      expect(deps.alert).toHaveBeenCalledWith(alert);
+      expect(mocks.alert).toHaveBeenCalledWith(alert);
       const again = state.againPushVoice(entry);
       expect(sendMark(entry)).toBe('uploading');
       await again;
-      expect(deps.upVoice).toHaveBeenLastCalledWith('base64 of /d/1.m4a', entry.msgId, 12, 2);
+      expect(mocks.upVoice).toHaveBeenLastCalledWith('base64 of /d/1.m4a', entry.msgId, 12, 2);
       expect(state.displayList).toHaveLength(1);
       expect(entry.sendType).toBe(1);
     },
   );
 
   it('a recording that cannot be read fails as an upload', async () => {
-    const { state, deps } = await openedChat([[]]);
-    deps.readBase64.mockRejectedValueOnce(new Error('NotFoundError'));
+    const { state, mocks } = await openedChat([[]]);
+    mocks.readBase64.mockRejectedValueOnce(new Error('NotFoundError'));
     await state.upVoice('/d/gone.m4a', 2);
     expect(sendMark(state.displayList[0])).toBe('uploadFailed');
-    expect(deps.alert).toHaveBeenCalledWith('发送语音发错误，NotFoundError');
-    expect(deps.upVoice).not.toHaveBeenCalled();
+    expect(mocks.alert).toHaveBeenCalledWith('发送语音发错误，NotFoundError');
+    expect(mocks.upVoice).not.toHaveBeenCalled();
   });
 
   it('repeating an upload whose file is already on the server asks for a new delivery instead', async () => {
-    const { state, deps } = await openedChat([[record('a', { isRoot: 1, isSend: -1 })]]);
+    const { state, mocks } = await openedChat([[record('a', { isRoot: 1, isSend: -1 })]]);
     const entry = state.displayList[0];
-    deps.ageinUpVoice.mockResolvedValueOnce(answer(200, { is_send: 0 }));
+    mocks.ageinUpVoice.mockResolvedValueOnce(answer(200, { is_send: 0 }));
     await state.againMsgVoice(entry);
     expect(sendMark(entry)).toBe('uploadFailed');
     await state.againPushVoice(entry);
-    expect(deps.readBase64).not.toHaveBeenCalled();
-    expect(deps.ageinUpVoice).toHaveBeenCalledTimes(2);
+    expect(mocks.readBase64).not.toHaveBeenCalled();
+    expect(mocks.ageinUpVoice).toHaveBeenCalledTimes(2);
     expect(sendMark(entry)).toBe('none');
   });
 
   it('keeps a recording while its upload can be repeated and releases it once the server holds it', async () => {
-    const { state, deps } = await openedChat([[]]);
-    deps.upVoice
+    const { state, mocks } = await openedChat([[]]);
+    mocks.upVoice
       .mockImplementationOnce(async () => refused(500, '存储失败'))
       .mockImplementationOnce(async () => Promise.reject(new Error('timeout')));
     await state.upVoice('/d/1.m4a', 2);
     const entry = state.displayList[0];
     await state.againPushVoice(entry);
-    expect(deps.releaseRecording).not.toHaveBeenCalled();
+    expect(mocks.releaseRecording).not.toHaveBeenCalled();
     await state.againPushVoice(entry);
-    expect(deps.releaseRecording).toHaveBeenCalledExactlyOnceWith('/d/1.m4a');
+    expect(mocks.releaseRecording).toHaveBeenCalledExactlyOnceWith('/d/1.m4a');
     // Repeats from here on ask for a delivery of the server's copy and read no file.
     state.sendTypeStatus(entry.msgId, -1);
     await state.againPushVoice(entry);
-    expect(deps.readBase64).toHaveBeenCalledTimes(3);
+    expect(mocks.readBase64).toHaveBeenCalledTimes(3);
   });
 
   it.each([
@@ -461,17 +476,17 @@ describe('ChatPageState: sending', () => {
   ])(
     'an upload $name after the page closed changes nothing on it, alerts nothing, releases $released',
     async ({ answer: late, released }) => {
-      const { state, deps } = await openedChat([[]]);
+      const { state, mocks } = await openedChat([[]]);
       const upload = deferred<ReturnType<typeof answer<{ url: string }>>>();
-      deps.upVoice.mockReturnValueOnce(upload.promise);
+      mocks.upVoice.mockReturnValueOnce(upload.promise);
       const sending = state.upVoice('/d/1.m4a', 2);
       await settle();
       state.dispose();
       upload.resolve(late);
       await sending;
-      expect(deps.alert).not.toHaveBeenCalled();
+      expect(mocks.alert).not.toHaveBeenCalled();
       expect(state.displayList[0].sendType).toBe(0);
-      expect(deps.releaseRecording.mock.calls).toEqual(released);
+      expect(mocks.releaseRecording.mock.calls).toEqual(released);
     },
   );
 });
@@ -503,8 +518,8 @@ describe('ChatPageState: the app-side message states', () => {
     {
       name: 'upload refused',
       from: { sendType: 0, isSend: 0 },
-      step: ({ state, deps }, e) => {
-        deps.upVoice.mockResolvedValueOnce(refused(500, '上传被拒绝'));
+      step: ({ state, mocks }, e) => {
+        mocks.upVoice.mockResolvedValueOnce(refused(500, '上传被拒绝'));
         return state.againPushVoice({ ...e, msgFile: '/d/x.m4a' });
       },
       to: { sendType: -1 },
@@ -514,8 +529,8 @@ describe('ChatPageState: the app-side message states', () => {
     {
       name: 'upload failed',
       from: { sendType: 0, isSend: 0 },
-      step: ({ state, deps }, e) => {
-        deps.upVoice.mockRejectedValueOnce(new Error('Network Error'));
+      step: ({ state, mocks }, e) => {
+        mocks.upVoice.mockRejectedValueOnce(new Error('Network Error'));
         return state.againPushVoice({ ...e, msgFile: '/d/x.m4a' });
       },
       to: { sendType: -1 },
@@ -560,8 +575,8 @@ describe('ChatPageState: the app-side message states', () => {
     {
       name: 're-delivery answered is_send 0',
       from: { sendType: 1, isSend: -1 },
-      step: ({ state, deps }, e) => {
-        deps.ageinUpVoice.mockResolvedValueOnce(answer(200, { is_send: 0 }, '设备不在线，发送失败'));
+      step: ({ state, mocks }, e) => {
+        mocks.ageinUpVoice.mockResolvedValueOnce(answer(200, { is_send: 0 }, '设备不在线，发送失败'));
         return state.againMsgVoice(e);
       },
       to: { sendType: -1, isSend: -1 },
@@ -570,8 +585,8 @@ describe('ChatPageState: the app-side message states', () => {
     {
       name: 're-delivery refused',
       from: { sendType: 1, isSend: -1 },
-      step: ({ state, deps }, e) => {
-        deps.ageinUpVoice.mockResolvedValueOnce(refused(404, '消息不存在'));
+      step: ({ state, mocks }, e) => {
+        mocks.ageinUpVoice.mockResolvedValueOnce(refused(404, '消息不存在'));
         return state.againMsgVoice(e);
       },
       to: { sendType: -1 },
@@ -580,8 +595,8 @@ describe('ChatPageState: the app-side message states', () => {
     {
       name: 're-delivery failed',
       from: { sendType: 1, isSend: -1 },
-      step: ({ state, deps }, e) => {
-        deps.ageinUpVoice.mockRejectedValueOnce(new Error('timeout'));
+      step: ({ state, mocks }, e) => {
+        mocks.ageinUpVoice.mockRejectedValueOnce(new Error('timeout'));
         return state.againMsgVoice(e);
       },
       to: { sendType: -1 },
@@ -609,18 +624,18 @@ describe('ChatPageState: the app-side message states', () => {
     await settle();
     expect(entry).toMatchObject(to);
     expect(sendMark(entry)).toBe(mark);
-    if (alert) expect(fixture.deps.alert).toHaveBeenCalledWith(alert);
-    else expect(fixture.deps.alert).not.toHaveBeenCalled();
+    if (alert) expect(fixture.mocks.alert).toHaveBeenCalledWith(alert);
+    else expect(fixture.mocks.alert).not.toHaveBeenCalled();
   });
 
   it('"发送失败" tapped shows the spinner while the server is asked', async () => {
-    const { state, deps } = await openedChat([[record('a', { isRoot: 1, isSend: -1 })]]);
+    const { state, mocks } = await openedChat([[record('a', { isRoot: 1, isSend: -1 })]]);
     const redelivery = deferred<ReturnType<typeof answer<{ is_send: number }>>>();
-    deps.ageinUpVoice.mockReturnValueOnce(redelivery.promise);
+    mocks.ageinUpVoice.mockReturnValueOnce(redelivery.promise);
     const entry = state.displayList[0];
     const again = state.againMsgVoice(entry);
     expect(sendMark(entry)).toBe('uploading');
-    expect(deps.ageinUpVoice).toHaveBeenCalledWith('a');
+    expect(mocks.ageinUpVoice).toHaveBeenCalledWith('a');
     redelivery.resolve(answer(200, { is_send: 1 }));
     await again;
     expect(sendMark(entry)).toBe('none');
@@ -629,8 +644,8 @@ describe('ChatPageState: the app-side message states', () => {
 
 describe('ChatPageState: the report link', () => {
   it('opens "chat_report" with the room', async () => {
-    const { state, deps } = await openedChat();
+    const { state, calls } = await openedChat();
     state.openReport();
-    expect(deps.openReport).toHaveBeenCalledWith({ roomId: 12, name: '101' });
+    expect(calls).toContain('push chat_report {"roomId":12,"name":"101"}');
   });
 });

@@ -1,24 +1,20 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import type { EventBusUtils, Subscription } from '../../library/event/EventBusUtils';
+import type { Subscription } from '../../library/event/EventBusUtils';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import { log } from '../../library/utils/log';
 import type { AudioPlayer, PlayerState } from '../../library/utils/platform/AudioPlayer';
 import { Utils } from '../../library/utils/Utils';
+import { LoadingStyle } from '../../library/view/LoadingStyle';
 import type { CallModel } from '../../models/CallModel';
-import type { RedeliveryData } from '../../models/RedeliveryData';
+import { liveRecord } from '../../models/liveRecords';
 import type { RoomInfo } from '../../models/RoomInfo';
-import type { UploadedVoice } from '../../models/UploadedVoice';
 import type { VoicePage, VoiceRecord } from '../../models/VoicePage';
 import { callWithLoading } from '../callWithLoading';
 import { errorText, sendVoiceFailure } from '../errorText';
+import type { PageDeps } from '../PageDeps';
 import { newUuid, type NewUuid, roomMessageId } from './messageIds';
 import { historyEntry, type VoiceEntry, voiceEntry } from './VoiceEntry';
-
-export interface ChatRouteArgs {
-  roomId: number;
-  name: string;
-}
 
 /** Moves the message list; the view attaches it. */
 export interface ListScroller {
@@ -26,58 +22,14 @@ export interface ListScroller {
   animateTo(fraction: number): void;
 }
 
-export interface ChatPageDeps {
-  bus: EventBusUtils;
-  getVoice(page: number, roomId: number): Promise<CallModel<VoicePage>>;
-  getRoomInfo(roomId: number): Promise<CallModel<RoomInfo>>;
-  voiceRead(msgId: string, roomId: number): Promise<CallModel>;
-  readVoiceAll(roomId: number): Promise<CallModel>;
-  upVoice(data: string, msgId: string, roomId: number, duration: number): Promise<CallModel<UploadedVoice>>;
-  ageinUpVoice(msgId: string): Promise<CallModel<RedeliveryData>>;
+export interface ChatPageDeps extends PageDeps {
   /** The bytes of a recording, as base64 text. */
   readBase64(path: string): Promise<string>;
   /** Deletes a recording the server now holds. */
   releaseRecording(path: string): void;
   player: AudioPlayer;
   clearLocalNotifications(): void;
-  showLoading(masking: boolean): void;
-  hideLoading(): void;
-  toast(message: string): void;
-  /** The alert with only its message. */
-  alert(message: string): void;
-  /** The "取消"/"确认" question; true on "确认". */
-  confirm(message: string): Promise<boolean>;
-  openReport(args: ChatRouteArgs): void;
   uuid?: NewUuid;
-}
-
-/** The fields of a live "voice" record the page reads. */
-interface LiveVoice {
-  room_id?: unknown;
-  msg_id?: unknown;
-  msg_file?: unknown;
-  is_root?: unknown;
-  is_read?: unknown;
-  duration?: unknown;
-  room_name?: unknown;
-}
-
-function parseData(data: string): LiveVoice | null {
-  try {
-    const value: unknown = JSON.parse(data);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as LiveVoice) : null;
-  } catch {
-    return null;
-  }
-}
-
-function int(value: unknown): number {
-  const number = typeof value === 'string' ? Number(value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? Math.trunc(number) : 0;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
 /** Whether the app can still read the file behind "msgFile": after a successful upload it is a URL. */
@@ -147,11 +99,12 @@ export class ChatPageState {
   }
 
   /** Reads the route's arguments and starts the first load once. */
-  didChangeDependencies(args: ChatRouteArgs | undefined): void {
+  didChangeDependencies(): void {
+    const args = this.deps.nav.currentArgs('chat');
     if (args) {
       runInAction(() => {
-        this.roomId = int(args.roomId);
-        this.roomName = text(args.name);
+        this.roomId = args.roomId;
+        this.roomName = args.name;
       });
     }
     setTimeout(() => {
@@ -179,23 +132,23 @@ export class ChatPageState {
   }
 
   async getData(): Promise<void> {
-    if (!this.firstPageLoaded) this.deps.showLoading(false);
+    if (!this.firstPageLoaded) this.deps.ui.showLoading(LoadingStyle.onlyIndicator);
     let answer: CallModel<VoicePage>;
     try {
-      answer = await this.deps.getVoice(this.page, this.roomId);
+      answer = await this.deps.api.phone.getVoice(this.page, this.roomId);
     } catch (error) {
       log(errorText(error));
-      this.deps.hideLoading();
+      this.deps.ui.hideLoading();
       return;
     }
     if (answer.code !== 200 || answer.data === null) {
-      this.deps.hideLoading();
+      this.deps.ui.hideLoading();
       return;
     }
     const entries = this.ckData(answer.data.list);
     log('getData');
     this.appendPage(entries);
-    this.deps.hideLoading();
+    this.deps.ui.hideLoading();
     runInAction(() => (this.firstPageLoaded = true));
   }
 
@@ -208,7 +161,7 @@ export class ChatPageState {
   async getAsyData(): Promise<void> {
     let answer: CallModel<VoicePage>;
     try {
-      answer = await this.deps.getVoice(this.page, this.roomId);
+      answer = await this.deps.api.phone.getVoice(this.page, this.roomId);
     } catch (error) {
       log(errorText(error));
       return;
@@ -226,7 +179,7 @@ export class ChatPageState {
 
   async getRoom(): Promise<void> {
     try {
-      const answer = await this.deps.getRoomInfo(this.roomId);
+      const answer = await this.deps.api.phone.getRoomInfo(this.roomId);
       if (answer.code === 200 && answer.data !== null) {
         const info = answer.data;
         runInAction(() => (this.roomInfo = info));
@@ -261,7 +214,7 @@ export class ChatPageState {
       await this.deps.player.play(entry.msgFile);
     } catch (error) {
       log(errorText(error));
-      this.deps.alert('语音播放失败!');
+      this.deps.ui.alert('语音播放失败!');
       return;
     }
     if (entry.isRead === 0 && entry.isRoot === 0) await this.markRead(msgId);
@@ -292,24 +245,24 @@ export class ChatPageState {
 
   /** The unread tap target: asks first, then marks the whole room read on the server. */
   async confirmReadAll(): Promise<void> {
-    if (!(await this.deps.confirm('你确定要全部标记阅读吗？'))) return;
+    if (!(await this.deps.ui.confirm('你确定要全部标记阅读吗？'))) return;
     const answer = await callWithLoading(
-      {
-        showLoading: () => this.deps.showLoading(true),
-        hideLoading: () => this.deps.hideLoading(),
-        alert: (message) => this.deps.alert(message),
-      },
-      () => this.deps.readVoiceAll(this.roomId),
+      this.deps.ui,
+      () => this.deps.api.phone.readVoiceAll(this.roomId),
       '操作失败，原因: ',
     );
     if (answer === null) return;
-    this.deps.toast(answer.msg ?? '');
+    this.deps.ui.toast(answer.msg ?? '');
     this.readAll();
     this.deps.bus.fire(new WebSocketEvent('read_all', String(this.roomId)));
   }
 
+  back(): void {
+    this.deps.nav.pop();
+  }
+
   openReport(): void {
-    this.deps.openReport({ roomId: this.roomId, name: this.roomName });
+    void this.deps.nav.push('chat_report', { roomId: this.roomId, name: this.roomName });
   }
 
   checkMsg(msgId: string): boolean {
@@ -379,7 +332,7 @@ export class ChatPageState {
   async againMsgVoice(entry: VoiceEntry): Promise<void> {
     const { msgId } = entry;
     this.sendType(msgId, 0);
-    const answer = await this.sendCall(msgId, () => this.deps.ageinUpVoice(msgId));
+    const answer = await this.sendCall(msgId, () => this.deps.api.phone.ageinUpVoice(msgId));
     if (answer === null) return;
     if (answer.code === 200 && answer.data?.is_send === 1) {
       this.sendTypeStatus(msgId, 1);
@@ -391,7 +344,8 @@ export class ChatPageState {
 
   private async upload(msgId: string, path: string, duration: number): Promise<void> {
     const answer = await this.sendCall(msgId, async () => {
-      const sent = await this.deps.upVoice(await this.deps.readBase64(path), msgId, this.roomId, duration);
+      const data = await this.deps.readBase64(path);
+      const sent = await this.deps.api.phone.upVoice(data, msgId, this.roomId, duration);
       // A repeat now asks for a new delivery of the server's copy, even once the page has closed.
       if (sent.code === 200 && sent.data !== null) this.deps.releaseRecording(path);
       return sent;
@@ -401,7 +355,7 @@ export class ChatPageState {
       this.sendOk(msgId, answer.data.url);
     } else {
       this.sendType(msgId, -1);
-      this.deps.alert(answer.msg ?? '');
+      this.deps.ui.alert(answer.msg ?? '');
     }
   }
 
@@ -416,7 +370,7 @@ export class ChatPageState {
     } catch (error) {
       if (!this.disposed) {
         this.sendType(msgId, -1);
-        this.deps.alert(sendVoiceFailure(error));
+        this.deps.ui.alert(sendVoiceFailure(error));
       }
       return null;
     }
@@ -425,7 +379,7 @@ export class ChatPageState {
   private async markRead(msgId: string): Promise<void> {
     let answer: CallModel;
     try {
-      answer = await this.deps.voiceRead(msgId, this.roomId);
+      answer = await this.deps.api.phone.voiceRead(msgId, this.roomId);
     } catch (error) {
       // Still unread: the next play reports it again.
       log(errorText(error));
@@ -464,39 +418,31 @@ export class ChatPageState {
     for (const entry of this.allEntries) if (entry.msgId === msgId) change(entry);
   }
 
-  private onSocketEvent({ code, data }: WebSocketEvent): void {
-    if (code !== 'voice' && code !== 'readErr' && code !== 'readall' && code !== 'read') return;
-    // The "read" that a conversation fires itself carries "" and so no room: every page ignores it.
-    const record = parseData(data);
-    if (record === null || int(record.room_id) !== this.roomId) return;
-    switch (code) {
-      case 'voice':
-        this.addVoice(
-          voiceEntry({
-            msgId: text(record.msg_id),
-            roomId: int(record.room_id),
-            msgFile: text(record.msg_file),
-            time: Utils.getTimestamp(),
-            isRoot: int(record.is_root),
-            isRead: int(record.is_read),
-            duration: int(record.duration),
-            roomName: text(record.room_name),
-            isOpen: false,
-            sendType: 1,
-            isSend: 0,
-            isShowDate: false,
-          }),
-        );
-        break;
-      case 'readErr':
-        this.sendTypeStatus(text(record.msg_id), -1);
-        break;
-      case 'readall':
-        this.readAll();
-        break;
-      case 'read':
-        this.readOk(text(record.msg_id));
-        break;
+  private onSocketEvent(event: WebSocketEvent): void {
+    const voice = liveRecord(event, 'voice');
+    if (voice !== null && voice.room_id === this.roomId) {
+      this.addVoice(
+        voiceEntry({
+          msgId: voice.msg_id,
+          roomId: voice.room_id,
+          msgFile: voice.msg_file,
+          time: Utils.getTimestamp(),
+          isRoot: voice.is_root,
+          isRead: voice.is_read,
+          duration: voice.duration,
+          roomName: voice.room_name,
+          isOpen: false,
+          sendType: 1,
+          isSend: 0,
+          isShowDate: false,
+        }),
+      );
     }
+    const failed = liveRecord(event, 'readErr');
+    if (failed !== null && failed.room_id === this.roomId) this.sendTypeStatus(failed.msg_id, -1);
+    const allRead = liveRecord(event, 'readall');
+    if (allRead !== null && allRead.room_id === this.roomId) this.readAll();
+    const read = liveRecord(event, 'read');
+    if (read !== null && read.room_id === this.roomId) this.readOk(read.msg_id);
   }
 }

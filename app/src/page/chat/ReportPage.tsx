@@ -2,24 +2,15 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useState } from 'react';
 
-import { UserApi } from '../../library/Api/UserApi';
-import { MyApplication } from '../../library/application/MyApplication';
 import { sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
 import { RaisedButton } from '../../library/view/RaisedButton';
 import { TitleBar } from '../home/TitleBar';
-import { pageUi } from '../pageUi';
+import { appPageDeps } from '../appPageDeps';
 import { ReportPageState } from './ReportPageState';
 
-function createReport(): ReportPageState {
-  const { navigator } = MyApplication;
-  const state = new ReportPageState({
-    ...pageUi(),
-    reportSave: (roomId, text) => UserApi.reportSave(roomId, text),
-    pop: () => navigator.pop(),
-  });
-  state.readArgs(navigator.currentArgs('chat_report'));
-  return state;
+function createReportPageState(): ReportPageState {
+  return new ReportPageState(appPageDeps());
 }
 
 const label: CSSProperties = { fontSize: sp(14), color: '#333333', padding: `${w(10)} ${w(15)} 0` };
@@ -37,10 +28,10 @@ const field: CSSProperties = {
 
 /** "我要举报": a short written report about the room. */
 export const ReportPage = observer(function ReportPage() {
-  const [state] = useState(createReport);
+  const [state] = useState(createReportPageState);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      <TitleBar title="我要举报" titleSize={14} onBack={() => MyApplication.navigator.pop()} />
+      <TitleBar title="我要举报" titleSize={14} onBack={() => state.back()} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <div style={label}>房间号</div>
         <div style={{ ...label, color: '#666666' }}>{state.roomName}</div>

@@ -1,23 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import { CallListModel } from '../../models/CallListModel';
+import { fakePageDeps } from '../../testing/fakePageDeps';
 import { ReportPageState } from './ReportPageState';
 
 function report(answer: CallListModel | Error = new CallListModel(200, '提交成功', [])) {
-  const deps = {
-    reportSave: vi.fn(async () => {
-      if (answer instanceof Error) throw answer;
-      return answer;
-    }),
-    toast: vi.fn(),
-    alert: vi.fn(),
-    showLoading: vi.fn(),
-    hideLoading: vi.fn(),
-    pop: vi.fn(),
-  };
-  const state = new ReportPageState(deps);
-  state.readArgs({ roomId: 12, name: '101' });
-  return { state, deps };
+  const reportSave = vi.fn(async () => {
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
+  const fake = fakePageDeps({ user: { reportSave } }, { chat_report: { roomId: 12, name: '101' } });
+  return { state: new ReportPageState(fake.deps), reportSave, calls: fake.calls };
 }
 
 describe('ReportPageState', () => {
@@ -35,26 +28,23 @@ describe('ReportPageState', () => {
     { name: 'six spaces', text: '      ', toast: null },
     { name: 'three emoji are six code units', text: '😡😡😡', toast: null },
   ])('$name', async ({ text, toast }) => {
-    const { state, deps } = report();
+    const { state, reportSave, calls } = report();
     state.setText(text);
     await state.submit();
     if (toast === null) {
-      expect(deps.reportSave).toHaveBeenCalledWith(12, text);
-      expect(deps.toast).toHaveBeenCalledWith('提交成功!');
+      expect(reportSave).toHaveBeenCalledWith(12, text);
+      expect(calls).toContain('toast 提交成功!');
     } else {
-      expect(deps.toast).toHaveBeenCalledWith(toast);
-      expect(deps.reportSave).not.toHaveBeenCalled();
-      expect(deps.showLoading).not.toHaveBeenCalled();
+      expect(calls).toEqual([`toast ${toast}`]);
+      expect(reportSave).not.toHaveBeenCalled();
     }
   });
 
   it('success hides the indicator, toasts and closes the page', async () => {
-    const { state, deps } = report();
+    const { state, calls } = report();
     state.setText('隔壁太吵了！！');
     await state.submit();
-    expect(deps.showLoading).toHaveBeenCalledTimes(1);
-    expect(deps.hideLoading).toHaveBeenCalledTimes(1);
-    expect(deps.pop).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['loading', 'hide', 'toast 提交成功!', 'pop']);
   });
 
   it.each([
@@ -69,12 +59,10 @@ describe('ReportPageState', () => {
       alert: '保存错误,Network Error',
     },
   ])('$name and keeps the page open with the text', async ({ answer, alert }) => {
-    const { state, deps } = report(answer);
+    const { state, calls } = report(answer);
     state.setText('隔壁太吵了！！');
     await state.submit();
-    expect(deps.hideLoading).toHaveBeenCalledTimes(1);
-    expect(deps.alert).toHaveBeenCalledWith(alert);
-    expect(deps.pop).not.toHaveBeenCalled();
+    expect(calls).toEqual(['loading', 'hide', `alert ${alert}`]);
     expect(state.text).toBe('隔壁太吵了！！');
   });
 });

@@ -1,21 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { CallListModel } from '../../models/CallListModel';
-import type { ChatRouteArgs } from './ChatPageState';
 import { callWithLoading } from '../callWithLoading';
+import type { PageDeps } from '../PageDeps';
 
 /** Fewest characters (UTF-16 code units) a report may have. */
 export const REPORT_MIN_LENGTH = 6;
-
-export interface ReportPageDeps {
-  reportSave(roomId: number, text: string): Promise<CallListModel>;
-  toast(message: string): void;
-  /** The alert titled "系统提示" with only its message and "确定". */
-  alert(message: string): void;
-  showLoading(): void;
-  hideLoading(): void;
-  pop(): void;
-}
 
 /** A written report about a room. */
 export class ReportPageState {
@@ -23,20 +12,17 @@ export class ReportPageState {
   roomName = '';
   text = '';
 
-  constructor(private readonly deps: ReportPageDeps) {
-    makeObservable(this, {
-      roomId: observable,
-      roomName: observable,
-      text: observable,
-      readArgs: action,
-      setText: action,
-    });
+  constructor(private readonly deps: PageDeps) {
+    const args = deps.nav.currentArgs('chat_report');
+    if (args) {
+      this.roomId = args.roomId;
+      this.roomName = args.name;
+    }
+    makeObservable(this, { roomId: observable, roomName: observable, text: observable, setText: action });
   }
 
-  readArgs(args: ChatRouteArgs | undefined): void {
-    if (!args) return;
-    this.roomId = Math.trunc(Number(args.roomId)) || 0;
-    this.roomName = String(args.name ?? '');
+  back(): void {
+    this.deps.nav.pop();
   }
 
   setText(text: string): void {
@@ -53,20 +39,20 @@ export class ReportPageState {
   async submit(): Promise<void> {
     const problem = this.problem;
     if (problem !== null) {
-      this.deps.toast(problem);
+      this.deps.ui.toast(problem);
       return;
     }
     const answer = await callWithLoading(
-      this.deps,
-      () => this.deps.reportSave(this.roomId, this.text),
+      this.deps.ui,
+      () => this.deps.api.user.reportSave(this.roomId, this.text),
       '保存错误,',
     );
     if (answer === null) return;
     if (answer.code === 200) {
-      this.deps.toast('提交成功!');
-      this.deps.pop();
+      this.deps.ui.toast('提交成功!');
+      this.deps.nav.pop();
     } else {
-      this.deps.alert(answer.msg ?? '');
+      this.deps.ui.alert(answer.msg ?? '');
     }
   }
 }

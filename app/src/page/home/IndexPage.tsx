@@ -1,13 +1,30 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
+import { MobManager } from '../../library/push/MobManager';
+import type { UserState } from '../../library/state/UserState';
+import { logFailure } from '../../library/utils/log';
 import { w } from '../../library/utils/screen';
+import { SocketStatus } from '../../library/webSocket/client/DWebSocket';
+import { WebSocketUtility } from '../../library/webSocket/WebSocketUtility';
+import { appPageDeps } from '../appPageDeps';
 import { BasePage } from './BasePage';
 import { FadingCircle } from './FadingCircle';
-import type { IndexPageState } from './IndexPageState';
+import { IndexPageState } from './IndexPageState';
 import { LoginCard } from './LoginCard';
 import { RoomList } from './RoomList';
 import { TitleBar } from './TitleBar';
+
+export function createIndexPageState(userState: UserState): IndexPageState {
+  return new IndexPageState({
+    ...appPageDeps(),
+    currentUser: () => userState.user,
+    isChannelConnected: () =>
+      WebSocketUtility.getInstance().socket?.status === SocketStatus.socketStatusConnected,
+    checkNoticeChannelSettings: () =>
+      void MobManager.of.checkNoticeChannelSettings().catch(logFailure('notification channels')),
+  });
+}
 
 /** The "首页" tab: the rooms of the project, or the sign-in card. */
 export class IndexPage extends BasePage {

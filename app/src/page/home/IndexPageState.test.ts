@@ -10,6 +10,7 @@ import { PushEvent } from '../../library/event/PushEvent';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
+import { fakePageDeps } from '../../testing/fakePageDeps';
 import { IndexPageState } from './IndexPageState';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -28,7 +29,7 @@ describe('IndexPageState', () => {
   let answer: CallListModel<RoomRecord> | Error;
   let getRoom: Mock<() => Promise<CallListModel<RoomRecord>>>;
   let badges: number[];
-  let opened: unknown[][];
+  let calls: string[];
   let checkNoticeChannelSettings: Mock<() => void>;
   let state: IndexPageState;
   let channelConnected: boolean;
@@ -43,16 +44,15 @@ describe('IndexPageState', () => {
     badges = [];
     channelConnected = false;
     bus.on(BadgeEvent, (e) => badges.push(e.count));
-    opened = [];
     checkNoticeChannelSettings = vi.fn();
+    const fake = fakePageDeps({ phone: { getRoom } });
+    calls = fake.calls;
     state = new IndexPageState({
+      ...fake.deps,
       bus,
       currentUser: () => session.get(),
-      getRoom,
       isChannelConnected: () => channelConnected,
       checkNoticeChannelSettings,
-      openChat: (args) => void opened.push(['chat', args]),
-      openLogin: () => void opened.push(['login']),
     });
   });
 
@@ -222,6 +222,6 @@ describe('IndexPageState', () => {
   it('a row opens "chat" with the room id and name; the card opens "login"', () => {
     state.openRoom(room(12, 0, 0));
     state.openLogin();
-    expect(opened).toEqual([['chat', { roomId: 12, name: '房间12' }], ['login']]);
+    expect(calls).toEqual(['push chat {"roomId":12,"name":"房间12"}', 'push login']);
   });
 });

@@ -2,25 +2,22 @@ import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
 import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
-import type { EventBusUtils, Subscription } from '../../library/event/EventBusUtils';
+import type { Subscription } from '../../library/event/EventBusUtils';
 import { PushEvent } from '../../library/event/PushEvent';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import { log } from '../../library/utils/log';
 import type { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
 import { errorText } from '../errorText';
+import type { PageDeps } from '../PageDeps';
 import { sortRooms, unreadTotal } from './roomOrder';
 
-export interface IndexPageDeps {
-  bus: EventBusUtils;
+export interface IndexPageDeps extends PageDeps {
   /** The signed-in user; reading it inside a reaction tracks session changes. */
   currentUser(): UserInfoDo | null;
-  getRoom(): Promise<CallListModel<RoomRecord>>;
   /** Whether the real-time channel is connected right now. */
   isChannelConnected(): boolean;
   checkNoticeChannelSettings(): void;
-  openChat(args: { roomId: number; name: string }): void;
-  openLogin(): void;
 }
 
 /** The room list of the first tab: rooms, unread counts, channel state and the badge total. */
@@ -83,7 +80,7 @@ export class IndexPageState {
     const request = ++this.requested;
     let answer: CallListModel<RoomRecord>;
     try {
-      answer = await this.deps.getRoom();
+      answer = await this.deps.api.phone.getRoom();
     } catch (error) {
       log(errorText(error));
       return;
@@ -103,11 +100,11 @@ export class IndexPageState {
   }
 
   openRoom(room: RoomRecord): void {
-    this.deps.openChat({ roomId: room.id, name: room.name });
+    void this.deps.nav.push('chat', { roomId: room.id, name: room.name });
   }
 
   openLogin(): void {
-    this.deps.openLogin();
+    void this.deps.nav.push('login');
   }
 
   private onSession(user: UserInfoDo | null): void {

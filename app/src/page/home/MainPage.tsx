@@ -4,28 +4,23 @@ import { useEffect, useState } from 'react';
 
 import { C } from '../../config/C';
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
-import { PhoneApi } from '../../library/Api/PhoneApi';
-import { UserApi } from '../../library/Api/UserApi';
 import { MyApplication } from '../../library/application/MyApplication';
-import { EventBusUtils } from '../../library/event/EventBusUtils';
 import { MobManager } from '../../library/push/MobManager';
 import { NotificationPermissionHandler } from '../../library/push/NotificationPermissionHandler';
 import type { UserState } from '../../library/state/UserState';
 import { useUserState } from '../../library/state/UserStateContext';
-import { log } from '../../library/utils/log';
+import { logFailure } from '../../library/utils/log';
 import { sp, w } from '../../library/utils/screen';
-import { SocketStatus } from '../../library/webSocket/client/DWebSocket';
-import { WebSocketUtility } from '../../library/webSocket/WebSocketUtility';
 import { AppColors } from '../../library/view/AppColors';
+import { appPageDeps } from '../appPageDeps';
 import type { BasePage } from './BasePage';
 import { DevicePage } from './DevicePage';
-import { IndexPage } from './IndexPage';
-import { IndexPageState } from './IndexPageState';
+import { createIndexPageState, IndexPage } from './IndexPage';
 import { MainPageState } from './MainPageState';
 import type { TabIconName } from './TabIcons';
 import { TabIcon } from './TabIcons';
 import { TabBadge } from './TabBadge';
-import { UserPage } from './UserPage';
+import { createUserPageState, UserPage } from './UserPage';
 
 const TABS: { label: string; icon: TabIconName }[] = [
   { label: '首页', icon: 'home' },
@@ -33,59 +28,36 @@ const TABS: { label: string; icon: TabIconName }[] = [
   { label: '我的', icon: 'person' },
 ];
 
-/** Logs a platform call that failed; the shell goes on without it. */
-const report = (what: string) => (error: unknown) => log(`${what} failed`, error);
-
 /** The shell's state with its three pages, wired to the app's single instances. */
-function createShell(userState: UserState): { state: MainPageState; pages: readonly BasePage[] } {
+function createMainPageState(userState: UserState): MainPageState<BasePage> {
   const { navigator, platform } = MyApplication;
-  const bus = EventBusUtils.getInstance();
-  const openLogin = () => void navigator.push('login');
   const pages: BasePage[] = [
-    new IndexPage(
-      new IndexPageState({
-        bus,
-        currentUser: () => userState.user,
-        getRoom: () => PhoneApi.getRoom(),
-        isChannelConnected: () =>
-          WebSocketUtility.getInstance().socket?.status === SocketStatus.socketStatusConnected,
-        checkNoticeChannelSettings: () =>
-          void MobManager.of.checkNoticeChannelSettings().catch(report('notification channels')),
-        openChat: (args) => void navigator.push('chat', args),
-        openLogin,
-      }),
-    ),
-    new DevicePage(openLogin),
-    new UserPage({
-      init: () => UserApi.init(),
-      updateUser: (data) => UserInfoDo.updateUser(data, userState),
-      removeUser: () => UserInfoDo.removeUser(userState),
-      openLogin,
-    }),
+    new IndexPage(createIndexPageState(userState)),
+    new DevicePage(() => void navigator.push('login')),
+    new UserPage(createUserPageState(userState)),
   ];
-  const state = new MainPageState(
+  return new MainPageState(
     {
+      ...appPageDeps(),
       storage: C.storage,
-      bus,
       lifecycle: platform.lifecycle,
       badge: platform.badge,
-      startPush: () => void MobManager.of.initialized().catch(report('push service')),
+      startPush: () => void MobManager.of.initialized().catch(logFailure('push service')),
       checkNotificationPermission: () =>
         void NotificationPermissionHandler.checkAndRequestNotificationPermission().catch(
-          report('notification permission'),
+          logFailure('notification permission'),
         ),
       addLocalNotification: (title, content) =>
-        void MobManager.of.addLocalNotification(title, content).catch(report('local notification')),
+        void MobManager.of.addLocalNotification(title, content).catch(logFailure('local notification')),
       removeUser: () => UserInfoDo.removeUser(userState),
       // The check and its dialog load apart from start-up: they never hold up the first page.
       checkUpdate: () =>
         void import('../../library/view/update/appUpdateView')
           .then((m) => m.appUpdateView().initXUpdate())
-          .catch(report('update check')),
+          .catch(logFailure('update check')),
     },
     pages,
   );
-  return { state, pages };
 }
 
 const page: CSSProperties = {
@@ -165,7 +137,7 @@ const Body = observer(function Body({ state, pages }: { state: MainPageState; pa
 /** The tab shell: the app's home for the rest of its life once the splash has gone. */
 export function MainPage() {
   const userState = useUserState();
-  const [{ state, pages }] = useState(() => createShell(userState));
+  const [state] = useState(() => createMainPageState(userState));
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -173,7 +145,7 @@ export function MainPage() {
 
   return (
     <div style={page}>
-      <Body state={state} pages={pages} />
+      <Body state={state} pages={state.pages} />
       <TabBar state={state} />
     </div>
   );

@@ -7,9 +7,24 @@ import { EventBusUtils } from '../../library/event/EventBusUtils';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import type { AppLifecycle, LifecycleState } from '../../library/utils/platform/AppLifecycle';
 import type { MainPageDeps } from './MainPageState';
+import { fakePageDeps } from '../../testing/fakePageDeps';
 import { MainPageState } from './MainPageState';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A "voice" record as the server sends it. */
+function voice(room_id: number, room_name: string): WebSocketEvent {
+  const record = {
+    room_id,
+    room_name,
+    msg_id: `m${room_id}`,
+    msg_file: 'f',
+    is_root: 0,
+    is_read: 0,
+    duration: 3,
+  };
+  return new WebSocketEvent('voice', JSON.stringify(record));
+}
 
 class FakeLifecycle implements AppLifecycle {
   listeners = new Set<(state: LifecycleState) => void>();
@@ -53,6 +68,7 @@ describe('MainPageState', () => {
     appBadge = [];
     C.isForeground = true;
     deps = {
+      ...fakePageDeps().deps,
       storage: { getBool: () => agreement },
       bus,
       lifecycle,
@@ -114,7 +130,7 @@ describe('MainPageState', () => {
 
   it('a "voice" in the foreground adds no notification and leaves the badge alone', async () => {
     state.initState();
-    bus.fire(new WebSocketEvent('voice', '{"room_id":1,"room_name":"101"}'));
+    bus.fire(voice(1, '101'));
     await settle();
     expect(deps.addLocalNotification).not.toHaveBeenCalled();
     expect(state.badgeCount).toBe(0);
@@ -126,8 +142,8 @@ describe('MainPageState', () => {
     vi.setSystemTime(new Date(2026, 11, 19, 9, 5, 7));
     state.initState();
     lifecycle.emit('paused');
-    bus.fire(new WebSocketEvent('voice', '{"room_id":1,"room_name":"101"}'));
-    bus.fire(new WebSocketEvent('voice', '{"room_id":2,"room_name":"大堂"}'));
+    bus.fire(voice(1, '101'));
+    bus.fire(voice(2, '大堂'));
     await settle();
     expect(deps.addLocalNotification.mock.calls).toEqual([
       ['101消息', '09:05:07语音消息'],
@@ -145,6 +161,27 @@ describe('MainPageState', () => {
     await settle();
     expect(deps.addLocalNotification).not.toHaveBeenCalled();
     expect(state.badgeCount).toBe(4);
+  });
+
+  it.each([
+    [
+      'a room name that is a number',
+      '{"room_id":1,"room_name":5,"msg_id":"m","msg_file":"f","is_root":0,"is_read":0,"duration":3}',
+    ],
+    ['no message id', '{"room_id":1,"room_name":"101","msg_file":"f","is_root":0,"is_read":0,"duration":3}'],
+    ['a list', '[{"room_name":"101"}]'],
+    ['null', 'null'],
+    ['broken JSON', '{"room_name":'],
+  ])('a malformed "voice" (%s) is skipped; the next one is notified and counted', async (_name, data) => {
+    state.initState();
+    lifecycle.emit('paused');
+    bus.fire(new WebSocketEvent('voice', data));
+    bus.fire(voice(2, '大堂'));
+    await settle();
+    expect(deps.addLocalNotification.mock.calls.map(([title]) => title)).toEqual(['大堂消息']);
+    expect(state.badgeCount).toBe(1);
+    expect(appBadge).toEqual([1]);
+    expect(consoleLines.some((line) => line.startsWith('"voice" record skipped'))).toBe(true);
   });
 
   it('tapping another tab shows it and tells its page; tapping the current tab does nothing', () => {

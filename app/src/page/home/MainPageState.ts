@@ -2,22 +2,23 @@ import { makeAutoObservable } from 'mobx';
 
 import { C } from '../../config/C';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
-import type { EventBusUtils, Subscription } from '../../library/event/EventBusUtils';
+import type { Subscription } from '../../library/event/EventBusUtils';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import { log } from '../../library/utils/log';
 import type { AppLifecycle, LifecycleState } from '../../library/utils/platform/AppLifecycle';
 import type { BadgeService } from '../../library/utils/platform/BadgeService';
 import type { SharedStorage } from '../../library/utils/SharedStorage';
 import { Utils } from '../../library/utils/Utils';
+import { liveRecord } from '../../models/liveRecords';
+import type { PageDeps } from '../PageDeps';
 
 /** What the shell needs of a tab page. */
 export interface TabPage {
   onShow(): void;
 }
 
-export interface MainPageDeps {
+export interface MainPageDeps extends PageDeps {
   storage: Pick<SharedStorage, 'getBool'>;
-  bus: EventBusUtils;
   lifecycle: AppLifecycle;
   badge: Pick<BadgeService, 'set'>;
   /** Starts the push service (with its privacy grant). */
@@ -33,7 +34,7 @@ export interface MainPageDeps {
 }
 
 /** The tab shell: current tab, the first tab's badge, background voice notifications, lifecycle. */
-export class MainPageState {
+export class MainPageState<P extends TabPage = TabPage> {
   currentIndex = 0;
   badgeCount = 0;
 
@@ -42,9 +43,9 @@ export class MainPageState {
 
   constructor(
     private readonly deps: MainPageDeps,
-    readonly pages: readonly TabPage[],
+    readonly pages: readonly P[],
   ) {
-    makeAutoObservable<MainPageState, 'deps' | 'subscriptions' | 'stopLifecycle'>(this, {
+    makeAutoObservable<MainPageState<P>, 'deps' | 'subscriptions' | 'stopLifecycle'>(this, {
       deps: false,
       pages: false,
       subscriptions: false,
@@ -83,13 +84,13 @@ export class MainPageState {
     void this.deps.badge.set(count);
   }
 
-  private onSocketEvent({ code, data }: WebSocketEvent): void {
-    if (code === 'auto_error') this.deps.removeUser();
-    if (code === 'voice' && !C.isForeground) {
-      const message = JSON.parse(data) as { room_name?: unknown };
-      const roomName = typeof message.room_name === 'string' ? message.room_name : '';
+  private onSocketEvent(event: WebSocketEvent): void {
+    if (event.code === 'auto_error') this.deps.removeUser();
+    if (C.isForeground) return;
+    const voice = liveRecord(event, 'voice');
+    if (voice !== null) {
       const time = Utils.date(Utils.getTimestamp(), 'hh:ii:ss');
-      this.deps.addLocalNotification(`${roomName}消息`, `${time}语音消息`);
+      this.deps.addLocalNotification(`${voice.room_name}消息`, `${time}语音消息`);
       this.badgeCount += 1;
       this.deps.bus.fire(new BadgeEvent(this.badgeCount));
     }

@@ -8,6 +8,8 @@ import { assetUrl } from '../../library/view/AssetImage';
 import { RedDot } from '../../library/view/RedDot';
 import type { RoomRecord } from '../../models/RoomRecord';
 import { deviceStatus } from './deviceStatus';
+import { hairline } from '../../library/view/hairline';
+import { ellipsis } from '../../library/view/ellipsis';
 
 /** Height of a row with its divider, in design units. */
 export const ROW_HEIGHT = 80.5;
@@ -21,7 +23,7 @@ const row: CSSProperties = {
   boxSizing: 'border-box',
   background: '#ffffff',
   border: 'none',
-  borderBottom: `0.5px solid ${AppColors.line}`,
+  ...hairline(AppColors.line, 'bottom'),
   textAlign: 'left',
   fontFamily: 'inherit',
   cursor: 'pointer',
@@ -105,14 +107,16 @@ export const RoomRow = observer(function RoomRow({
         )}
       </span>
       <span style={{ width: w(10), flex: 'none' }} />
-      <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ color: AppColors.primary, fontSize: sp(14), fontWeight: 700 }}>{room.name}</span>
+      <span style={{ display: 'flex', flexDirection: 'column', flex: 1, minWidth: 0 }}>
+        <span style={{ ...ellipsis, color: AppColors.primary, fontSize: sp(14), fontWeight: 700 }}>
+          {room.name}
+        </span>
         <span style={{ height: w(5) }} />
-        <span style={{ color: unread ? AppColors.red : AppColors.grey, fontSize: sp(12) }}>
+        <span style={{ ...ellipsis, color: unread ? AppColors.red : AppColors.grey, fontSize: sp(12) }}>
           {unread ? '[新的消息]' : '[暂无消息]'}
         </span>
       </span>
-      <span style={{ flex: 1 }} />
+      <span style={{ width: w(10), flex: 'none' }} />
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', flex: 'none' }}>
         <span style={{ color: AppColors.grey, fontSize: sp(14), minHeight: '1.2em' }}>
           {room.lastTime > 0 ? Utils.date(room.lastTime, 'mm月dd日 hh:ii') : ''}

@@ -6,15 +6,17 @@ import { w } from '../../library/utils/screen';
 import { AssetImage } from '../../library/view/AssetImage';
 import { CustomDialogRoute } from '../../library/view/dialog/CustomDialogRoute';
 import { DialogUtil } from '../../library/view/dialog/DialogUtil';
+import { appPageDeps } from '../appPageDeps';
 import { ConsentDialog } from './ConsentDialog';
 import { SplashState } from './SplashState';
 
 /** The shell comes in its own chunk: the first run shows the consent dialog before it is needed. */
 const MainPage = lazy(() => import('./MainPage').then((m) => ({ default: m.MainPage })));
 
-function createSplash(): SplashState {
+function createSplashState(): SplashState {
   const { navigator, platform } = MyApplication;
   return new SplashState({
+    ...appPageDeps(),
     storage: C.storage,
     openConsent: (state) => {
       // Tapping outside does not close it; the back action does.
@@ -24,13 +26,12 @@ function createSplash(): SplashState {
     },
     showShell: () => navigator.resetTo(MainPage, 'MainPage'),
     closeApp: () => platform.closer.close(),
-    openWebView: (args) => navigator.push('web_view', args),
   });
 }
 
 /** The root view: the logo, the consent question on the first run, then the tab shell for good. */
 export function SplashPage() {
-  const [state] = useState(createSplash);
+  const [state] = useState(createSplashState);
   useEffect(() => {
     // On the next turn of the loop, once the logo is on screen.
     const timer = setTimeout(() => state.start(), 0);

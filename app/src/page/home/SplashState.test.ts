@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SharedStorage } from '../../library/utils/SharedStorage';
 import type { StoredValue } from '../../library/utils/platform/KeyValueStore';
-import type { WebViewArgs } from '../web/agreementPages';
+import { fakePageDeps, type FakePageDeps } from '../../testing/fakePageDeps';
 import type { DialogHandle } from './SplashState';
 import { SplashState } from './SplashState';
 
@@ -13,11 +13,11 @@ describe('SplashState', () => {
   let dialog: { open: boolean; dismiss: () => void };
   let closeWebView: () => void;
   let webViewClosed: Promise<void>;
+  let fake: FakePageDeps;
   let deps: {
     openConsent: Mock<() => DialogHandle>;
     showShell: Mock<() => void>;
     closeApp: Mock<() => void>;
-    openWebView: Mock<(args: WebViewArgs) => Promise<unknown>>;
   };
   let state: SplashState;
 
@@ -29,7 +29,7 @@ describe('SplashState', () => {
       remove: async (k) => void disk.delete(k),
     });
     await storage.init();
-    state = new SplashState({ storage, ...deps });
+    state = new SplashState({ ...fake.deps, storage, ...deps });
     state.start();
   }
 
@@ -37,6 +37,8 @@ describe('SplashState', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     dialog = { open: false, dismiss: () => {} };
     webViewClosed = new Promise((resolve) => (closeWebView = resolve));
+    fake = fakePageDeps();
+    fake.pushResults.push(webViewClosed);
     deps = {
       openConsent: vi.fn(() => {
         let settle!: () => void;
@@ -50,7 +52,6 @@ describe('SplashState', () => {
       }),
       showShell: vi.fn(),
       closeApp: vi.fn(),
-      openWebView: vi.fn(() => webViewClosed),
     };
   });
 
@@ -95,10 +96,13 @@ describe('SplashState', () => {
     async ({ link, title, cate }) => {
       await start();
       const reading = state[link]();
-      expect(deps.openWebView).toHaveBeenCalledWith({
-        title,
-        url: expect.stringMatching(new RegExp(`apiv1/pub/newsContent\\?cate_id=${cate}$`)),
-      });
+      expect(fake.calls).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `^push web_view \\{"title":"${title}","url":"[^"]*apiv1/pub/newsContent\\?cate_id=${cate}"\\}$`,
+          ),
+        ),
+      ]);
       expect(dialog.open).toBe(false);
       closeWebView();
       await reading;

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { log } from '../../library/utils/log';
 import type { SharedStorage } from '../../library/utils/SharedStorage';
+import type { PageDeps } from '../PageDeps';
 import type { WebViewArgs } from '../web/agreementPages';
 import { privacyPolicyArgs, userAgreementArgs } from '../web/agreementPages';
 
@@ -11,7 +12,7 @@ export interface DialogHandle {
   close(): void;
 }
 
-export interface SplashDeps {
+export interface SplashDeps extends PageDeps {
   storage: Pick<SharedStorage, 'getBool' | 'setBool'>;
   /** Shows the consent dialog over the logo. */
   openConsent(state: SplashState): DialogHandle;
@@ -19,8 +20,6 @@ export interface SplashDeps {
   showShell(): void;
   /** Ends the app. */
   closeApp(): void;
-  /** Opens the web view page; settles when it closes. */
-  openWebView(args: WebViewArgs): Promise<unknown>;
 }
 
 /** The logo page: asks for consent once, then hands over to the tab shell for good. */
@@ -78,7 +77,7 @@ export class SplashState {
     const consent = this.consent;
     this.consent = null;
     consent?.close();
-    await this.deps.openWebView(args);
+    await this.deps.nav.push('web_view', args);
     if (consent) this.showConsent();
   }
 }

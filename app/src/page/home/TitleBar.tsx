@@ -1,26 +1,30 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import { sp, w } from '../../library/utils/screen';
+import { ellipsis } from '../../library/view/ellipsis';
 
 /** Height of every page's white title bar. */
 const BAR_HEIGHT = 56;
 
+/**
+ * Three columns: the sides as wide as their content needs and equal otherwise, so a short title
+ * stands in the middle of the bar, and a long one takes what is left and ends with "…".
+ */
 const bar: CSSProperties = {
-  position: 'relative',
   flex: 'none',
   height: w(BAR_HEIGHT),
-  display: 'flex',
+  display: 'grid',
+  gridTemplateColumns: '1fr auto 1fr',
+  columnGap: w(8),
   alignItems: 'center',
-  justifyContent: 'center',
   background: '#ffffff',
 };
 
 const side: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  bottom: 0,
+  height: '100%',
   display: 'flex',
   alignItems: 'center',
+  whiteSpace: 'nowrap',
 };
 
 const back: CSSProperties = {
@@ -60,15 +64,17 @@ export interface TitleBarProps {
 export function TitleBar({ title, titleSize = 16, onBack, backColor = '#333333', actions }: TitleBarProps) {
   return (
     <header style={bar}>
-      {onBack && (
-        <div style={{ ...side, left: 0 }}>
+      <div style={{ ...side, justifySelf: 'start' }}>
+        {onBack && (
           <button type="button" style={back} aria-label="返回" onClick={onBack}>
             <Chevron color={backColor} />
           </button>
-        </div>
-      )}
-      <h1 style={{ margin: 0, fontSize: sp(titleSize), fontWeight: 400, color: '#1A1A1A' }}>{title}</h1>
-      {actions && <div style={{ ...side, right: w(12) }}>{actions}</div>}
+        )}
+      </div>
+      <h1 style={{ ...ellipsis, margin: 0, fontSize: sp(titleSize), fontWeight: 400, color: '#1A1A1A' }}>
+        {title}
+      </h1>
+      <div style={{ ...side, justifySelf: 'end', paddingRight: actions ? w(12) : 0 }}>{actions}</div>
     </header>
   );
 }

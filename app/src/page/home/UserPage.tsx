@@ -1,49 +1,46 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
-import { C } from '../../config/C';
-import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
-import { PhoneApi } from '../../library/Api/PhoneApi';
+import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import { MyApplication } from '../../library/application/MyApplication';
-import { useSessionUser } from '../../library/state/UserStateContext';
+import type { UserState } from '../../library/state/UserState';
+import { useUserState } from '../../library/state/UserStateContext';
 import { appVersion } from '../../library/utils/appVersion';
 import { sp, w } from '../../library/utils/screen';
 import { Utils } from '../../library/utils/Utils';
 import { AppColors } from '../../library/view/AppColors';
 import { AssetImage } from '../../library/view/AssetImage';
-import { DialogUtil } from '../../library/view/dialog/DialogUtil';
+import { appPageDeps } from '../appPageDeps';
 import { BasePage } from './BasePage';
 import { TitleBar } from './TitleBar';
-import type { UserMenuItem, UserSessionDeps } from './UserPageState';
+import type { UserMenuItem } from './UserPageState';
 import { UserPageState } from './UserPageState';
+import { hairline } from '../../library/view/hairline';
+import { ellipsis } from '../../library/view/ellipsis';
 
-/** What the tab shell hands the mine tab. */
-export type UserPageDeps = UserSessionDeps;
+export function createUserPageState(userState: UserState): UserPageState {
+  const state: UserPageState = new UserPageState({
+    ...appPageDeps(),
+    currentUser: () => userState.user,
+    updateUser: (data) => UserInfoDo.updateUser(data, userState),
+    removeUser: () => UserInfoDo.removeUser(userState),
+    // The sheet brings the recorder with it: loaded when first opened, not with the tab shell.
+    openGroupCall: () =>
+      void import('./GroupCallSheet').then((sheet) =>
+        sheet.showGroupCallSheet((path, seconds) => void state.upVoice(path, seconds)),
+      ),
+    readBase64: async (path) => Utils.fileToBase64(await MyApplication.platform.audioRecorder.readFile(path)),
+  });
+  return state;
+}
 
 /** The mine tab: who is signed in, the menu to the management pages and the group call, the version. */
 export class UserPage extends BasePage {
   /** Cleared by the first `onShow`; every later one refreshes the stored user. */
   firstShow = true;
-  readonly state: UserPageState;
 
-  constructor(deps: UserPageDeps) {
+  constructor(readonly state: UserPageState) {
     super();
-    // The app's facilities are reached only when a row is tapped, so the page can be made before them.
-    const state: UserPageState = new UserPageState({
-      ...deps,
-      currentUser: () => C.user,
-      openRoute: (name) => void MyApplication.navigator.push(name),
-      // The sheet brings the recorder with it: loaded when first opened, not with the tab shell.
-      openGroupCall: () =>
-        void import('./GroupCallSheet').then((sheet) =>
-          sheet.showGroupCallSheet((path, seconds) => void state.upVoice(path, seconds)),
-        ),
-      upHelpVoice: (data, msgId, duration) => PhoneApi.upHelpVoice(data, msgId, duration),
-      readBase64: async (path) =>
-        Utils.fileToBase64(await MyApplication.platform.audioRecorder.readFile(path)),
-      alert: (message) => void DialogUtil.alert(message),
-    });
-    this.state = state;
   }
 
   onShow(): void {
@@ -72,10 +69,13 @@ const box: CSSProperties = {
 };
 const pill: CSSProperties = {
   display: 'flex',
+  flex: 'none',
+  whiteSpace: 'nowrap',
   alignItems: 'center',
   gap: w(3),
   padding: `${w(3)} ${w(10)}`,
-  border: '0.5px solid #737373',
+  border: 'none',
+  ...hairline('#737373', 'around'),
   borderRadius: w(25),
   background: 'none',
   font: 'inherit',
@@ -114,11 +114,11 @@ function userWidget(user: UserInfoDo, state: UserPageState) {
     <div style={box} data-testid="user-header">
       <Avatar url={user.avatar} />
       <span style={{ width: w(10) }} />
-      <span style={{ display: 'flex', flexDirection: 'column', gap: w(4) }}>
-        <span style={text14}>{user.nickname}</span>
-        <span style={text14}>{user.project?.title ?? ''}</span>
+      <span style={{ display: 'flex', flexDirection: 'column', gap: w(4), flex: 1, minWidth: 0 }}>
+        <span style={{ ...text14, ...ellipsis }}>{user.nickname}</span>
+        <span style={{ ...text14, ...ellipsis }}>{user.project?.title ?? ''}</span>
       </span>
-      <span style={{ flex: 1 }} />
+      <span style={{ width: w(10), flex: 'none' }} />
       <SettingsPill onTap={() => state.openSettings()} />
     </div>
   );
@@ -164,7 +164,7 @@ function MenuRow({ item, last, onTap }: { item: UserMenuItem; last: boolean; onT
 }
 
 const UserPageView = observer(function UserPageView({ state }: { state: UserPageState }) {
-  const user = useSessionUser();
+  const user = useUserState().user;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
       <TitleBar title="我的" />

@@ -1,8 +1,9 @@
 import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import type { RouteName } from '../../library/route/routes';
 import type { CallModel } from '../../models/CallModel';
-import { sendVoiceFailure } from '../errorText';
 import { groupCallMessageId, newUuid, type NewUuid } from '../chat/messageIds';
+import { sendVoiceFailure } from '../errorText';
+import type { PageDeps } from '../PageDeps';
 
 export type UserMenuType = 'password' | 'sos' | 'user_cate' | 'room' | 'device' | 'people' | 'project';
 
@@ -33,23 +34,15 @@ const MENU_ROUTES: Record<Exclude<UserMenuType, 'sos'>, RouteName> = {
   project: 'user_project',
 };
 
-/** The session refresh the mine tab runs when shown again: "user/init" and its two outcomes. */
-export interface UserSessionDeps {
-  init(): Promise<{ code: number | null; data: Record<string, unknown> | null }>;
-  updateUser(data: Record<string, unknown>): void;
-  removeUser(): void;
-  openLogin(): void;
-}
-
-export interface UserPageStateDeps extends UserSessionDeps {
+export interface UserPageDeps extends PageDeps {
   currentUser(): UserInfoDo | null;
-  openRoute(name: RouteName): void;
+  /** Stores a fresh user record from the server. */
+  updateUser(data: Record<string, unknown>): void;
+  /** Signs the user out. */
+  removeUser(): void;
   openGroupCall(): void;
-  upHelpVoice(data: string, msgId: string, duration: number): Promise<CallModel<unknown>>;
   /** The bytes of a recording, as base64 text. */
   readBase64(path: string): Promise<string>;
-  /** The alert with only its message. */
-  alert(message: string): void;
   uuid?: NewUuid;
 }
 
@@ -57,32 +50,36 @@ export interface UserPageStateDeps extends UserSessionDeps {
 export class UserPageState {
   readonly menu = USER_MENU;
 
-  constructor(private readonly deps: UserPageStateDeps) {}
+  constructor(private readonly deps: UserPageDeps) {}
 
   /** Signed out, every row leads to the login page. */
   tapView(item: UserMenuItem): void {
     if (this.deps.currentUser() === null) {
-      this.deps.openLogin();
+      this.openLogin();
       return;
     }
     if (item.type === 'sos') this.deps.openGroupCall();
-    else this.deps.openRoute(MENU_ROUTES[item.type]);
+    else void this.deps.nav.push(MENU_ROUTES[item.type]);
   }
 
   /** The header: signed in it does nothing itself (its settings pill opens the settings page). */
   tapHeader(): void {
-    if (this.deps.currentUser() === null) this.deps.openLogin();
+    if (this.deps.currentUser() === null) this.openLogin();
   }
 
   openSettings(): void {
-    this.deps.openRoute('user_setting');
+    void this.deps.nav.push('user_setting');
+  }
+
+  private openLogin(): void {
+    void this.deps.nav.push('login');
   }
 
   /** "user/init": 200 stores the fresh user, -9 signs out, anything else changes nothing. */
   async refresh(): Promise<void> {
-    let answer: Awaited<ReturnType<UserSessionDeps['init']>>;
+    let answer: CallModel;
     try {
-      answer = await this.deps.init();
+      answer = await this.deps.api.user.init();
     } catch {
       // A failed refresh changes nothing and shows nothing.
       return;
@@ -97,11 +94,11 @@ export class UserPageState {
     let answer: CallModel<unknown>;
     try {
       const data = await this.deps.readBase64(path);
-      answer = await this.deps.upHelpVoice(data, msgId, duration);
+      answer = await this.deps.api.phone.upHelpVoice(data, msgId, duration);
     } catch (error) {
-      this.deps.alert(sendVoiceFailure(error));
+      this.deps.ui.alert(sendVoiceFailure(error));
       return;
     }
-    this.deps.alert(answer.code === 200 ? '群发成功' : (answer.msg ?? ''));
+    this.deps.ui.alert(answer.code === 200 ? '群发成功' : (answer.msg ?? ''));
   }
 }

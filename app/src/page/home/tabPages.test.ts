@@ -3,8 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { DevicePage } from './DevicePage';
 import { IndexPage } from './IndexPage';
 import type { IndexPageState } from './IndexPageState';
-import type { UserPageDeps } from './UserPage';
+import { CallModel } from '../../models/CallModel';
+import { fakePageDeps } from '../../testing/fakePageDeps';
 import { UserPage } from './UserPage';
+import { UserPageState } from './UserPageState';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -31,18 +33,22 @@ describe('the tab pages when shown again', () => {
   });
 
   describe('UserPage', () => {
-    function userPage(answer: Awaited<ReturnType<UserPageDeps['init']>>) {
-      const deps = {
-        init: vi.fn(() => Promise.resolve(answer)),
-        updateUser: vi.fn(),
+    function userPage(answer: CallModel) {
+      const init = vi.fn(() => Promise.resolve(answer));
+      const updateUser = vi.fn();
+      const state = new UserPageState({
+        ...fakePageDeps({ user: { init } }).deps,
+        currentUser: () => null,
+        updateUser,
         removeUser: vi.fn(),
-        openLogin: vi.fn(),
-      };
-      return { page: new UserPage(deps), deps };
+        openGroupCall: vi.fn(),
+        readBase64: vi.fn(),
+      });
+      return { page: new UserPage(state), deps: { init, updateUser } };
     }
 
     it('the first call asks nothing', async () => {
-      const { page, deps } = userPage({ code: 200, data: {} });
+      const { page, deps } = userPage(new CallModel(200, null, {}));
       page.onShow();
       await settle();
       expect(page.firstShow).toBe(false);
@@ -50,7 +56,7 @@ describe('the tab pages when shown again', () => {
     });
 
     it('later calls ask "user/init" each time and store what it answers', async () => {
-      const { page, deps } = userPage({ code: 200, data: { nickname: '前台' } });
+      const { page, deps } = userPage(new CallModel(200, null, { nickname: '前台' }));
       page.onShow();
       page.onShow();
       page.onShow();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { CallModel } from '../../models/CallModel';
-import type { JsonObject } from '../../models/Json';
+import type { JsonObject } from '@orvane/protocol';
 import { type FakePageDeps, fakePageDeps } from '../../testing/fakePageDeps';
 import { ForgotNewPasswordPageState } from './ForgotNewPasswordPageState';
 

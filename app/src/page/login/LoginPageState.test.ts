@@ -1,8 +1,8 @@
+import { type JsonObject } from '@orvane/protocol';
 import type { Mock } from 'vitest';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CallModel } from '../../models/CallModel';
-import type { JsonObject } from '../../models/Json';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { LoginPageState } from './LoginPageState';
 

@@ -1,7 +1,7 @@
+import { type JsonObject } from '@orvane/protocol';
 import { makeAutoObservable } from 'mobx';
 
 import { log } from '../../library/utils/log';
-import type { JsonObject } from '../../models/Json';
 import { callWithLoading } from '../callWithLoading';
 import type { PageDeps } from '../PageDeps';
 import { privacyPolicyArgs, userAgreementArgs } from '../web/agreementPages';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import type { UserState } from '../../library/state/UserState';
-import { useSessionUser, useUserState } from '../../library/state/UserStateContext';
+import { useUserState } from '../../library/state/UserStateContext';
 import { h, sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
 import { RaisedButton } from '../../library/view/RaisedButton';
@@ -50,7 +50,7 @@ function InfoIcon() {
 export const LogoutPage = observer(function LogoutPage() {
   const userState = useUserState();
   const [state] = useState(() => createLogoutPageState(userState));
-  const user = useSessionUser();
+  const user = useUserState().user;
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>

@@ -7,7 +7,7 @@ import { BadgeEvent } from '../../library/event/BadgeEvent';
 import { EventBusUtils } from '../../library/event/EventBusUtils';
 import { UserState } from '../../library/state/UserState';
 import { CallModel } from '../../models/CallModel';
-import type { JsonObject } from '../../models/Json';
+import type { JsonObject } from '@orvane/protocol';
 import { type FakePageDeps, fakePageDeps } from '../../testing/fakePageDeps';
 import { freshContext, settle, signIn } from '../../testing/testContext';
 import { LogoutPageState } from './LogoutPageState';

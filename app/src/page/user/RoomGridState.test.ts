@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import { CallListModel } from '../../models/CallListModel';
 import { CallModel } from '../../models/CallModel';
-import type { JsonObject } from '../../models/Json';
+import type { JsonObject } from '@orvane/protocol';
 import type { UserRoomRecord } from '../../models/UserRoomRecord';
 import { fakePageDeps, type FakePageDeps } from '../../testing/fakePageDeps';
 import { DevicePageState } from '../home/DevicePageState';

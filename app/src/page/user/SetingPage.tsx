@@ -5,7 +5,7 @@ import { Fragment, useState } from 'react';
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import { MyApplication } from '../../library/application/MyApplication';
 import type { UserState } from '../../library/state/UserState';
-import { useSessionUser, useUserState } from '../../library/state/UserStateContext';
+import { useUserState } from '../../library/state/UserStateContext';
 import { appVersion } from '../../library/utils/appVersion';
 import { ImagePickerHelper } from '../../library/utils/ImagePickerHelper';
 import { sp, w } from '../../library/utils/screen';
@@ -126,7 +126,7 @@ function Row({ row, state }: { row: SettingRow; state: SetingPageState }) {
 export const SetingPage = observer(function SetingPage() {
   const userState = useUserState();
   const [state] = useState(() => createSetingPageState(userState));
-  const user = useSessionUser();
+  const user = useUserState().user;
   const rows = user ? settingRows(user, appVersion()) : [];
 
   return (

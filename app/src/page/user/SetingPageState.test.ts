@@ -10,7 +10,7 @@ import { ImagePickerHelper } from '../../library/utils/ImagePickerHelper';
 import type { PermissionStatus } from '../../library/utils/platform/Permissions';
 import type { AvatarData } from '../../models/AvatarData';
 import { CallModel } from '../../models/CallModel';
-import type { JsonObject } from '../../models/Json';
+import type { JsonObject } from '@orvane/protocol';
 import { FakeImageCropper, FakeImagePicker } from '../../testing/FakeImagePicker';
 import { FakePermissions } from '../../testing/FakePermissions';
 import { type FakePageDeps, fakePageDeps } from '../../testing/fakePageDeps';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { RowMenuActions } from '../../library/view/sheet/showRowMenuSheet';
 import { CallListModel } from '../../models/CallListModel';
 import { CallModel } from '../../models/CallModel';
-import type { JsonObject } from '../../models/Json';
+import type { JsonObject } from '@orvane/protocol';
 import { fakePageDeps, type FakePageDeps } from '../../testing/fakePageDeps';
 import { UserCatePageState } from './UserCatePageState';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { CategoryArgs } from '../../library/route/routes';
 import { CallModel } from '../../models/CallModel';
-import type { JsonObject } from '../../models/Json';
+import type { JsonObject } from '@orvane/protocol';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { UserCateSavePageState } from './UserCateSavePageState';
 

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import type { UserState } from '../../library/state/UserState';
-import { useSessionUser, useUserState } from '../../library/state/UserStateContext';
+import { useUserState } from '../../library/state/UserStateContext';
 import { sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
 import { RaisedButton } from '../../library/view/RaisedButton';
@@ -23,7 +23,7 @@ function createUserNickNamePageState(userState: UserState): UserNickNamePageStat
 export const UserNickNamePage = observer(function UserNickNamePage() {
   const userState = useUserState();
   const [state] = useState(() => createUserNickNamePageState(userState));
-  const user = useSessionUser();
+  const user = useUserState().user;
   const nickname = user?.nickname ?? '';
   const version = userState.version;
   useEffect(() => state.setName(nickname), [state, nickname, version]);

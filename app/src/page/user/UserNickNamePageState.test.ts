@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import { CallModel } from '../../models/CallModel';
-import type { JsonObject } from '../../models/Json';
+import type { JsonObject } from '@orvane/protocol';
 import { type FakePageDeps, fakePageDeps } from '../../testing/fakePageDeps';
 import { UserNickNamePageState } from './UserNickNamePageState';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CallModel } from '../../models/CallModel';
 import type { CountdownData } from '../../models/CountdownData';
-import type { JsonObject } from '../../models/Json';
+import type { JsonObject } from '@orvane/protocol';
 import { type FakePageDeps, fakePageDeps } from '../../testing/fakePageDeps';
 import { UserPasswordPageState } from './UserPasswordPageState';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { CallListModel } from '../../models/CallListModel';
 import { CallModel } from '../../models/CallModel';
-import type { JsonObject } from '../../models/Json';
+import type { JsonObject } from '@orvane/protocol';
 import type { PersonRecord } from '../../models/PersonRecord';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { UserPeoplePageState } from './UserPeoplePageState';

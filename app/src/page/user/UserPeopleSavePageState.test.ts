@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { CallModel } from '../../models/CallModel';
-import type { JsonObject } from '../../models/Json';
+import type { JsonObject } from '@orvane/protocol';
 import type { PersonRecord } from '../../models/PersonRecord';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { UserPeopleSavePageState } from './UserPeopleSavePageState';

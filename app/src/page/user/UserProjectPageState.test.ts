@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CallModel } from '../../models/CallModel';
-import type { JsonObject } from '../../models/Json';
+import type { JsonObject } from '@orvane/protocol';
 import type { ProjectRecord } from '../../models/ProjectRecord';
 import { FakeRegionPicker } from '../../testing/FakeRegionPicker';
 import { fakePageDeps, type FakePageDeps } from '../../testing/fakePageDeps';

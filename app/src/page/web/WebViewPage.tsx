@@ -1,22 +1,26 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
-import { MyApplication } from '../../library/application/MyApplication';
+import { appPageDeps } from '../appPageDeps';
 import { TitleBar } from '../home/TitleBar';
 import { WebViewState } from './WebViewState';
 
+function createWebViewState(): WebViewState {
+  return new WebViewState(appPageDeps());
+}
+
 /** The agreement pages and any other address, shown in the app under its title. */
 export const WebViewPage = observer(function WebViewPage() {
-  const [state] = useState(() => new WebViewState());
+  const [state] = useState(createWebViewState);
   useEffect(() => {
     // The arguments are read on the next turn of the loop, as the page settles.
-    const timer = setTimeout(() => state.load(MyApplication.navigator.currentArgs('web_view')), 0);
+    const timer = setTimeout(() => state.load(), 0);
     return () => clearTimeout(timer);
   }, [state]);
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#ffffff' }}>
-      <TitleBar title={state.title} titleSize={14} onBack={() => MyApplication.navigator.pop()} />
+      <TitleBar title={state.title} titleSize={14} onBack={() => state.back()} />
       {state.url !== '' && (
         <iframe
           title={state.title}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import type { RouteArgs } from '../../library/route/routes';
+import { fakePageDeps } from '../../testing/fakePageDeps';
 import { WebViewState } from './WebViewState';
 
 describe('WebViewState', () => {
@@ -14,8 +16,9 @@ describe('WebViewState', () => {
     },
     { name: 'a title alone', args: { title: '隐私政策' }, title: '隐私政策', url: '' },
   ])('$name: title "$title", address "$url"', ({ args, title, url }) => {
-    const state = new WebViewState();
-    state.load(args);
+    // The arguments come from outside the typed routes (a link), so any value is tried.
+    const state = new WebViewState(fakePageDeps({}, { web_view: args as RouteArgs['web_view'] }).deps);
+    state.load();
     expect([state.title, state.url]).toEqual([title, url]);
   });
 });

@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { resizeViewport } from '../../../testing/viewport';
 import { DESIGN_WIDTH, w } from '../../utils/screen';
 import { circularRadius } from './BubbleShapeBorder';
 import type { BubbleWidgetProps } from './BubbleWidget';
@@ -24,9 +25,13 @@ function bubble(props: Partial<BubbleWidgetProps> = {}) {
   );
 }
 
+// A phone held upright, 412 wide: design units scale by the width.
+let restoreViewport: () => void;
+beforeEach(() => (restoreViewport = resizeViewport(412, 915)));
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  restoreViewport();
 });
 
 describe('BubbleWidget', () => {
@@ -50,8 +55,8 @@ describe('BubbleWidget', () => {
     const paths = container.querySelectorAll('path');
     expect(paths).toHaveLength(1);
     expect(paths[0].getAttribute('fill')).toBe('#25B7AA');
-    // The tip's control point: the right edge, 22 design units below the top.
-    const unit = window.innerWidth / DESIGN_WIDTH;
+    // The tip's control point: the right edge, 22 design units below the top of a 412-wide phone.
+    const unit = 412 / DESIGN_WIDTH;
     expect(paths[0].getAttribute('d')).toContain(`Q200 ${22 * unit} `);
     fireEvent.click(screen.getByText('3″'));
     expect(onClick).toHaveBeenCalledOnce();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FakeAudioRecorderFactory } from '../../../testing/FakeAudioRecorder';
 import type { FakeAudioRecorder } from '../../../testing/FakeAudioRecorder';
+import { resizeViewport } from '../../../testing/viewport';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, w } from '../../utils/screen';
 import { RecordingCanvas } from './RecordingCanvas.testing';
 import { RECORDING_MASK_OVERLAY_DATA } from './RecordingMaskOverlayData';
@@ -20,8 +21,11 @@ class TestCanvasContext extends RecordingCanvas {
 }
 
 let contexts: TestCanvasContext[];
+let restoreViewport: () => void;
 
 beforeEach(() => {
+  // A phone held upright, 412 wide: design units scale by the width.
+  restoreViewport = resizeViewport(412, 915);
   contexts = [];
   const byCanvas = new WeakMap<HTMLCanvasElement, TestCanvasContext>();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
@@ -41,6 +45,7 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
+  restoreViewport();
 });
 
 async function mask() {
@@ -112,7 +117,7 @@ describe('RecordingStatusMaskView', () => {
           ?.of('roundRect')
           .map((r) => r.h) ?? [0]),
       );
-    const unit = window.innerWidth / DESIGN_WIDTH;
+    const unit = 412 / DESIGN_WIDTH;
     expect(tallest()).toBeCloseTo(6 * unit, 6);
     const rendersBefore = renders.mock.calls.length;
 
@@ -138,7 +143,7 @@ describe('RecordingStatusMaskView', () => {
 
   it.each([
     ['no keyboard: 320 + 20 units up', 0, (unit: number) => 340 * unit],
-    ['a keyboard taller than 320 units: 20 units above it', 400, (unit: number) => 400 + 20 * unit],
+    ['a keyboard taller than 320 units: 20 units above it', 500, (unit: number) => 500 + 20 * unit],
   ])('places the bubble with %s', async (_name, keyboard, bottom) => {
     const unit = window.innerHeight / DESIGN_HEIGHT;
     expect(keyboard === 0 || keyboard > 320 * unit).toBe(true);

@@ -1,20 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { MyApplication } from '../../application/MyApplication';
+import { FakePermissions } from '../../../testing/FakePermissions';
 import { testPlatform } from '../../../testing/testPlatform';
-import type { PermissionStatus } from '../../utils/platform/Permissions';
 import { SoundsMessageButton } from './SoundsMessageButton';
 import { SoundsMessageStatus } from './SoundsMessageStatus';
 
-const permissions = {
-  status: vi.fn(async (): Promise<PermissionStatus> => 'granted'),
-  request: vi.fn(async (): Promise<PermissionStatus> => 'granted'),
-  openAppSettings: vi.fn(async () => true),
-};
+let status: MockInstance<FakePermissions['status']>;
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const permissions = new FakePermissions();
+  permissions.statuses.set('microphone', 'granted');
+  status = vi.spyOn(permissions, 'status');
   MyApplication.reset();
   await MyApplication.init(testPlatform({ permissions }), () => null);
   vi.useFakeTimers();
@@ -24,7 +23,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  permissions.status.mockClear();
   MyApplication.reset();
 });
 
@@ -42,7 +40,7 @@ describe('SoundsMessageButton', () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     fireEvent.pointerUp(face, { pointerId: 1 });
     await act(() => vi.advanceTimersByTimeAsync(1_000));
-    expect(permissions.status).not.toHaveBeenCalled();
+    expect(status).not.toHaveBeenCalled();
     expect(face.textContent).toBe('按住 说话');
   });
 
@@ -51,14 +49,14 @@ describe('SoundsMessageButton', () => {
     fireEvent.pointerDown(face, { pointerId: 1, clientX: 180, clientY: 640 });
     fireEvent.pointerMove(face, { pointerId: 1, clientX: 180, clientY: 600 });
     await act(() => vi.advanceTimersByTimeAsync(800));
-    expect(permissions.status).not.toHaveBeenCalled();
+    expect(status).not.toHaveBeenCalled();
   });
 
   it('a long press records with the overlay; moving up switches to cancelling', async () => {
     const { face, onStatusChanged } = button();
     fireEvent.pointerDown(face, { pointerId: 1, clientX: 180, clientY: 640 });
     await act(() => vi.advanceTimersByTimeAsync(500));
-    expect(permissions.status).toHaveBeenCalledWith('microphone');
+    expect(status).toHaveBeenCalledWith('microphone');
     expect(screen.getByTestId('recording-mask')).toBeTruthy();
     expect(face.textContent).toBe('松开 发送');
     fireEvent.pointerMove(face, { pointerId: 1, clientX: 180, clientY: 100 });

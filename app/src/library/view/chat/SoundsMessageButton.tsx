@@ -14,6 +14,7 @@ import { askMicrophone, showTooShortDialog } from './SoundsMessageButtonDialogs'
 import { type OnSend, SoundsMessageButtonState } from './SoundsMessageButtonState';
 import { type SoundsMessageStatus, soundsMessageStatusText } from './SoundsMessageStatus';
 import { SoundsRecorderController } from './SoundsRecorderController';
+import { appRootElement } from '../appRoot';
 
 /** The platform's long-press delay, and how far a finger may wander before it counts as a drag. */
 const LONG_PRESS_MS = 500;
@@ -150,7 +151,7 @@ export const SoundsMessageButton = observer(function SoundsMessageButton(props: 
           <div style={{ position: 'relative', zIndex: 1001 }}>
             <RecordingStatusMaskView polymerData={polymerData} onCancel={() => state.removeMask()} />
           </div>,
-          document.body,
+          appRootElement(),
         )}
     </>
   );

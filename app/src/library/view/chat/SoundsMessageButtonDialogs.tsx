@@ -5,6 +5,7 @@ import { CustomDialogRoute } from '../dialog/CustomDialogRoute';
 import { DialogItem } from '../dialog/DialogItem';
 import { DialogUtil } from '../dialog/DialogUtil';
 import { ALERT_TITLE, ShowDialogContent } from '../dialog/ShowDialogContent';
+import { hairline } from '../hairline';
 
 export const TOO_SHORT_TITLE = '录制时间过短';
 
@@ -26,7 +27,7 @@ const action: CSSProperties = {
   width: '100%',
   height: 44,
   border: 'none',
-  borderTop: '0.5px solid rgba(60, 60, 67, 0.29)',
+  ...hairline('rgba(60, 60, 67, 0.29)', 'top'),
   background: 'transparent',
   color: '#007AFF',
   fontSize: 17,

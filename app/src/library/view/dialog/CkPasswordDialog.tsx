@@ -8,6 +8,7 @@ import type { CkPasswordDialogState } from './CkPasswordDialogState';
 import { CK_PASSWORD_WARNING } from './CkPasswordDialogState';
 import { DialogFrame } from './DialogFrame';
 import { ALERT_TITLE } from './ShowDialogContent';
+import { hairline } from '../hairline';
 
 const card: CSSProperties = { padding: `${h(20)} ${w(20)} ${h(10)}`, gap: h(10), alignItems: 'stretch' };
 
@@ -52,7 +53,7 @@ export const CkPasswordDialog = observer(function CkPasswordDialog({
   state: CkPasswordDialogState;
 }) {
   const [focused, setFocused] = useState(false);
-  const underline = `0.5px solid ${focused ? AppColors.primary : AppColors.grey}`;
+  const underline = hairline(focused ? AppColors.primary : AppColors.grey, 'bottom');
   return (
     <DialogFrame cardStyle={card}>
       <div style={header}>
@@ -65,7 +66,7 @@ export const CkPasswordDialog = observer(function CkPasswordDialog({
         placeholder="请输入密码"
         autoFocus
         value={state.password}
-        style={{ ...field, borderBottom: underline }}
+        style={{ ...field, ...underline }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onChange={(event) => state.setPassword(event.target.value)}

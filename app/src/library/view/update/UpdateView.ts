@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../../fieldsDo/jsonRead';
+import { isJsonObject } from '@orvane/protocol';
 import { log } from '../../utils/log';
 import type { AppUpdateDownloader } from '../../utils/platform/AppUpdateDownloader';
 

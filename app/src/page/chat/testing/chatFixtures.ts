@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
 
-import { EventBusUtils } from '../../../library/event/EventBusUtils';
 import { WebSocketEvent } from '../../../library/event/WebSocketEvent';
-import { FakeAudioPlayer } from '../../../testing/FakeAudioPlayer';
 import { CallModel } from '../../../models/CallModel';
 import type { VoiceRecord } from '../../../models/VoicePage';
+import { FakeAudioPlayer } from '../../../testing/FakeAudioPlayer';
+import { fakePageDeps } from '../../../testing/fakePageDeps';
 import { ChatPageState } from '../ChatPageState';
 
 export const ROOM = { roomId: 12, name: '101' };
@@ -50,17 +50,16 @@ export function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** A conversation over fakes: every server call answers code 200 with nothing unless replaced. */
+/**
+ * A conversation over fakes: every server call answers code 200 with nothing unless replaced.
+ * `mocks` holds every operation the state was given, by name, for the test to steer and inspect;
+ * `calls` what it did with the route stack.
+ */
 export function chatFixture(pages: VoiceRecord[][] = [[]], count: number | null = 0) {
-  const bus = new EventBusUtils();
   const player = new FakeAudioPlayer();
-  const fired: WebSocketEvent[] = [];
-  bus.on(WebSocketEvent, (event) => fired.push(event));
   const scroller = { animateTo: vi.fn() };
   let uuids = 0;
-  const deps = {
-    bus,
-    player,
+  const phone = {
     getVoice: vi.fn(async (page: number) => answer(200, { list: pages[page - 1] ?? [] })),
     getRoomInfo: vi.fn(async () => answer(200, { count })),
     voiceRead: vi.fn(async () => answer(200, {})),
@@ -69,27 +68,44 @@ export function chatFixture(pages: VoiceRecord[][] = [[]], count: number | null 
       answer(200, { url: `http://files.test/${msgId}.m4a` }),
     ),
     ageinUpVoice: vi.fn(async () => answer(200, { is_send: 1 })),
-    readBase64: vi.fn(async (path: string) => `base64 of ${path}`),
-    releaseRecording: vi.fn(),
-    clearLocalNotifications: vi.fn(),
+  };
+  const ui = {
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     toast: vi.fn(),
     alert: vi.fn(),
     confirm: vi.fn(async () => true),
-    openReport: vi.fn(),
-    uuid: () => `00000000-0000-4000-8000-${String(++uuids).padStart(12, '0')}`,
+    askPassword: vi.fn(async () => null),
   };
-  const state = new ChatPageState(deps);
+  const fake = fakePageDeps({ phone }, { chat: ROOM });
+  const { bus } = fake.deps;
+  const fired: WebSocketEvent[] = [];
+  bus.on(WebSocketEvent, (event) => fired.push(event));
+  const mocks = {
+    ...phone,
+    ...ui,
+    readBase64: vi.fn(async (path: string) => `base64 of ${path}`),
+    releaseRecording: vi.fn(),
+    clearLocalNotifications: vi.fn(),
+  };
+  const state = new ChatPageState({
+    ...fake.deps,
+    ui,
+    player,
+    readBase64: mocks.readBase64,
+    releaseRecording: mocks.releaseRecording,
+    clearLocalNotifications: mocks.clearLocalNotifications,
+    uuid: () => `00000000-0000-4000-8000-${String(++uuids).padStart(12, '0')}`,
+  });
   state.attachScroller(scroller);
-  return { state, deps, bus, player, fired, scroller };
+  return { state, mocks, calls: fake.calls, bus, player, fired, scroller };
 }
 
 /** Opens the page on the room and waits for its first page and room information. */
 export async function openedChat(pages: VoiceRecord[][] = [[]], count: number | null = 0) {
   const fixture = chatFixture(pages, count);
   fixture.state.initState();
-  fixture.state.didChangeDependencies(ROOM);
+  fixture.state.didChangeDependencies();
   await settle();
   return fixture;
 }

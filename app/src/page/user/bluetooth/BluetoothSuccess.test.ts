@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CallListModel } from '../../../models/CallListModel';
 import { CallModel } from '../../../models/CallModel';
 import type { CategoryRecord } from '../../../models/CategoryRecord';
-import type { JsonObject } from '../../../models/Json';
+import type { JsonObject } from '@orvane/protocol';
 import { type FakePageDeps, fakePageDeps } from '../../../testing/fakePageDeps';
 import { BluetoothErrState, FAILURE_TIPS } from './BluetoothErrState';
 import { BluetoothSuccess } from './BluetoothSuccess';

@@ -54,6 +54,6 @@ class HtmlAudioPlayer implements AudioPlayer {
 }
 
 /** Audio players of the browser. */
-export const webAudioPlayer: AudioPlayerFactory = {
+export const webAudioPlayer = {
   create: () => new HtmlAudioPlayer(),
-};
+} satisfies AudioPlayerFactory;

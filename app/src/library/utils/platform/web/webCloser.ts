@@ -7,7 +7,7 @@ import type { AppCloser } from '../AppCloser';
  * Ends the app: the native shell exits; a browser tab cannot close itself, so it leaves for a
  * short page saying the app was closed, which ends every timer and connection of the app.
  */
-export const webCloser: AppCloser = {
+export const webCloser = {
   close() {
     if (Capacitor.isNativePlatform()) {
       void App.exitApp();
@@ -15,4 +15,4 @@ export const webCloser: AppCloser = {
     }
     window.location.replace(new URL('closed.html', document.baseURI).href);
   },
-};
+} satisfies AppCloser;

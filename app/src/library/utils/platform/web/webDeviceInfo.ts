@@ -12,7 +12,7 @@ import type { DeviceInfoService } from '../DeviceInfoService';
 const BROWSER_SDK_LEVEL = 33;
 
 /** Device details from Capacitor; the package record from the native shell, or the build on the web. */
-export const webDeviceInfo: DeviceInfoService = {
+export const webDeviceInfo = {
   async deviceInfo() {
     const info = await Device.getInfo();
     return {
@@ -28,4 +28,4 @@ export const webDeviceInfo: DeviceInfoService = {
     const info = await App.getInfo();
     return { versionName: info.version, buildNumber: info.build };
   },
-};
+} satisfies DeviceInfoService;

@@ -27,7 +27,7 @@ function decode(text: string): StoredValue {
 const store: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
 
 /** The preference store of Capacitor (the phone's preferences; local storage in a browser). */
-export const webKeyValueStore: KeyValueStore = {
+export const webKeyValueStore = {
   async loadAll() {
     const { keys } = await store.keys();
     const entries = await Promise.all(
@@ -43,4 +43,4 @@ export const webKeyValueStore: KeyValueStore = {
   async remove(key) {
     await store.remove({ key });
   },
-};
+} satisfies KeyValueStore;

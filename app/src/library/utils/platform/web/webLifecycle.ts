@@ -15,7 +15,7 @@ function removeLater(handle: Promise<{ remove(): Promise<void> }>): () => void {
  * App state from the page's visibility in a browser, from Capacitor's App state in the native
  * shell; the back button exists only there.
  */
-export const webLifecycle: AppLifecycle = {
+export const webLifecycle = {
   onChange(listener) {
     const emit = (active: boolean) => (active ? TO_FOREGROUND : TO_BACKGROUND).forEach(listener);
     if (Capacitor.isNativePlatform()) {
@@ -29,4 +29,4 @@ export const webLifecycle: AppLifecycle = {
     if (!Capacitor.isNativePlatform()) return () => undefined;
     return removeLater(App.addListener('backButton', () => listener()));
   },
-};
+} satisfies AppLifecycle;

@@ -23,7 +23,7 @@ async function registration(): Promise<ServiceWorkerRegistration | undefined> {
 const shown = new Set<Notification>();
 
 /** Local notifications over the browser's Notification API. */
-export const webLocalNotifications: LocalNotifications = {
+export const webLocalNotifications = {
   async initialize() {
     // The small icon is an Android resource; a browser uses the app's logo instead.
   },
@@ -44,4 +44,4 @@ export const webLocalNotifications: LocalNotifications = {
   async listChannels() {
     return allowed() ? [WEB_NOTIFICATION_CHANNEL] : [];
   },
-};
+} satisfies LocalNotifications;

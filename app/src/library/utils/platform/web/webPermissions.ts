@@ -49,7 +49,7 @@ function requestLocation(): Promise<PermissionStatus> {
  * Runtime permissions as a browser has them. Storage, Bluetooth and nearby Wi-Fi devices need no
  * permission of the page here (the Bluetooth provisioning goes through the server's simulator).
  */
-export const webPermissions: Permissions = {
+export const webPermissions = {
   async status(kind) {
     if (kind === 'notification') {
       return typeof Notification === 'undefined' ? 'restricted' : fromBrowser(Notification.permission);
@@ -76,4 +76,4 @@ export const webPermissions: Permissions = {
     // A page cannot open the browser's site settings.
     return false;
   },
-};
+} satisfies Permissions;

@@ -1,0 +1,45 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { C } from '../../config/C';
+import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserState } from '../../library/state/UserState';
+import { UserStateProvider } from '../../library/state/UserStateContext';
+import { fakePageDeps } from '../../testing/fakePageDeps';
+import { UserPage } from './UserPage';
+import { UserPageState } from './UserPageState';
+
+function mineTab(userState: UserState) {
+  const state = new UserPageState({
+    ...fakePageDeps().deps,
+    currentUser: () => userState.user,
+    updateUser: vi.fn(),
+    removeUser: vi.fn(),
+    openGroupCall: vi.fn(),
+    readBase64: vi.fn(),
+  });
+  return render(<UserStateProvider state={userState}>{new UserPage(state).render()}</UserStateProvider>);
+}
+
+describe('the mine tab header', () => {
+  afterEach(() => {
+    cleanup();
+    C.user = null;
+  });
+
+  it('follows the session: sign-in shows the nickname and project, sign-out the login header', () => {
+    const userState = new UserState();
+    mineTab(userState);
+    expect(screen.getByTestId('user-login-header')).toBeTruthy();
+    act(() => {
+      C.user = UserInfoDo.fromJson({ nickname: '前台', project: { id: 1, title: '阳光小区' } });
+      userState.notify();
+    });
+    expect(screen.getByTestId('user-header').textContent).toContain('前台阳光小区');
+    act(() => {
+      C.user = null;
+      userState.notify();
+    });
+    expect(screen.getByTestId('user-login-header')).toBeTruthy();
+  });
+});
