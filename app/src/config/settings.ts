@@ -5,12 +5,22 @@ import { checkSharedKey, DEV_SHARED_KEY } from '@orvane/protocol';
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
 const pageHost = typeof location === 'object' ? location.hostname : 'localhost';
 const pageOrigin = typeof location === 'object' ? location.origin : 'http://localhost:8080';
+const wsUrl = env.VITE_WS_URL ?? `ws://${pageHost}:9503/phone`;
+
+/** The real-time server's address with the path `path` in place of its own. */
+function besideWs(path: string): string {
+  const url = new URL(wsUrl);
+  url.pathname = path;
+  return url.toString();
+}
 
 export const settings = {
   /** The API server's base address, ending with "apiv1/". */
   apiBase: env.VITE_API_URL ?? `${pageOrigin}/apiv1/`,
   /** The real-time server: port 9503, path /phone. */
-  wsUrl: env.VITE_WS_URL ?? `ws://${pageHost}:9503/phone`,
+  wsUrl,
+  /** The BluFi simulator (dev backends only) that the web layer relays the plug-in's calls to. */
+  blufiUrl: besideWs('/blufi'),
   /** The update manifest on the asset server. */
   updateUrl: env.VITE_UPDATE_URL ?? `${pageOrigin}/down/update.json`,
   /** Signs every request and keys the channel cipher. */

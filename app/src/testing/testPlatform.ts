@@ -4,12 +4,15 @@ import type { Platform } from '../library/utils/platform/Platform';
 import { FakeAudioPlayerFactory } from './FakeAudioPlayer';
 import { FakeAudioRecorderFactory } from './FakeAudioRecorder';
 import { FakeBadge } from './FakeBadge';
+import { FakeBlufiPlatform } from './FakeBlufiPlatform';
+import { FakeBluetoothAdapter } from './FakeBluetoothAdapter';
 import { FakeLifecycle } from './FakeLifecycle';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMobPushSdk } from './FakeMobPushSdk';
 import { FakePermissions } from './FakePermissions';
 import { FakeRegionPicker } from './FakeRegionPicker';
 import { FakeSocketFactory } from './FakeSocketFactory';
+import { FakeWifi } from './FakeWifi';
 
 /** The fakes of a test platform, reachable by the test that drives them. */
 export interface TestPlatform extends Platform {
@@ -24,6 +27,10 @@ export interface TestPlatform extends Platform {
   closer: { close(): void; closed: number };
   orientation: { lockPortrait(): Promise<void>; locked: number };
   sockets: FakeSocketFactory;
+  blufi: FakeBlufiPlatform;
+  wifi: FakeWifi;
+  wifiNetwork: FakeWifi;
+  bluetoothAdapter: FakeBluetoothAdapter;
 }
 
 /**
@@ -46,6 +53,7 @@ export function testPlatform(
       orientation.locked++;
     },
   };
+  const wifi = new FakeWifi();
   return {
     keyValueStore: new MemoryKeyValueStore(),
     deviceInfo: new FakeDeviceInfo(),
@@ -61,6 +69,10 @@ export function testPlatform(
     mobPush: new FakeMobPushSdk(),
     socketFactory: sockets.factory,
     sockets,
+    blufi: new FakeBlufiPlatform(),
+    wifi,
+    wifiNetwork: wifi,
+    bluetoothAdapter: new FakeBluetoothAdapter(),
     ...overrides,
   } as TestPlatform;
 }

@@ -3,12 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../../config/C';
 import { settings } from '../../config/settings';
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { EventService } from '../../page/user/bluetooth/event/EventService';
 import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
 import { registerRoute, resetRoutes } from '../route/routes';
 import { Android } from '../utils/Android';
 import { CustomDialogRoute } from '../view/dialog/CustomDialogRoute';
 import { DialogUtil } from '../view/dialog/DialogUtil';
 import { testPlatform, type TestPlatform } from '../../testing/testPlatform';
+import { BlufiPlugin } from '@orvane/blufi';
+
 import { MyApplication } from './MyApplication';
 
 const Splash = () => null;
@@ -53,6 +56,16 @@ describe('MyApplication.init', () => {
     expect(platform.sockets.opened).toEqual([]);
     expect(MyApplication.navigator.top.name).toBe('home');
     expect(MyApplication.userState.version).toBe(0);
+  });
+
+  it('registers the provisioning event service and puts the BluFi plug-in over the platform', async () => {
+    const platform = await start(store);
+    expect(EventService.to).toBeInstanceOf(EventService);
+    await BlufiPlugin.instance.stopScan();
+    expect(platform.blufi.calls).toEqual(['stopScan']);
+    MyApplication.reset();
+    expect(() => EventService.to).toThrow('No EventService is registered');
+    expect(() => BlufiPlugin.instance).toThrow('BlufiPlugin.use() has not been called');
   });
 
   it('creates the device identifier once and reuses it on every later start', async () => {

@@ -1,7 +1,9 @@
+import { BlufiPlugin, WifiUtil } from '@orvane/blufi';
 import type { ComponentType } from 'react';
 
 import { C } from '../../config/C';
 import { settings } from '../../config/settings';
+import { EventService } from '../../page/user/bluetooth/event/EventService';
 import { EventBusUtils } from '../event/EventBusUtils';
 import { MobManager } from '../push/MobManager';
 import { BrowserNavHistory } from '../route/BrowserNavHistory';
@@ -36,6 +38,9 @@ export class MyApplication {
 
   static async init(platform: Platform, home: ComponentType<object>): Promise<void> {
     await platform.orientation.lockPortrait();
+    ServiceRegistry.put(EventService, new EventService());
+    BlufiPlugin.use(platform.blufi);
+    WifiUtil.use(platform.wifi);
     await ScreenUtil.ensureScreenSize();
     const storage = new SharedStorage(platform.keyValueStore);
     C.storage = storage;
@@ -93,6 +98,8 @@ export class MyApplication {
     MobManager.reset();
     SessionServices.reset();
     ServiceRegistry.reset();
+    BlufiPlugin.reset();
+    WifiUtil.use(undefined);
     EventBusUtils.reset();
     PlatformInfoHolder.reset();
     C.platform = '';

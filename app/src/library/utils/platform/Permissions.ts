@@ -1,5 +1,14 @@
 export type PermissionKind =
-  'notification' | 'microphone' | 'camera' | 'storage' | 'location' | 'bluetooth' | 'nearbyWifiDevices';
+  | 'notification'
+  | 'microphone'
+  | 'camera'
+  | 'storage'
+  | 'location'
+  | 'bluetooth'
+  | 'bluetoothScan'
+  | 'bluetoothConnect'
+  | 'bluetoothAdvertise'
+  | 'nearbyWifiDevices';
 
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 

@@ -3,6 +3,7 @@ import type { Platform } from '../Platform';
 import { webAudioPlayer } from './webAudioPlayer';
 import { createWebAudioRecorderFactory } from './webAudioRecorder';
 import { webBadge } from './webBadge';
+import { webBlufi } from './webBlufi';
 import { webCloser } from './webCloser';
 import { webDeviceInfo } from './webDeviceInfo';
 import { webKeyValueStore } from './webKeyValueStore';
@@ -29,5 +30,6 @@ export function webPlatform(): Platform {
     badge: webBadge,
     mobPush: webMobPush(webLocalNotifications),
     socketFactory: browserSocketFactory,
+    ...webBlufi(),
   };
 }

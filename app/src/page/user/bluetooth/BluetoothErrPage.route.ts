@@ -1,0 +1,3 @@
+import { registerRoute } from '../../../library/route/routes';
+
+registerRoute('bluetooth_error', () => import('./BluetoothErrPage').then((m) => m.BluetoothErrPage));
