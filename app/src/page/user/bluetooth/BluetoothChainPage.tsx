@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
+import { MyApplication } from '../../../library/application/MyApplication';
 import type { BluetoothChainProps } from '../../../library/route/routes';
 import { systemClock } from '../../../library/utils/Clock';
 import { sp, w } from '../../../library/utils/screen';
@@ -10,7 +11,9 @@ import { BluetoothChainPageState } from './BluetoothChainPageState';
 import { STATUS_BAR_GAP } from './pageStyles';
 
 function createBluetoothChainPageState(props: BluetoothChainProps): BluetoothChainPageState {
-  return new BluetoothChainPageState({ ...appPageDeps(), clock: systemClock }, props);
+  const deps = appPageDeps();
+  const isShown = () => MyApplication.navigator.top.name === 'bluetooth_chain';
+  return new BluetoothChainPageState({ ...deps, clock: systemClock, isShown }, props);
 }
 
 const FRAMES = new ImagesAnimationEntry([

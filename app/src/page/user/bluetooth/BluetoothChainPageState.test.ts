@@ -20,12 +20,16 @@ describe('BluetoothChainPageState', () => {
   let blufi: FakeBlufiPlatform;
   let page: FakePageDeps;
   let state: BluetoothChainPageState;
+  let shown: boolean;
 
   const seconds = (ms: number) => `${ms / 1000}s`;
   const lines = () => console_.mock.calls.map((call) => call.join(' '));
 
   function open(wifiName = ' Orvane-2.4G ', password = 'orvane123'): void {
-    state = new BluetoothChainPageState({ ...page.deps, clock }, { wifiName, password, roomId: 7 });
+    state = new BluetoothChainPageState(
+      { ...page.deps, clock, isShown: () => shown },
+      { wifiName, password, roomId: 7 },
+    );
   }
 
   /** Runs the clock to `ms` and answers what the page did by then. */
@@ -41,6 +45,7 @@ describe('BluetoothChainPageState', () => {
     BlufiPlugin.use(blufi);
     ServiceRegistry.put(EventService, new EventService());
     page = fakePageDeps();
+    shown = true;
   });
   afterEach(() => {
     state.dispose();
@@ -180,6 +185,18 @@ describe('BluetoothChainPageState', () => {
       '5s requestCloseConnection',
     ]);
     expect(page.calls).toEqual([]);
+  });
+
+  it('an outcome while the page slides out after the back action moves nothing and stops the attempt', async () => {
+    open();
+    await at(1000);
+    blufi.found(BOX);
+    await at(14_000);
+    shown = false;
+    blufi.custom('wifi_connected');
+    expect(await at(60_000)).toEqual([]);
+    expect(blufi.calls.slice(-1)).toEqual(['14s requestCloseConnection']);
+    expect(clock.pending).toBe(0);
   });
 
   it('only the first outcome moves the page', async () => {

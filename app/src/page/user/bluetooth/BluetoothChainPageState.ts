@@ -17,6 +17,8 @@ export const COUNTDOWN_SECONDS = 30;
 
 export interface BluetoothChainPageDeps extends PageDeps {
   clock: Clock;
+  /** Whether this page is the one on top; it is not while it slides out after the back action. */
+  isShown(): boolean;
 }
 
 function ignore(): void {
@@ -167,9 +169,11 @@ export class BluetoothChainPageState {
     this.moveTo(() => this.deps.nav.pop());
   }
 
+  /** Leaves the page for `navigate`, unless the user has already left it. */
   private moveTo(navigate: () => unknown): void {
+    const shown = this.deps.isShown();
     this.dispose();
-    void navigate();
+    if (shown) void navigate();
   }
 
   private cancelScan(): void {

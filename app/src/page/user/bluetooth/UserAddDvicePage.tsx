@@ -27,6 +27,7 @@ function createUserAddDvicePageState(): UserAddDvicePageState {
     is24GWifi: () => WifiUtil.is24GWifi(),
     askPermission: (message) => DialogUtil.confirm(message, '拒绝'),
     unfocus: blurActive,
+    isShown: () => MyApplication.navigator.top.name === 'user_add_device',
   });
 }
 

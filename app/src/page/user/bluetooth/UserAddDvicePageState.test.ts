@@ -19,6 +19,7 @@ describe('UserAddDvicePageState', () => {
   let band: boolean | null;
   let sdk: number;
   let state: UserAddDvicePageState;
+  let shown: boolean;
 
   function grant(kinds: readonly string[], status: PermissionStatus = 'granted'): void {
     for (const kind of kinds) permissions.statuses.set(kind as never, status);
@@ -35,6 +36,7 @@ describe('UserAddDvicePageState', () => {
       is24GWifi: async () => band,
       askPermission: (message) => page.deps.ui.confirm(message),
       unfocus: () => void page.calls.push('unfocus'),
+      isShown: () => shown,
     });
   }
 
@@ -46,6 +48,7 @@ describe('UserAddDvicePageState', () => {
     adapter = new FakeBluetoothAdapter();
     band = true;
     sdk = 33;
+    shown = true;
     create({ roomId: 12 });
   });
   afterEach(() => vi.restoreAllMocks());
@@ -198,6 +201,14 @@ describe('UserAddDvicePageState', () => {
     set(adapter);
     await expect(state.bluetoothOn()).resolves.toBe(on);
     expect(console_.mock.calls).toEqual([[line]]);
+  });
+
+  it('a press whose page was left while it waited opens nothing', async () => {
+    state.setPassword('orvane123');
+    const press = state.match();
+    shown = false;
+    await press;
+    expect(page.calls).toEqual([]);
   });
 
   it('a second press while one runs opens nothing more', async () => {

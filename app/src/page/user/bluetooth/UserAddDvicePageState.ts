@@ -35,6 +35,8 @@ export interface UserAddDvicePageDeps extends PageDeps {
   askPermission(message: string): Promise<boolean>;
   /** Removes the input focus, which hides the keyboard. */
   unfocus(): void;
+  /** Whether this page is the one on top (the user may leave while a press waits on the phone). */
+  isShown(): boolean;
 }
 
 /** "设备配网": the Wi-Fi credentials, the phone's readiness for Bluetooth provisioning, and the way on. */
@@ -85,6 +87,7 @@ export class UserAddDvicePageState {
     try {
       await this.prepare();
       const problem = await this.problem();
+      if (!this.deps.isShown()) return;
       if (problem !== null) {
         this.deps.ui.toast(problem);
         return;

@@ -1,0 +1,39 @@
+import { DEV_SHARED_KEY, sign } from '@orvane/protocol';
+
+import { BASE_URL } from './backend';
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string | null;
+  data: T;
+}
+
+/**
+ * One API call as the app makes it: the signed identification headers and the fields as a form.
+ * `token` is the session of the caller ("" before sign-in).
+ */
+export async function apiCall<T = unknown>(
+  path: string,
+  fields: Record<string, string | number> | null,
+  token = '',
+): Promise<Envelope<T>> {
+  const headers = {
+    token,
+    deviceId: '0e2e'.padEnd(32, '0'),
+    deviceType: 'phone',
+    fromApp: 'app',
+    mobileType: 'system',
+    fromPlat: 'android',
+    version: '0.0.1',
+    timestamp: String(Math.floor(Date.now() / 1000)),
+  };
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields ?? {})) form.append(name, String(value));
+  const answer = await fetch(`${BASE_URL}/apiv1/${path}`, {
+    method: fields === null ? 'GET' : 'POST',
+    headers: { ...headers, sign: sign(headers, DEV_SHARED_KEY) },
+    body: fields === null ? undefined : form,
+  });
+  if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);
+  return (await answer.json()) as Envelope<T>;
+}
