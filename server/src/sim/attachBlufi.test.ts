@@ -3,11 +3,11 @@ import { once } from 'node:events';
 import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { attachBlufi } from './attachBlufi';
+import { startBlufiLoopback } from './blufiLoopback';
 import { JOIN_FAILED } from './BlufiSession';
-import { LoopbackGateway } from './LoopbackGateway';
+import type { LoopbackGateway } from './LoopbackGateway';
 import { normalizeMac } from './mac';
-import { SimulatorFleet } from './SimulatorFleet';
+import type { SimulatorFleet } from './SimulatorFleet';
 
 type Received = Record<string, unknown>;
 
@@ -39,14 +39,7 @@ function call(method: string, args?: Record<string, unknown>): void {
 }
 
 beforeEach(async () => {
-  gateway = new LoopbackGateway();
-  await gateway.listen();
-  fleet = new SimulatorFleet({
-    deviceUrl: gateway.deviceUrl,
-    wifiSsid: 'Orvane-2.4G',
-    wifiPassword: 'orvane123',
-  });
-  gateway.serveBlufi(fleet, (ws, f) => attachBlufi(ws, f, { scanIntervalMs: 50, acceptMs: 20, joinMs: 40 }));
+  ({ gateway, fleet } = await startBlufiLoopback());
   received = [];
   phone = new WebSocket(gateway.blufiUrl);
   phone.on('message', (data) => received.push(JSON.parse(data.toString()) as Received));
