@@ -50,6 +50,12 @@ export async function emulateBluetooth(bluetooth: CDPSession): Promise<void> {
   await bluetooth.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
 }
 
+/** What the technician does in the device chooser. */
+export interface Chooser {
+  /** Closes the chooser without a choice instead of picking the box. */
+  cancel: boolean;
+}
+
 /**
  * A phone of the journey: a context as the other journeys have it (360 × 690, touch, zh-CN),
  * with the notification hook, whose device chooser picks the box of `address` once it lists it.
@@ -58,7 +64,7 @@ export async function bluetoothPhone(
   browser: Browser,
   baseURL: string,
   address: string,
-): Promise<{ context: BrowserContext; page: Page }> {
+): Promise<{ context: BrowserContext; page: Page; chooser: Chooser }> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 360, height: 690 },
@@ -71,15 +77,18 @@ export async function bluetoothPhone(
   const page = await context.newPage();
   const access = await context.newCDPSession(page);
   await access.send('DeviceAccess.enable');
+  const chooser: Chooser = { cancel: false };
   const answered = new Set<string>();
   access.on('DeviceAccess.deviceRequestPrompted', (prompt) => {
     // The event repeats while the chooser is open; answering one prompt twice crashes the browser.
     const device = prompt.devices.find((listed) => listed.id === address);
     if (!device || answered.has(prompt.id)) return;
     answered.add(prompt.id);
-    void access.send('DeviceAccess.selectPrompt', { id: prompt.id, deviceId: device.id });
+    void (chooser.cancel
+      ? access.send('DeviceAccess.cancelPrompt', { id: prompt.id })
+      : access.send('DeviceAccess.selectPrompt', { id: prompt.id, deviceId: device.id }));
   });
-  return { context, page };
+  return { context, page, chooser };
 }
 
 export interface EmulatedBoxOptions {

@@ -4,6 +4,7 @@ import { BASE_URL } from './backend';
 import {
   type BluetoothBrowser,
   bluetoothPhone,
+  type Chooser,
   EmulatedBox,
   emulateBluetooth,
   launchBluetoothBrowser,
@@ -47,11 +48,11 @@ test.describe('provisioning a real box over Web Bluetooth', () => {
   /** A box in provisioning mode and a signed-in phone on the pre-check with the credentials typed in. */
   async function preCheckBeside(
     password: string,
-  ): Promise<{ page: Page; preCheck: Locator; box: EmulatedBox }> {
+  ): Promise<{ page: Page; preCheck: Locator; box: EmulatedBox; chooser: Chooser }> {
     await emulateBluetooth(bluetooth.bluetooth);
     const box = new EmulatedBox(bluetooth.bluetooth, { address: freshAddress(), network: NETWORK });
     await box.create();
-    const { page } = await bluetoothPhone(bluetooth.browser, BASE_URL, box.address);
+    const { page, chooser } = await bluetoothPhone(bluetooth.browser, BASE_URL, box.address);
     box.attach(page);
     await seedStore(page, { userInfo: JSON.stringify(project.userInfo) });
     await openConsentedApp(page);
@@ -63,7 +64,7 @@ test.describe('provisioning a real box over Web Bluetooth', () => {
     await expect(preCheck.getByLabel('请输入wifi名称')).toHaveValue('');
     await preCheck.getByLabel('请输入wifi名称').fill(NETWORK.ssid);
     await preCheck.getByLabel('请输入wifi密码').fill(password);
-    return { page, preCheck, box };
+    return { page, preCheck, box, chooser };
   }
 
   test('from the pre-check through the chooser and BluFi to the success page and the binding', async () => {
@@ -116,6 +117,16 @@ test.describe('provisioning a real box over Web Bluetooth', () => {
     const success = route(page, 'bluetooth_success');
     await expect(success.getByText('配网确认')).toBeVisible({ timeout: 30_000 });
     expect(box.peer?.received.password).toBe(NETWORK.password);
+    await page.context().close();
+  });
+
+  test('the chooser closed without a choice: the toast says so and the pre-check is back', async () => {
+    const { page, preCheck, box, chooser } = await preCheckBeside(NETWORK.password);
+    chooser.cancel = true;
+    await preCheck.getByRole('button', { name: '匹配设备' }).click();
+    await expect(page.getByText('未选择蓝牙设备')).toBeVisible();
+    await expect(route(page, 'bluetooth_chain')).toHaveCount(0);
+    expect(box.peer).toBeNull();
     await page.context().close();
   });
 });
