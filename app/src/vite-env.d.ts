@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_WS_PORT?: string;
   readonly VITE_UPDATE_URL?: string;
   readonly VITE_SHARED_KEY?: string;
+  readonly VITE_BLUFI?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_APP_BUILD?: string;
 }

@@ -1,5 +1,7 @@
 import { checkSharedKey, DEV_SHARED_KEY } from '@orvane/protocol';
 
+import { checkBlufiSetting } from './blufiSetting';
+
 // Build settings. Defaults follow the page's own host so the built app works wherever the
 // reference backend serves it.
 const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
@@ -21,6 +23,8 @@ export const settings = {
   wsUrl,
   /** The BluFi simulator (dev backends only) that the web layer relays the plug-in's calls to. */
   blufiUrl: besideWs('/blufi'),
+  /** Which BluFi plug-in the web runs: Web Bluetooth, the simulator, or the first the browser allows. */
+  blufi: checkBlufiSetting(env.VITE_BLUFI),
   /** The update manifest on the asset server. */
   updateUrl: env.VITE_UPDATE_URL ?? `${pageOrigin}/down/update.json`,
   /** Signs every request and keys the channel cipher. */

@@ -23,3 +23,19 @@ export {
   type WifiInfo,
 } from './WebBlufiRelay';
 export { BAND_24G, BAND_5G, WifiUtil } from './WifiUtil';
+export {
+  WEB_BLUETOOTH_VERSION,
+  WebBluetoothBlufi,
+  type WebBluetoothBlufiOptions,
+} from './web/WebBluetoothBlufi';
+export {
+  BLUFI_NOTIFY_CHARACTERISTIC,
+  BLUFI_SERVICE,
+  BLUFI_WRITE_CHARACTERISTIC,
+  type BleCharacteristic,
+  type BleDevice,
+  type BleGattServer,
+  type BleService,
+  browserBluetooth,
+  type WebBluetooth,
+} from './web/webBluetoothApi';

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+import { quietConsole } from '../testing/quietConsole';
 
 import { bigIntToBytes } from './dh';
 import { BlufiDevicePeer } from './devicePeer';
@@ -29,18 +31,7 @@ function recorder() {
 /** Lets every frame still under way arrive. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const consoleCalls = () =>
-  (['log', 'info', 'warn', 'error', 'debug'] as const).flatMap((name) => vi.mocked(console[name]).mock.calls);
-
-beforeEach(() => {
-  for (const name of ['log', 'info', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, name).mockImplementation(() => {});
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+const consoleCalls = quietConsole();
 
 describe('provisioning between the phone session and the device peer', () => {
   it.each([

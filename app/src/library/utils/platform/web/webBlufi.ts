@@ -2,15 +2,46 @@ import { registerPlugin } from '@capacitor/core';
 import {
   BLUFI_PLUGIN_NAME,
   type BlufiPluginPlatform,
+  browserBluetooth,
+  type WebBluetooth,
+  WebBluetoothBlufi,
   WebBlufiRelay,
   WIFI_PLUGIN_NAME,
   type WifiPluginPlatform,
 } from '@orvane/blufi';
 
+import type { BlufiSetting } from '../../../../config/blufiSetting';
 import { settings } from '../../../../config/settings';
 import type { BluetoothAdapter } from '../BluetoothAdapter';
 import type { Platform } from '../Platform';
 import type { WifiNetwork } from '../WifiNetwork';
+
+type BlufiFacilities = Pick<Platform, 'blufi' | 'wifi' | 'bluetoothAdapter' | 'wifiNetwork'>;
+
+export type BlufiImplementation = 'webbluetooth' | 'simulator';
+
+/**
+ * The build setting when it names an implementation; otherwise Web Bluetooth where the browser
+ * offers it to this page (a secure origin), and the simulator elsewhere.
+ */
+export function chooseBlufi(setting: BlufiSetting, bluetooth: WebBluetooth | undefined): BlufiImplementation {
+  if (setting !== 'auto') return setting;
+  return bluetooth ? 'webbluetooth' : 'simulator';
+}
+
+/** The adapter as Web Bluetooth reports it: there when the browser has it, on when it is usable. */
+export function webBluetoothAdapter(bluetooth: WebBluetooth | undefined): BluetoothAdapter {
+  return {
+    isSupported: async () => bluetooth !== undefined,
+    adapterState: async () => ((await bluetooth?.getAvailability()) ? 'on' : 'off'),
+  };
+}
+
+/** No browser API tells a page which Wi-Fi the phone is on: the technician types the name. */
+const unknownWifiNetwork: WifiNetwork = { wifiName: async () => null };
+const unknownWifiFrequency: WifiPluginPlatform = {
+  getWifiFrequency: () => Promise.reject(new Error('浏览器无法读取WiFi频率')),
+};
 
 /**
  * A browser has no Bluetooth LE the app can provision with, so the device it reaches is the
@@ -28,17 +59,34 @@ export function relayWifiNetwork(relay: WebBlufiRelay): WifiNetwork {
   return { wifiName: async () => (await relay.getWifiInfo()).ssid };
 }
 
-/**
- * The provisioning facilities: the Capacitor plug-ins on a phone, the relay to the simulator on
- * the web (Capacitor picks the relay wherever no native plug-in is there).
- */
-export function webBlufi(
-  relay = new WebBlufiRelay(settings.blufiUrl),
-): Pick<Platform, 'blufi' | 'wifi' | 'bluetoothAdapter' | 'wifiNetwork'> {
+/** The plug-ins over the browser's Web Bluetooth, provisioning a real box. */
+function webBluetoothBlufi(bluetooth: WebBluetooth | undefined): BlufiFacilities {
+  return {
+    blufi: registerPlugin<BlufiPluginPlatform>(BLUFI_PLUGIN_NAME, {
+      web: new WebBluetoothBlufi({ bluetooth }),
+    }),
+    wifi: registerPlugin<WifiPluginPlatform>(WIFI_PLUGIN_NAME, { web: unknownWifiFrequency }),
+    bluetoothAdapter: webBluetoothAdapter(bluetooth),
+    wifiNetwork: unknownWifiNetwork,
+  };
+}
+
+/** The plug-ins relayed to the backend's simulator. */
+function simulatorBlufi(relay: WebBlufiRelay): BlufiFacilities {
   return {
     blufi: registerPlugin<BlufiPluginPlatform>(BLUFI_PLUGIN_NAME, { web: relay }),
     wifi: registerPlugin<WifiPluginPlatform>(WIFI_PLUGIN_NAME, { web: relay }),
     bluetoothAdapter: relayBluetoothAdapter(relay),
     wifiNetwork: relayWifiNetwork(relay),
   };
+}
+
+/**
+ * The provisioning facilities: the Capacitor plug-ins on a phone; on the web (Capacitor picks the
+ * web side wherever no native plug-in is there) Web Bluetooth or the relay to the simulator.
+ */
+export function webBlufi(bluetooth = browserBluetooth()): BlufiFacilities {
+  return chooseBlufi(settings.blufi, bluetooth) === 'webbluetooth'
+    ? webBluetoothBlufi(bluetooth)
+    : simulatorBlufi(new WebBlufiRelay(settings.blufiUrl));
 }

@@ -1,0 +1,132 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+import { BASE_URL } from './backend';
+import {
+  type BluetoothBrowser,
+  bluetoothPhone,
+  type Chooser,
+  EmulatedBox,
+  emulateBluetooth,
+  launchBluetoothBrowser,
+} from './emulatedBox';
+import { type FreshProject, registerFreshProject } from './freshProject';
+import { openConsentedApp, seedStore } from './harness';
+import { apiCall } from './signedApi';
+
+/** The network the emulated boxes can join. */
+const NETWORK = { ssid: 'Workshop-2.4G', password: 'workshop pass 7' };
+const CATEGORY = '蓝牙配网分类';
+
+const route = (page: Page, name: string) => page.locator(`section.route[data-route="${name}"]`);
+
+let boxes = 0;
+/** A hardware address no other box of this or an earlier run has. */
+function freshAddress(): string {
+  const digits = ((Date.now() % 0xffffffff) * 16 + boxes++).toString(16).toUpperCase().padStart(12, '0');
+  return digits.slice(-12).match(/../g)!.join(':');
+}
+
+/** The MAC the app binds for a box of `address`. */
+const macOf = (address: string) => address.toLowerCase().replaceAll(':', '-');
+
+test.describe('provisioning a real box over Web Bluetooth', () => {
+  let bluetooth: BluetoothBrowser;
+  let project: FreshProject;
+
+  // A browser of its own (Web Bluetooth with its emulation) and a project of its own, so the demo
+  // project and the browser of the other journeys stay as they are.
+  test.beforeAll(async () => {
+    bluetooth = await launchBluetoothBrowser();
+    project = await registerFreshProject('蓝牙配网项目');
+    expect((await apiCall('user/cateSave', { name: CATEGORY, id: 0 }, project.token)).code).toBe(200);
+  });
+
+  test.afterAll(async () => {
+    await bluetooth.browser.close();
+  });
+
+  /** A box in provisioning mode and a signed-in phone on the pre-check with the credentials typed in. */
+  async function preCheckBeside(
+    password: string,
+  ): Promise<{ page: Page; preCheck: Locator; box: EmulatedBox; chooser: Chooser }> {
+    await emulateBluetooth(bluetooth.bluetooth);
+    const box = new EmulatedBox(bluetooth.bluetooth, { address: freshAddress(), network: NETWORK });
+    await box.create();
+    const { page, chooser } = await bluetoothPhone(bluetooth.browser, BASE_URL, box.address);
+    box.attach(page);
+    await seedStore(page, { userInfo: JSON.stringify(project.userInfo) });
+    await openConsentedApp(page);
+    await page.getByRole('navigation').getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByTestId('user-menu-device').click();
+    const preCheck = route(page, 'user_add_device');
+    await expect(preCheck.getByText('连接Wi-Fi密码')).toBeVisible();
+    // A page cannot read the phone's Wi-Fi: the technician types its name.
+    await expect(preCheck.getByLabel('请输入wifi名称')).toHaveValue('');
+    await preCheck.getByLabel('请输入wifi名称').fill(NETWORK.ssid);
+    await preCheck.getByLabel('请输入wifi密码').fill(password);
+    return { page, preCheck, box, chooser };
+  }
+
+  test('from the pre-check through the chooser and BluFi to the success page and the binding', async () => {
+    test.setTimeout(60_000);
+    const { page, preCheck, box } = await preCheckBeside(NETWORK.password);
+    // The press is the gesture that lets the provisioning page open the chooser.
+    await preCheck.getByRole('button', { name: '匹配设备' }).click();
+    await expect(route(page, 'bluetooth_chain').getByTestId('chain-status')).toHaveText(/努力连接设备中/);
+
+    const success = route(page, 'bluetooth_success');
+    await expect(success.getByText('配网确认')).toBeVisible({ timeout: 30_000 });
+    await expect(success.getByTestId('success-mac')).toHaveText(macOf(box.address));
+    // The box decrypted what the page sent.
+    expect(box.peer?.received).toEqual({ opMode: 1, ssid: NETWORK.ssid, password: NETWORK.password });
+    await expect.poll(() => box.linkUp()).toBe(false);
+
+    await success.getByTestId('success-category').click();
+    await page.getByRole('option', { name: CATEGORY }).click();
+    await success.getByLabel('起一个房间名称').fill('蓝牙配网房');
+    await success.getByRole('button', { name: '完成操作' }).click();
+    await expect(page.getByText('设备配置成功!')).toBeVisible();
+    const rooms = await apiCall<{ name: string; mac: string | null }[]>('user/getRoom', null, project.token);
+    expect(rooms.data).toContainEqual(
+      expect.objectContaining({ name: '蓝牙配网房', mac: macOf(box.address) }),
+    );
+    await page.context().close();
+  });
+
+  test('a wrong password: the box says why, the toast shows it, and the pre-check keeps the fields', async () => {
+    test.setTimeout(60_000);
+    const { page, preCheck } = await preCheckBeside('not the password');
+    await preCheck.getByRole('button', { name: '匹配设备' }).click();
+    await expect(page.getByText('设备连接WiFi失败：WiFi密码错误')).toBeVisible({ timeout: 30_000 });
+    await expect(route(page, 'bluetooth_chain')).toHaveCount(0);
+    await expect(preCheck.getByLabel('请输入wifi密码')).toHaveValue('not the password');
+    await page.context().close();
+  });
+
+  test('the box drops the link in the middle of the key negotiation; the next press provisions it', async () => {
+    test.setTimeout(90_000);
+    const { page, preCheck, box } = await preCheckBeside(NETWORK.password);
+    // In the middle of the key negotiation: the phone has sent its key and waits for the box's.
+    box.dropOnFirstAnswer = true;
+    await preCheck.getByRole('button', { name: '匹配设备' }).click();
+    await expect(page.getByText('蓝牙连接已断开')).toBeVisible({ timeout: 30_000 });
+    await expect(route(page, 'bluetooth_chain')).toHaveCount(0);
+    expect(box.peer).toBeNull();
+
+    await preCheck.getByRole('button', { name: '匹配设备' }).click();
+    const success = route(page, 'bluetooth_success');
+    await expect(success.getByText('配网确认')).toBeVisible({ timeout: 30_000 });
+    expect(box.peer?.received.password).toBe(NETWORK.password);
+    await page.context().close();
+  });
+
+  test('the chooser closed without a choice: the toast says so and the pre-check is back', async () => {
+    const { page, preCheck, box, chooser } = await preCheckBeside(NETWORK.password);
+    chooser.cancel = true;
+    await preCheck.getByRole('button', { name: '匹配设备' }).click();
+    await expect(page.getByText('未选择蓝牙设备')).toBeVisible();
+    await expect(route(page, 'bluetooth_chain')).toHaveCount(0);
+    expect(box.peer).toBeNull();
+    await page.context().close();
+  });
+});
