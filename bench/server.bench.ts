@@ -1,9 +1,12 @@
-// Backend figures on loopback: signed API requests per second, and the time from a box's
-// recording to the "voice" record on 200 connected phones. Bounded in count and time.
+// Backend figures on loopback: signed API requests per second, the time from a box's recording
+// to the "voice" record on 200 connected phones, and the bytes one of those phones receives while
+// a box floods the gateway with 2000 status texts. Bounded in count and time.
 import { Agent, request } from 'node:http';
 
 import { createRooms, VOICE_BASE64 } from '../server/src/test/fixtures';
+import { DEFAULT_TIMING } from '../server/src/realtime/RealtimeTiming';
 import { BoxClient } from '../server/src/test/BoxClient';
+import { floodPhoneBytes } from '../server/src/test/boxFlood';
 import { PhoneClient } from '../server/src/test/PhoneClient';
 import { expect200, registerFounder, signedHeaders, startTestServer } from '../server/src/test/testServer';
 
@@ -13,6 +16,7 @@ const CONCURRENCY = 32;
 const PHONES = 200;
 const ROUNDS = 7;
 const MAC = '02-be-9c-00-00-01';
+const FLOOD_TEXTS = 2000;
 
 const server = await startTestServer();
 try {
@@ -83,6 +87,10 @@ try {
   }
   times.sort((a, b) => a - b);
   console.log(`bench voice_to_phones_200_ms ${times[Math.floor(times.length / 2)]!.toFixed(1)} ms`);
+
+  // The reload still due at the end of the window is counted too.
+  const flood = await floodPhoneBytes(phones[0]!, box, FLOOD_TEXTS, DEFAULT_TIMING.roomUpdateMs + 200);
+  console.log(`bench box_flood_phone_bytes ${flood} bytes`);
   await box.close();
   for (const phone of phones) phone.close();
 } finally {

@@ -2,6 +2,7 @@ import type { RequestGuard } from './api/RequestGuard';
 import type { LoginThrottle } from './auth/LoginThrottle';
 import type { DeviceGateway } from './devices/DeviceGateway';
 import type { FileStore } from './files/FileStore';
+import type { Slots } from './limits/Slots';
 import type { ServerLog } from './log';
 import type { PhoneHub } from './realtime/PhoneHub';
 import type { AccountService } from './services/AccountService';
@@ -22,6 +23,8 @@ export interface ServerContext {
   accounts: AccountService;
   guard: RequestGuard;
   throttle: LoginThrottle;
+  /** Places for large uploads handled at once. */
+  uploads: Slots;
   log: ServerLog;
   dev: boolean;
 }

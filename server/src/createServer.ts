@@ -18,7 +18,10 @@ import { registerUserRoomRoutes } from './api/userRoomRoutes';
 import { LoginThrottle } from './auth/LoginThrottle';
 import { boxEvents } from './devices/boxEvents';
 import { DeviceGateway } from './devices/DeviceGateway';
+import { SMALL_BODY_BYTES } from './api/bodyLimits';
 import { FileStore } from './files/FileStore';
+import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
+import { Slots } from './limits/Slots';
 import { consoleLog, type ServerLog } from './log';
 import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
@@ -51,6 +54,7 @@ export interface ServerOptions {
   demoPassword?: string;
   log?: ServerLog;
   timing?: Partial<RealtimeTiming>;
+  limits?: Partial<ServerLimits>;
   /** Seconds since the epoch, for the request timestamp check. */
   now?: () => number;
 }
@@ -90,23 +94,28 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const reach = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const sharedKey = checkSharedKey(options.sharedKey ?? DEV_SHARED_KEY);
   const timing: RealtimeTiming = { ...DEFAULT_TIMING, ...options.timing };
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
   const store = Store.open(join(options.dataDir, 'orvane.sqlite'));
   const filesDir = join(options.dataDir, 'files');
   const files = new FileStore(filesDir, () => publicUrl);
+  const swept = await files.sweep(store.filesInUse());
+  if (swept > 0) log.warn(`${swept} files left by an interrupted run removed`);
   const smsOutbox = new LogSmsSender((line) => log.info(line), dev);
   const phones = new PhoneHub(new AesCrypto(sharedKey, () => {}), timing);
   // The gateway reports box messages to the voice service, which in turn sends through the gateway.
   const gateway: DeviceGateway = new DeviceGateway(
     boxEvents(store, phones, (): VoiceService => voices, log),
     log,
+    timing,
   );
   const voices: VoiceService = new VoiceService(store, files, phones, gateway, timing, log);
+  voices.resumeDeliveries();
   const context: ServerContext = {
     store,
     files,
-    sms: new SmsCodeService(store.smsCodes, smsOutbox),
+    sms: new SmsCodeService(store.smsCodes, smsOutbox, nowSeconds, limits.sms),
     smsOutbox,
     phones,
     gateway,
@@ -114,11 +123,18 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     accounts: new AccountService(store, files, phones, voices),
     guard: new RequestGuard(store, sharedKey, options.now ?? nowSeconds),
     throttle: new LoginThrottle(),
+    uploads: new Slots(limits.largeUploads),
     log,
     dev,
   };
 
-  const app = Fastify({ logger: false, bodyLimit: 6 * 1024 * 1024 });
+  // Routes that take uploads raise the body limit for themselves.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: SMALL_BODY_BYTES,
+    requestTimeout: limits.requestMs,
+    http: httpTimeouts(limits),
+  });
   installErrorHandling(app, log);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   app.addHook('onResponse', async (request, reply) => {
@@ -138,7 +154,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     publicUrl: () => publicUrl,
   });
 
-  const sockets = new SocketServer(context, log, timing);
+  const sockets = new SocketServer(context, log, timing, limits);
   let wsPort: number;
   try {
     wsPort = await sockets.listen(options.wsPort ?? 9503, host);

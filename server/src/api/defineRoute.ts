@@ -2,6 +2,7 @@ import type { Static, TSchema } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../ServerContext';
+import { admitBody, SMALL_BODY_BYTES, UPLOAD_BODY_BYTES } from './bodyLimits';
 import { envelope } from './envelope';
 import { readMultipart } from './multipartBody';
 import type { Access, Caller } from './RequestGuard';
@@ -17,6 +18,8 @@ interface RouteSpec<S extends TSchema, C> {
   /** The path under /apiv1/, such as "user/getRoom". */
   path: string;
   body?: S;
+  /** A voice recording or an image: a body of up to 6 MB instead of 16 KB. */
+  upload?: boolean;
   handler: (input: { body: Static<S>; caller: C; request: FastifyRequest }) => Promise<Answer> | Answer;
 }
 
@@ -28,11 +31,14 @@ function register<S extends TSchema, C>(
   access: Access,
   spec: RouteSpec<S, C>,
 ): void {
+  const bodyLimit = spec.upload ? UPLOAD_BODY_BYTES : SMALL_BODY_BYTES;
   app.route({
     method: spec.method,
     url: `/apiv1/${spec.path}`,
     schema: spec.body ? { body: spec.body } : undefined,
-    onRequest: async (request) => {
+    bodyLimit,
+    onRequest: async (request, reply) => {
+      admitBody(request, reply, bodyLimit, context.uploads);
       context.guard.verifySignature(request);
       const caller = context.guard.caller(request, access);
       if (caller) callers.set(request, caller);

@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { checkPassword } from '../auth/passwordAttempt';
+import { hashPassword } from '../auth/passwords';
 import { isAreaCode } from '../services/regions';
 import type { ServerContext } from '../ServerContext';
 import { ApiError, Code } from './ApiError';
@@ -32,18 +33,13 @@ export function registerLoginRoutes(app: FastifyInstance, context: ServerContext
     path: 'login/index',
     body: Type.Object({ mobile: Text(32), password: Text(64) }),
     handler: async ({ body, request }) => {
-      if (throttle.isLocked(body.mobile)) {
-        throw new ApiError(Code.tooMany, '密码错误次数过多，请10分钟后再试');
-      }
-      const account = store.accounts.findByMobile(body.mobile);
-      const valid = account !== undefined && (await verifyPassword(body.password, account.password_hash));
+      const found = store.accounts.findByMobile(body.mobile);
+      const valid = await checkPassword(throttle, body.mobile, body.password, found?.password_hash);
+      // Read again after the hash: the account may have gone meanwhile.
+      const account = valid ? store.accounts.findByMobile(body.mobile) : undefined;
       const project = account && store.projects.find(account.project_id);
-      if (!valid || !account || !project) {
-        throttle.fail(body.mobile);
-        throw new ApiError(Code.badInput, '账号或密码错误');
-      }
-      throttle.succeed(body.mobile);
-      const token = store.accounts.createSession(account.id, deviceId(request));
+      if (!account || !project) throw new ApiError(Code.badInput, '账号或密码错误');
+      const token = accounts.startSession(account.id, deviceId(request));
       return { msg: '登录成功', data: accounts.userRecord(account, project, token) };
     },
   });
@@ -53,12 +49,12 @@ export function registerLoginRoutes(app: FastifyInstance, context: ServerContext
       method: 'POST',
       path: sendPath,
       body: MobileBody,
-      handler: async ({ body }) => {
+      handler: async ({ body, request }) => {
         requirePhone(body.mobile);
         const known = store.accounts.findByMobile(body.mobile) !== undefined;
         if (known && !registered) throw new ApiError(Code.conflict, '该手机号已注册，请直接登录');
         if (!known && registered) throw new ApiError(Code.notFound, '该手机号未注册');
-        return { msg: '发送成功', data: { time: await sms.send(body.mobile, purpose) } };
+        return { msg: '发送成功', data: { time: await sms.send(body.mobile, purpose, request.ip) } };
       },
     });
     signedRoute(app, context, {

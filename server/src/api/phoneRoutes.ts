@@ -2,7 +2,12 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { phoneRoomRecord } from '../services/roomRecords';
-import { HISTORY_PAGE_SIZE, MAX_VOICE_FIELD, type Uploader } from '../services/VoiceService';
+import {
+  HISTORY_PAGE_SIZE,
+  MAX_VOICE_FIELD,
+  MAX_VOICE_SECONDS,
+  type Uploader,
+} from '../services/VoiceService';
 import type { ServerContext } from '../ServerContext';
 import type { RoomRow } from '../storage/RoomRepository';
 import { ApiError, Code } from './ApiError';
@@ -11,7 +16,7 @@ import { Id, MsgId, Text } from './fields';
 import type { Caller } from './RequestGuard';
 
 const VoiceData = Text(MAX_VOICE_FIELD);
-const Duration = Type.Integer({ minimum: 0, maximum: 600 });
+const Duration = Type.Integer({ minimum: 0, maximum: MAX_VOICE_SECONDS });
 const VoiceType = Text(8);
 
 export function uploader(caller: Caller): Uploader {
@@ -67,6 +72,7 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
   userRoute(app, context, {
     method: 'POST',
     path: 'phone/upVoice',
+    upload: true,
     body: Type.Object({ data: VoiceData, msgId: MsgId, roomId: Id, duration: Duration, type: VoiceType }),
     handler: async ({ body, caller }) => {
       requireM4a(body.type);
@@ -79,6 +85,7 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
   userRoute(app, context, {
     method: 'POST',
     path: 'phone/upHelpVoice',
+    upload: true,
     body: Type.Object({ data: VoiceData, msgId: MsgId, duration: Duration, type: VoiceType }),
     handler: async ({ body, caller }) => {
       requireM4a(body.type);

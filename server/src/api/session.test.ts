@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { createRooms } from '../test/fixtures';
+import { PhoneClient } from '../test/PhoneClient';
 import {
   ApiClient,
   outboxCode,
@@ -112,6 +114,61 @@ describe('sign-in, the user record and the request checks', () => {
       await api.post('login/index', { mobile: '13900000002', password: 'nope-nope' });
     const locked = await api.post('login/index', { mobile: '13900000002', password: PASSWORD });
     expect(locked).toEqual({ code: 429, msg: '密码错误次数过多，请10分钟后再试' });
+  });
+
+  it('lets five of many guesses sent at once through, and then not the right one', async () => {
+    await registerFounder(server, '13900000004');
+    const api = new ApiClient(server);
+    const guesses = Array.from({ length: 11 }, (_, i) => (i === 10 ? PASSWORD : `wrong-${i}`));
+    const answers = await Promise.all(
+      guesses.map((password) => api.post('login/index', { mobile: '13900000004', password })),
+    );
+    expect(answers.filter((a) => a.code === 400)).toHaveLength(5);
+    expect(answers.filter((a) => a.code === 429)).toHaveLength(6);
+    expect(answers[10]!.code).toBe(429);
+  });
+
+  it("counts a room deletion's password check toward the same lock", async () => {
+    const admin = await registerFounder(server, '13900000005');
+    const [room] = (await createRooms(admin, ['501'])).roomIds;
+    for (let i = 0; i < 4; i++)
+      await new ApiClient(server).post('login/index', { mobile: '13900000005', password: 'nope-nope' });
+    expect(await admin.post('user/delRoom', { id: room!, password: 'still-wrong' })).toMatchObject({
+      code: 400,
+    });
+    expect(await admin.post('user/delRoom', { id: room!, password: PASSWORD })).toEqual({
+      code: 429,
+      msg: '密码错误次数过多，请10分钟后再试',
+    });
+  });
+
+  it('keeps ten sessions per account: one more sign-in ends the least recently used, telling its phone', async () => {
+    await registerFounder(server, '13900000006');
+    const sessions: ApiClient[] = [];
+    for (let i = 0; i < 10; i++) sessions.push(await signIn(server, '13900000006', PASSWORD));
+    const [used, leastUsed, next] = sessions as [ApiClient, ApiClient, ApiClient];
+    const phone = await PhoneClient.connect(server.wsUrl, leastUsed.token);
+    // Uses are recorded by the hour: two hours ago for all, then the first is used now.
+    server.context.store.db.prepare('UPDATE sessions SET last_seen = last_seen - 7200').run();
+    expect((await used.get('user/init')).code).toBe(200);
+    await signIn(server, '13900000006', PASSWORD);
+    await phone.until(() => phone.of('auto_error').length === 1);
+    expect((await leastUsed.get('user/init')).code).toBe(-9);
+    expect((await used.get('user/init')).code).toBe(200);
+    expect((await next.get('user/init')).code).toBe(200);
+  });
+
+  it('ends a session unused for 30 days', async () => {
+    await registerFounder(server, '13900000007');
+    const idle = await signIn(server, '13900000007', PASSWORD);
+    expect((await idle.get('user/init')).code).toBe(200);
+    server.context.store.db
+      .prepare(
+        'UPDATE sessions SET last_seen = last_seen - ? WHERE account_id = (SELECT id FROM accounts WHERE mobile = ?)',
+      )
+      .run(30 * 24 * 3600, '13900000007');
+    expect((await idle.get('user/init')).code).toBe(-9);
+    await expect(PhoneClient.connect(server.wsUrl, idle.token)).rejects.toThrow(/401/);
   });
 
   it('ends the session on sign-out', async () => {

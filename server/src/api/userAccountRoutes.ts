@@ -38,6 +38,7 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
   userRoute(app, context, {
     method: 'POST',
     path: 'user/userAvatar',
+    upload: true,
     body: Type.Object({ file: Type.Unknown() }),
     handler: async ({ body, caller }) => {
       const file = body.file;
@@ -54,9 +55,9 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
   userRoute(app, context, {
     method: 'GET',
     path: 'user/getYzm',
-    handler: async ({ caller }) => ({
+    handler: async ({ caller, request }) => ({
       msg: '发送成功',
-      data: { time: await sms.send(caller.account.mobile, 'password') },
+      data: { time: await sms.send(caller.account.mobile, 'password', request.ip) },
     }),
   });
 

@@ -44,10 +44,10 @@ export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerCo
     path: 'user/addUserYzm',
     admin: true,
     body: Type.Object({ mobile: Text(32) }),
-    handler: async ({ body }) => {
+    handler: async ({ body, request }) => {
       requirePhone(body.mobile);
       requireUnregistered(body.mobile);
-      return { msg: '发送成功', data: { time: await sms.send(body.mobile, 'add') } };
+      return { msg: '发送成功', data: { time: await sms.send(body.mobile, 'add', request.ip) } };
     },
   });
 

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { verifyPassword } from '../auth/passwords';
+import { checkPassword } from '../auth/passwordAttempt';
 import { parseMac } from '../devices/mac';
 import { manageRoomRecord } from '../services/roomRecords';
 import type { ServerContext } from '../ServerContext';
@@ -19,7 +19,7 @@ export function registerUserRoomRoutes(app: FastifyInstance, context: ServerCont
     if (!store.categories.find(caller.project.id, id)) throw new ApiError(Code.badInput, '请选择房间分类');
     return id;
   };
-  const roomsChanged = (caller: Caller) => phones.sendToProject(caller.project.id, 'update_room', '');
+  const roomsChanged = (caller: Caller) => phones.roomsChanged(caller.project.id);
 
   userRoute(app, context, {
     method: 'GET',
@@ -50,7 +50,8 @@ export function registerUserRoomRoutes(app: FastifyInstance, context: ServerCont
     body: Type.Object({ id: Id, password: Text(64) }),
     handler: async ({ body, caller }) => {
       const room = roomOf(context, caller, body.id);
-      if (!(await verifyPassword(body.password, caller.account.password_hash))) {
+      const { mobile, password_hash } = caller.account;
+      if (!(await checkPassword(context.throttle, mobile, body.password, password_hash))) {
         throw new ApiError(Code.badInput, '登录密码错误，房间未删除');
       }
       const files = store.voices.filesOfRoom(room.id);
@@ -84,6 +85,7 @@ export function registerUserRoomRoutes(app: FastifyInstance, context: ServerCont
         if (body.room_id !== 0) store.rooms.update(caller.project.id, roomId, name, cateId);
         store.devices.bind(caller.project.id, roomId, mac);
       });
+      context.gateway.bindingChanged(mac);
       roomsChanged(caller);
       return { msg: '设备绑定成功' };
     },

@@ -169,6 +169,12 @@ describe('voice messages over the API', () => {
       '语音文件不能超过4MB',
     ],
     ['another format', { type: 'mp3' }, 400, '仅支持m4a格式的语音'],
+    [
+      'bytes that are no m4a',
+      { data: Buffer.from('ID3 an mp3 called m4a').toString('base64') },
+      400,
+      '仅支持m4a格式的语音',
+    ],
     ["another project's room", { roomId: -1 }, 404, '房间不存在'],
     ['a path-like msgId', { msgId: '../../etc' }, 400, '参数错误: msgId'],
   ])('refuses an upload with %s and stores nothing', async (_name, fields, code, msg) => {

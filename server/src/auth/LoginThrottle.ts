@@ -1,26 +1,48 @@
 const MAX_FAILURES = 5;
 const LOCK_MS = 10 * 60 * 1000;
+/** Numbers tried are forgotten this long after their last try once this many are held. */
+const MAX_NUMBERS = 10_000;
 
-/** Locks a number out for 10 minutes after 5 wrong passwords in a row, against password guessing. */
+interface Entry {
+  count: number;
+  lockedUntil: number;
+  lastAt: number;
+}
+
+/**
+ * Locks a number out for 10 minutes once 5 password checks in a row have not succeeded, against
+ * guessing. An attempt counts when it starts, before the slow hash, so guesses sent together
+ * cannot all slip in before the first of them fails.
+ */
 export class LoginThrottle {
-  private readonly failures = new Map<string, { count: number; lockedUntil: number }>();
+  private readonly entries = new Map<string, Entry>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  isLocked(mobile: string): boolean {
-    const entry = this.failures.get(mobile);
-    return entry !== undefined && entry.lockedUntil > this.now();
-  }
-
-  fail(mobile: string): void {
-    const entry = this.failures.get(mobile) ?? { count: 0, lockedUntil: 0 };
-    if (entry.lockedUntil !== 0 && entry.lockedUntil <= this.now()) entry.count = 0;
+  /** Counts an attempt for the number; false when the number is locked and must not be checked. */
+  attempt(mobile: string): boolean {
+    const now = this.now();
+    let entry = this.entries.get(mobile);
+    if (entry && entry.lockedUntil > now) return false;
+    if (!entry || entry.lockedUntil !== 0 || now - entry.lastAt >= LOCK_MS) {
+      if (!entry && this.entries.size >= MAX_NUMBERS) this.forgetIdle(now);
+      entry = { count: 0, lockedUntil: 0, lastAt: now };
+      this.entries.set(mobile, entry);
+    }
     entry.count += 1;
-    entry.lockedUntil = entry.count >= MAX_FAILURES ? this.now() + LOCK_MS : 0;
-    this.failures.set(mobile, entry);
+    entry.lastAt = now;
+    if (entry.count >= MAX_FAILURES) entry.lockedUntil = now + LOCK_MS;
+    return true;
   }
 
   succeed(mobile: string): void {
-    this.failures.delete(mobile);
+    this.entries.delete(mobile);
+  }
+
+  private forgetIdle(now: number): void {
+    for (const [mobile, entry] of this.entries) {
+      if (entry.lockedUntil <= now && now - entry.lastAt >= LOCK_MS) this.entries.delete(mobile);
+    }
+    if (this.entries.size >= MAX_NUMBERS) this.entries.delete(this.entries.keys().next().value!);
   }
 }

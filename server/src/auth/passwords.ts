@@ -12,11 +12,17 @@ function derive(password: string, salt: Buffer): Promise<Buffer> {
   });
 }
 
+function format(salt: Buffer, key: Buffer): string {
+  return `scrypt$${COST}$${BLOCK}$${salt.toString('base64')}$${key.toString('base64')}`;
+}
+
+/** A hash no password matches, checked in place of a missing account's. */
+export const UNKNOWN_ACCOUNT_HASH = format(randomBytes(16), randomBytes(KEY_LENGTH));
+
 /** "scrypt$N$r$salt$key" with a fresh random salt. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt);
-  return `scrypt$${COST}$${BLOCK}$${salt.toString('base64')}$${key.toString('base64')}`;
+  return format(salt, await derive(password, salt));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

@@ -1,6 +1,8 @@
 import WebSocket from 'ws';
 
+import { RateLimiter } from '../limits/RateLimiter';
 import type { ServerLog } from '../log';
+import type { RealtimeTiming } from '../realtime/RealtimeTiming';
 import { type BoxMessage, parseBoxMessage, type PlayOrder } from './boxMessages';
 
 export interface GatewayEvents {
@@ -9,48 +11,118 @@ export interface GatewayEvents {
   message(mac: string, message: BoxMessage): void;
 }
 
-/** The voice boxes connected on /device, one socket per MAC (a reconnecting box replaces its old socket). */
+/** A box talks a few times a minute; more than this per second is dropped. */
+const BOX_MESSAGES_PER_S = 20;
+
+/** Closes a box's socket; the box reconnects. */
+export const CLOSE_IN_USE = 4001;
+export const CLOSE_REBOUND = 4002;
+
+interface Box {
+  socket: WebSocket;
+  /** Opened while no room owned the MAC, with the small message limit. */
+  bound: boolean;
+}
+
+/**
+ * The voice boxes connected on /device, one socket per MAC. A second socket for a MAC is tested
+ * against the first: the first is pinged and keeps its place when it answers within `takeoverMs`
+ * (the newcomer is closed with 4001); when it is gone or silent, the newcomer replaces it.
+ */
 export class DeviceGateway {
-  private readonly boxes = new Map<string, WebSocket>();
+  private readonly boxes = new Map<string, Box>();
+  private readonly challenged = new Set<string>();
 
   constructor(
     private readonly events: GatewayEvents,
     private readonly log: ServerLog,
+    private readonly timing: Pick<RealtimeTiming, 'takeoverMs'>,
+    private readonly now: () => number = Date.now,
   ) {}
 
   isOnline(mac: string): boolean {
-    return this.boxes.get(mac)?.readyState === WebSocket.OPEN;
+    return this.boxes.get(mac)?.socket.readyState === WebSocket.OPEN;
   }
 
-  attach(mac: string, socket: WebSocket): void {
-    const previous = this.boxes.get(mac);
-    this.boxes.set(mac, socket);
-    if (previous) previous.close(4000, 'replaced');
-    else this.events.online(mac);
-    this.log.info(`box ${mac} connected`);
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) return;
-      const message = parseBoxMessage(data.toString());
-      if (message) this.events.message(mac, message);
-    });
-    socket.on('close', () => {
-      if (this.boxes.get(mac) !== socket) return;
-      this.boxes.delete(mac);
-      this.log.info(`box ${mac} disconnected`);
-      this.events.offline(mac);
-    });
+  attach(mac: string, socket: WebSocket, bound: boolean): void {
+    this.listen(mac, socket);
+    const current = this.boxes.get(mac);
+    if (!current || current.socket.readyState !== WebSocket.OPEN)
+      return this.take(mac, { socket, bound }, false);
+    if (this.challenged.has(mac)) return socket.close(CLOSE_IN_USE, 'in use');
+    this.challenged.add(mac);
+    const old = current.socket;
+    const settle = (oldAnswers: boolean) => {
+      clearTimeout(timer);
+      old.off('pong', answered).off('close', gone);
+      socket.off('close', abandoned);
+      this.challenged.delete(mac);
+      if (oldAnswers) {
+        this.log.warn(`box ${mac}: a second connection was refused, the first still answers`);
+        socket.close(CLOSE_IN_USE, 'in use');
+        return;
+      }
+      this.take(mac, { socket, bound }, this.boxes.get(mac)?.socket === old);
+      old.terminate();
+    };
+    const answered = () => settle(true);
+    const gone = () => settle(false);
+    const abandoned = () => {
+      clearTimeout(timer);
+      old.off('pong', answered).off('close', gone);
+      this.challenged.delete(mac);
+    };
+    const timer = setTimeout(gone, this.timing.takeoverMs);
+    old.on('pong', answered).on('close', gone);
+    socket.on('close', abandoned);
+    old.ping();
+  }
+
+  /** The MAC was bound to a room: a socket opened with the small limit reconnects to get the large one. */
+  bindingChanged(mac: string): void {
+    const box = this.boxes.get(mac);
+    if (box && !box.bound) box.socket.close(CLOSE_REBOUND, 'bound');
   }
 
   /** Hands a play order to the box; false when it is not connected. */
   play(mac: string, order: PlayOrder): boolean {
-    const socket = this.boxes.get(mac);
+    const socket = this.boxes.get(mac)?.socket;
     if (!socket || socket.readyState !== WebSocket.OPEN) return false;
     socket.send(JSON.stringify(order));
     return true;
   }
 
   close(): void {
-    for (const socket of this.boxes.values()) socket.terminate();
+    for (const box of this.boxes.values()) box.socket.terminate();
     this.boxes.clear();
+  }
+
+  private take(mac: string, box: Box, replacing: boolean): void {
+    this.boxes.set(mac, box);
+    this.log.info(`box ${mac} connected`);
+    if (!replacing) this.events.online(mac);
+  }
+
+  /** Messages count only from the socket that holds the MAC, and only within the rate. */
+  private listen(mac: string, socket: WebSocket): void {
+    const rate = new RateLimiter({ limit: BOX_MESSAGES_PER_S, window: 1000 }, this.now);
+    let dropping = false;
+    socket.on('message', (data, isBinary) => {
+      if (isBinary || this.boxes.get(mac)?.socket !== socket) return;
+      if (!rate.take()) {
+        if (!dropping) this.log.warn(`box ${mac} sends too fast: messages dropped`);
+        dropping = true;
+        return;
+      }
+      dropping = false;
+      const message = parseBoxMessage(data.toString());
+      if (message) this.events.message(mac, message);
+    });
+    socket.on('close', () => {
+      if (this.boxes.get(mac)?.socket !== socket) return;
+      this.boxes.delete(mac);
+      this.log.info(`box ${mac} disconnected`);
+      this.events.offline(mac);
+    });
   }
 }

@@ -11,10 +11,8 @@ function setup() {
   const projectId = store.projects.create({ title: 'p', tel: '', tel_man: '', region_id: 0, address: '' });
   const roomId = store.rooms.create(projectId, '101', store.categories.create(projectId, '标准间'));
   store.devices.bind(projectId, roomId, '02-00-00-00-00-01');
-  const sent: [number, string][] = [];
-  const phones = {
-    sendToProject: (id: number, code: string) => sent.push([id, code]),
-  } as unknown as PhoneHub;
+  const sent: number[] = [];
+  const phones = { roomsChanged: (id: number) => sent.push(id) } as unknown as PhoneHub;
   const played: string[] = [];
   const voices = { played: (_mac: string, msgId: string) => played.push(msgId) } as unknown as VoiceService;
   return { store, projectId, sent, played, events: boxEvents(store, phones, () => voices, consoleLog) };
@@ -28,21 +26,16 @@ describe('boxEvents', () => {
     events.message('02-00-00-00-00-01', { type: 'status', rssi: 30, quantity: 70 });
     events.message('02-00-00-00-00-01', { type: 'status', rssi: 31, quantity: 70 });
     events.offline('02-00-00-00-00-01');
-    expect(sent).toEqual(Array(4).fill([projectId, 'update_room']));
+    expect(sent).toEqual(Array(4).fill(projectId));
     expect(store.rooms.summaries(projectId)[0]).toMatchObject({ rssi: 31, quantity: 70 });
   });
 
-  it("keeps an unbound box's state without telling anyone", () => {
+  it("neither keeps nor tells an unbound box's state", () => {
     const { events, sent, store } = setup();
     events.online('0a-00-00-00-00-01');
     events.message('0a-00-00-00-00-01', { type: 'status', rssi: 5, quantity: 9 });
     expect(sent).toEqual([]);
-    expect(
-      store.db.prepare('SELECT rssi, quantity FROM device_status WHERE mac = ?').get('0a-00-00-00-00-01'),
-    ).toEqual({
-      rssi: 5,
-      quantity: 9,
-    });
+    expect(store.db.prepare('SELECT COUNT(*) AS n FROM device_status').get()).toEqual({ n: 0 });
   });
 
   it('passes a confirmation on to the deliveries', () => {

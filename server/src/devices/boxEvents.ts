@@ -14,17 +14,19 @@ export function boxEvents(
 ): GatewayEvents {
   const roomsChanged = (mac: string) => {
     const binding = store.devices.binding(mac);
-    if (binding) phones.sendToProject(binding.project_id, 'update_room', '');
+    if (binding) phones.roomsChanged(binding.project_id);
   };
   return {
     online: (mac) => {
-      store.devices.touch(mac);
+      if (store.devices.binding(mac)) store.devices.touch(mac);
       roomsChanged(mac);
     },
     offline: (mac) => roomsChanged(mac),
     message: (mac: string, message: BoxMessage) => {
       switch (message.type) {
         case 'status':
+          // Only a room's box has a state worth keeping; an unbound MAC could be anyone's.
+          if (!store.devices.binding(mac)) return;
           // Boxes may repeat an unchanged report; only a change reloads the phones' lists.
           if (store.devices.saveStatus(mac, message.rssi, message.quantity)) roomsChanged(mac);
           return;

@@ -16,6 +16,11 @@ describe('parseBoxMessage', () => {
       '{"type":"voice","msgId":"m-1","data":"AAAA","duration":2.6}',
       { type: 'voice', msgId: 'm-1', data: 'AAAA', duration: 3 },
     ],
+    [
+      'a recording claiming 1e300 s, as the longest a phone may send',
+      '{"type":"voice","msgId":"m-2","data":"AAAA","duration":1e300}',
+      { type: 'voice', msgId: 'm-2', data: 'AAAA', duration: 600 },
+    ],
   ])('reads %s', (_name, text, message) => {
     expect(parseBoxMessage(text)).toEqual(message);
   });

@@ -4,6 +4,8 @@ export type BoxMessage =
   | { type: 'played'; msgId: string }
   | { type: 'voice'; msgId: string; data: string; duration: number };
 
+import { MAX_VOICE_SECONDS } from '../services/VoiceService';
+
 const MSG_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 const isPercentLike = (value: unknown): value is number =>
@@ -34,7 +36,12 @@ export function parseBoxMessage(text: string): BoxMessage | undefined {
         typeof m.data === 'string' &&
         typeof m.duration === 'number' &&
         Number.isFinite(m.duration)
-        ? { type: 'voice', msgId: m.msgId, data: m.data, duration: Math.max(0, Math.round(m.duration)) }
+        ? {
+            type: 'voice',
+            msgId: m.msgId,
+            data: m.data,
+            duration: Math.min(MAX_VOICE_SECONDS, Math.max(0, Math.round(m.duration))),
+          }
         : undefined;
     default:
       return undefined;

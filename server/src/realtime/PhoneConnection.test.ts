@@ -12,9 +12,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type WebSocket from 'ws';
 
 import { PhoneConnection } from './PhoneConnection';
+import { DEFAULT_TIMING } from './RealtimeTiming';
 
 const aes = new AesCrypto(DEV_SHARED_KEY, () => {});
-const TIMING = { resendMs: 5000, giveUpMs: 100_000, endGraceMs: 3000, playConfirmMs: 30_000, pingMs: 30_000 };
+const TIMING = { ...DEFAULT_TIMING, resendMs: 5000, giveUpMs: 100_000, endGraceMs: 3000 };
 
 /** Just enough of a socket: what was sent, and a way to deliver a text from the phone. */
 class FakeSocket extends EventEmitter {

@@ -3,6 +3,7 @@ import type WebSocket from 'ws';
 
 import { PhoneConnection } from './PhoneConnection';
 import type { RealtimeTiming } from './RealtimeTiming';
+import { RoomUpdates } from './RoomUpdates';
 
 export interface PhoneSession {
   sessionId: number;
@@ -15,11 +16,17 @@ export type PhoneCode = 'voice' | 'read' | 'readall' | 'readErr' | 'update_room'
 /** Every phone connected to the channel, found by session and by project. */
 export class PhoneHub {
   private readonly connections = new Set<PhoneConnection>();
+  private readonly roomUpdates: RoomUpdates;
 
   constructor(
     private readonly aes: AesCrypto,
     private readonly timing: RealtimeTiming,
-  ) {}
+  ) {
+    this.roomUpdates = new RoomUpdates(
+      (projectId) => this.sendToProject(projectId, 'update_room', ''),
+      timing.roomUpdateMs,
+    );
+  }
 
   get size(): number {
     return this.connections.size;
@@ -36,6 +43,11 @@ export class PhoneHub {
     this.connections.add(connection);
     socket.on('close', () => this.connections.delete(connection));
     return connection;
+  }
+
+  /** Tells every phone of the project to reload its room list, at most once per `roomUpdateMs`. */
+  roomsChanged(projectId: number): void {
+    this.roomUpdates.changed(projectId);
   }
 
   /** Sends to every phone of the project, except those of the session that caused the change. */
@@ -64,6 +76,7 @@ export class PhoneHub {
   }
 
   close(): void {
+    this.roomUpdates.close();
     for (const connection of this.connections) connection.close();
     this.connections.clear();
   }

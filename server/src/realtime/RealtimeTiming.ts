@@ -10,6 +10,10 @@ export interface RealtimeTiming {
   playConfirmMs: number;
   /** Phones and boxes are pinged this often; one that has not answered the previous ping is dropped. */
   pingMs: number;
+  /** "update_room" goes to a project's phones at most once in this long. */
+  roomUpdateMs: number;
+  /** A box's second connection waits this long for the first one's answer to a ping. */
+  takeoverMs: number;
 }
 
 export const DEFAULT_TIMING: RealtimeTiming = {
@@ -18,4 +22,6 @@ export const DEFAULT_TIMING: RealtimeTiming = {
   endGraceMs: 3000,
   playConfirmMs: 30_000,
   pingMs: 30_000,
+  roomUpdateMs: 1000,
+  takeoverMs: 5000,
 };

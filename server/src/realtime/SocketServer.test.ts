@@ -1,11 +1,12 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { roomWithBox } from '../test/fixtures';
 import { PhoneClient } from '../test/PhoneClient';
 import { registerFounder, startTestServer, type TestServer } from '../test/testServer';
 
-function open(url: string): Promise<WebSocket> {
-  const socket = new WebSocket(url);
+function open(url: string, localAddress?: string): Promise<WebSocket> {
+  const socket = new WebSocket(url, { localAddress });
   return new Promise((resolve, reject) => socket.once('open', () => resolve(socket)).once('error', reject));
 }
 
@@ -32,29 +33,52 @@ describe('the WebSocket port', () => {
     await expect.poll(() => server.context.gateway.isOnline('0a-0b-0c-0d-0e-0f')).toBe(false);
   });
 
-  it('lets a reconnecting box replace its old socket and plays on the new one', async () => {
+  it('keeps a box on its socket while it answers: a second socket for the MAC is closed with 4001', async () => {
     const mac = '0a-0b-0c-0d-0e-01';
-    const old = await open(`${server.wsUrl}/device?mac=${mac}`);
-    const closed = new Promise<number>((resolve) => old.once('close', resolve));
-    const fresh = await open(`${server.wsUrl}/device?mac=${mac}`);
-    expect(await closed).toBe(4000);
-    expect(server.context.gateway.isOnline(mac)).toBe(true);
-    const order = new Promise<string>((resolve) => fresh.once('message', (data) => resolve(data.toString())));
+    const first = await open(`${server.wsUrl}/device?mac=${mac}`);
+    const second = await open(`${server.wsUrl}/device?mac=${mac}`);
+    expect(await new Promise<number>((resolve) => second.once('close', resolve))).toBe(4001);
+    const order = new Promise<string>((resolve) => first.once('message', (data) => resolve(data.toString())));
     expect(server.context.gateway.play(mac, { type: 'play', msgId: 'm1', url: 'u', duration: 1 })).toBe(true);
     expect(JSON.parse(await order)).toEqual({ type: 'play', msgId: 'm1', url: 'u', duration: 1 });
-    fresh.close();
+    first.close();
+  });
+
+  it('gives the MAC to a new socket once the old one stays silent, and plays on the new one', async () => {
+    const quick = await startTestServer({ timing: { takeoverMs: 50 } });
+    try {
+      const mac = '0a-0b-0c-0d-0e-04';
+      const stale = new WebSocket(`${quick.wsUrl}/device?mac=${mac}`, { autoPong: false });
+      await new Promise((resolve) => stale.once('open', resolve));
+      const staleClosed = new Promise((resolve) => stale.once('close', resolve));
+      const fresh = await open(`${quick.wsUrl}/device?mac=${mac}`);
+      await staleClosed;
+      expect(quick.context.gateway.isOnline(mac)).toBe(true);
+      const order = new Promise<string>((resolve) =>
+        fresh.once('message', (data) => resolve(data.toString())),
+      );
+      expect(quick.context.gateway.play(mac, { type: 'play', msgId: 'm2', url: 'u', duration: 1 })).toBe(
+        true,
+      );
+      expect(JSON.parse(await order)).toMatchObject({ msgId: 'm2' });
+      fresh.close();
+    } finally {
+      await quick.stop();
+    }
   });
 
   it('drops a peer that stops answering pings and keeps one that answers', async () => {
     const pinging = await startTestServer({ timing: { pingMs: 250 } });
     try {
       const silent = new WebSocket(`${pinging.wsUrl}/device?mac=0a-0b-0c-0d-0e-02`, { autoPong: false });
+      // Listened for at once: a slow sign-in below may outlast the two pings that drop it.
+      const silentClosed = new Promise((resolve) => silent.once('close', resolve));
       const answering = await open(`${pinging.wsUrl}/device?mac=0a-0b-0c-0d-0e-03`);
       const phone = await PhoneClient.connect(
         pinging.wsUrl,
         (await registerFounder(pinging, '13100000021')).token,
       );
-      await new Promise((resolve) => silent.once('close', resolve));
+      await silentClosed;
       expect(pinging.context.gateway.isOnline('0a-0b-0c-0d-0e-03')).toBe(true);
       expect(phone.closed).toBe(false);
       phone.close();
@@ -63,6 +87,45 @@ describe('the WebSocket port', () => {
     } finally {
       await pinging.stop();
     }
+  });
+
+  it('limits open sockets per address and in all', async () => {
+    const small = await startTestServer({ limits: { sockets: { perAddress: 2, total: 3 } } });
+    try {
+      const box = (n: number) => `${small.wsUrl}/device?mac=0a-0b-0c-0d-0f-0${n}`;
+      const first = await open(box(1), '127.0.0.1');
+      await open(box(2), '127.0.0.1');
+      await expect(open(box(3), '127.0.0.1')).rejects.toThrow(/429/);
+      await open(box(4), '127.0.0.2');
+      await expect(open(box(5), '127.0.0.3')).rejects.toThrow(/503/);
+      await new Promise((resolve) => first.once('close', resolve).close());
+      await expect
+        .poll(() =>
+          open(box(6), '127.0.0.1').then(
+            () => 'open',
+            () => 'refused',
+          ),
+        )
+        .toBe('open');
+    } finally {
+      await small.stop();
+    }
+  });
+
+  it('closes an unbound box that sends more than a few KB in one message, not a bound one', async () => {
+    const api = await registerFounder(server, '13100000022');
+    await roomWithBox(api, '201', '0a-0b-0c-0d-0e-05');
+    const text = JSON.stringify({ type: 'status', rssi: 1, quantity: 1, pad: 'x'.repeat(5000) });
+    const bound = await open(`${server.wsUrl}/device?mac=0a-0b-0c-0d-0e-05`);
+    const unbound = await open(`${server.wsUrl}/device?mac=0a-0b-0c-0d-0e-06`);
+    const closed = new Promise<number>((resolve) => unbound.once('close', resolve));
+    unbound.on('error', () => undefined);
+    unbound.send(text);
+    bound.send(text);
+    expect(await closed).toBe(1009);
+    await new Promise((resolve) => bound.once('pong', resolve).ping());
+    expect(bound.readyState).toBe(WebSocket.OPEN);
+    bound.close();
   });
 
   it('routes /blufi to the BluFi simulator in dev mode', async () => {

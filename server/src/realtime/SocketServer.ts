@@ -5,6 +5,8 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { parseMac } from '../devices/mac';
+import { ConnectionCounter } from '../limits/ConnectionCounter';
+import { httpTimeouts, type ServerLimits } from '../limits/ServerLimits';
 import type { ServerLog } from '../log';
 import type { ServerContext } from '../ServerContext';
 import type { RealtimeTiming } from './RealtimeTiming';
@@ -14,8 +16,10 @@ export const PHONE_PROTOCOL = 'orvane';
 const TOKEN_PROTOCOL = 'token.';
 
 const PHONE_MAX_PAYLOAD = 64 * 1024;
-
-const DEVICE_MAX_PAYLOAD = 8 * 1024 * 1024;
+/** A bound box's recording: base64 of up to 4 MB in its JSON text. */
+const BOUND_BOX_MAX_PAYLOAD = 8 * 1024 * 1024;
+/** A box no room owns has nothing to say beyond its status. */
+export const UNBOUND_BOX_MAX_PAYLOAD = 4 * 1024;
 
 function phoneToken(request: IncomingMessage): string {
   const header = request.headers.token;
@@ -39,32 +43,34 @@ export class SocketServer {
     maxPayload: PHONE_MAX_PAYLOAD,
     handleProtocols: (protocols) => (protocols.has(PHONE_PROTOCOL) ? PHONE_PROTOCOL : false),
   });
-  private readonly devices = new WebSocketServer({ noServer: true, maxPayload: DEVICE_MAX_PAYLOAD });
+  private readonly boundBoxes = new WebSocketServer({ noServer: true, maxPayload: BOUND_BOX_MAX_PAYLOAD });
+  private readonly unboundBoxes = new WebSocketServer({
+    noServer: true,
+    maxPayload: UNBOUND_BOX_MAX_PAYLOAD,
+  });
   private readonly blufi = new WebSocketServer({ noServer: true, maxPayload: PHONE_MAX_PAYLOAD });
+  private readonly pinged = [this.phones, this.boundBoxes, this.unboundBoxes];
   private readonly answered = new WeakSet<WebSocket>();
   private readonly pinger: NodeJS.Timeout;
+  private readonly connections: ConnectionCounter;
   private blufiAttach: BlufiAttach | undefined;
 
   constructor(
     private readonly context: ServerContext,
     private readonly log: ServerLog,
     timing: RealtimeTiming,
+    limits: ServerLimits,
   ) {
-    this.http = createServer((_request, response) => {
+    this.connections = new ConnectionCounter(limits.sockets);
+    this.http = createServer(httpTimeouts(limits), (_request, response) => {
       response.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only');
     });
     this.http.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
-    for (const server of [this.phones, this.devices]) {
-      server.on('connection', (ws) => {
-        this.answered.add(ws);
-        ws.on('pong', () => this.answered.add(ws));
-      });
-    }
     this.pinger = setInterval(() => this.pingAll(), timing.pingMs);
   }
 
   private pingAll(): void {
-    for (const server of [this.phones, this.devices]) {
+    for (const server of this.pinged) {
       for (const ws of server.clients) {
         if (!this.answered.delete(ws)) ws.terminate();
         else ws.ping();
@@ -85,7 +91,7 @@ export class SocketServer {
 
   async close(): Promise<void> {
     clearInterval(this.pinger);
-    for (const server of [this.phones, this.devices, this.blufi]) {
+    for (const server of [...this.pinged, this.blufi]) {
       for (const client of server.clients) client.terminate();
     }
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
@@ -93,6 +99,13 @@ export class SocketServer {
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
+    const address = request.socket.remoteAddress ?? '';
+    const admission = this.connections.admit(address);
+    if (admission !== 'ok') {
+      this.log.warn(`socket refused: ${admission === 'full' ? 'server full' : `too many from ${address}`}`);
+      return refuse(socket, admission === 'full' ? '503 Service Unavailable' : '429 Too Many Requests');
+    }
+    socket.once('close', () => this.connections.release(address));
     const url = new URL(request.url ?? '/', 'ws://localhost');
     switch (url.pathname) {
       case '/phone':
@@ -100,19 +113,38 @@ export class SocketServer {
       case '/device': {
         const mac = parseMac(url.searchParams.get('mac') ?? '');
         if (!mac) return refuse(socket, '400 Bad Request');
-        return this.devices.handleUpgrade(request, socket, head, (ws) => {
-          this.devices.emit('connection', ws, request);
-          this.context.gateway.attach(mac, ws);
-        });
+        const bound = this.context.store.devices.binding(mac) !== undefined;
+        return this.accept(bound ? this.boundBoxes : this.unboundBoxes, request, socket, head, (ws) =>
+          this.context.gateway.attach(mac, ws, bound),
+        );
       }
       case '/blufi': {
         const attach = this.context.dev ? this.blufiAttach : undefined;
         if (!attach) return refuse(socket, '404 Not Found');
-        return this.blufi.handleUpgrade(request, socket, head, (ws) => attach(ws));
+        return this.accept(this.blufi, request, socket, head, attach);
       }
       default:
         return refuse(socket, '404 Not Found');
     }
+  }
+
+  /** Completes the handshake; a broken frame or an over-size message ends that socket alone. */
+  private accept(
+    server: WebSocketServer,
+    request: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    open: (ws: WebSocket) => void,
+  ): void {
+    server.handleUpgrade(request, socket, head, (ws) => {
+      ws.on('error', (error) => {
+        this.log.warn(`socket dropped: ${error.message}`);
+        ws.terminate();
+      });
+      this.answered.add(ws);
+      ws.on('pong', () => this.answered.add(ws));
+      open(ws);
+    });
   }
 
   private upgradePhone(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -123,8 +155,7 @@ export class SocketServer {
       this.log.info('phone refused: no live session');
       return refuse(socket, '401 Unauthorized');
     }
-    this.phones.handleUpgrade(request, socket, head, (ws) => {
-      this.phones.emit('connection', ws, request);
+    this.accept(this.phones, request, socket, head, (ws) => {
       this.context.phones.attach(ws, { sessionId: session.id, projectId: account.project_id });
       this.log.info(`phone connected: account ${account.id}`);
     });

@@ -94,15 +94,19 @@ describe('the /phone channel', () => {
     // The same recording sent again is not a second message.
     box.send({ type: 'voice', msgId: 'box-rec-1', data: VOICE_BASE64, duration: 4 });
     box.send({ type: 'status', rssi: 42, quantity: 15 });
-    await a.until(() => a.of('update_room').length >= 2);
-    expect(a.of('voice')).toHaveLength(1);
-    expect(stranger.of('voice')).toEqual([]);
-    const rooms = expect200(await api.get('phone/getRoom')).data as Record<string, unknown>[];
-    expect(rooms.find((r) => r.id === room)).toMatchObject({
+    const thisRoom = async () =>
+      (expect200(await api.get('phone/getRoom')).data as Record<string, unknown>[]).find(
+        (r) => r.id === room,
+      );
+    await expect.poll(thisRoom).toMatchObject({
       count: 1,
       device: { is_online: 1, rssi: 42, quantity: 15 },
       lastTime: expect.any(Number),
     });
+    // Coming online and the new state fold into as few reloads as the window allows.
+    await a.until(() => a.of('update_room').length >= 1);
+    expect(a.of('voice')).toHaveLength(1);
+    expect(stranger.of('voice')).toEqual([]);
     await box.close();
     for (const phone of [a, b, stranger]) phone.close();
   });

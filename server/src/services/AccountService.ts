@@ -6,6 +6,9 @@ import type { Store } from '../storage/Store';
 import { regionName } from './regions';
 import type { VoiceService } from './VoiceService';
 
+/** Devices one account may be signed in on; signing in on one more ends the least recently used. */
+export const MAX_SESSIONS_PER_ACCOUNT = 10;
+
 /** Accounts as the app sees them, and the account changes that end sessions. */
 export class AccountService {
   constructor(
@@ -47,6 +50,14 @@ export class AccountService {
       avatar,
       avatarCachedNetworkImageProvider: avatar,
     };
+  }
+
+  /** Signs the account in on a device; answers the new session's token. */
+  startSession(accountId: number, deviceId: string): string {
+    this.store.accounts.deleteIdleSessions();
+    const token = this.store.accounts.createSession(accountId, deviceId);
+    this.phones.endSessions(this.store.accounts.trimSessions(accountId, MAX_SESSIONS_PER_ACCOUNT), true);
+    return token;
   }
 
   /** Ends the account's sessions but `keepSessionId`, telling their phones with "auto_error". */

@@ -3,6 +3,7 @@ import { base64ToBytes } from '@orvane/protocol';
 import { ApiError, Code } from '../api/ApiError';
 import type { DeviceGateway } from '../devices/DeviceGateway';
 import type { FileStore } from '../files/FileStore';
+import { isM4a } from '../files/m4a';
 import type { ServerLog } from '../log';
 import type { PhoneHub } from '../realtime/PhoneHub';
 import type { RealtimeTiming } from '../realtime/RealtimeTiming';
@@ -18,6 +19,8 @@ const MAX_VOICE_BASE64 = Math.ceil(MAX_VOICE_BYTES / 3) * 4;
  */
 export const MAX_VOICE_FIELD = 5_600_000;
 export const HISTORY_PAGE_SIZE = 20;
+/** The longest recording in seconds; longer durations, from a phone or a box, are not believed. */
+export const MAX_VOICE_SECONDS = 600;
 
 /** Who uploads: the account and session, so the uploader's own phones are not told again. */
 export interface Uploader {
@@ -34,7 +37,7 @@ interface Delivery {
   timer: NodeJS.Timeout;
 }
 
-/** Decodes an uploaded recording, refusing what is not base64 or is empty or over 4 MB. */
+/** Decodes an uploaded recording, refusing what is not base64 or not an m4a, is empty or over 4 MB. */
 export function decodeVoice(data: string): Uint8Array {
   // Refused before decoding so an oversized text costs no buffer.
   if (data.length > MAX_VOICE_BASE64) throw new ApiError(Code.tooLarge, '语音文件不能超过4MB');
@@ -46,6 +49,7 @@ export function decodeVoice(data: string): Uint8Array {
   }
   if (bytes.length === 0) throw new ApiError(Code.badInput, '语音数据为空');
   if (bytes.length > MAX_VOICE_BYTES) throw new ApiError(Code.tooLarge, '语音文件不能超过4MB');
+  if (!isM4a(bytes)) throw new ApiError(Code.badInput, '仅支持m4a格式的语音');
   return bytes;
 }
 
@@ -143,6 +147,20 @@ export class VoiceService {
     this.announce(this.store.voices.find(binding.room_id, msgId)!, room?.name ?? '', 0);
   }
 
+  /**
+   * At start-up: the confirmations awaited before a restart live on. A message handed to its box
+   * longer ago than `playConfirmMs` fails now ("readErr", so it can be sent again); a younger one
+   * is awaited for the rest of its time.
+   */
+  resumeDeliveries(now = Date.now()): void {
+    for (const voice of this.store.voices.unconfirmed()) {
+      const binding = this.store.devices.bindingOfRoom(voice.room_id);
+      const left = voice.created_at * 1000 + this.timing.playConfirmMs - now;
+      if (!binding || left <= 0) this.fail(voice);
+      else this.watch(voice, deliveryKey(binding.mac, voice.msg_id), left);
+    }
+  }
+
   /** The box confirmed it played the message: "read" for the phones. */
   played(mac: string, msgId: string): void {
     const key = deliveryKey(mac, msgId);
@@ -229,10 +247,16 @@ export class VoiceService {
       return false;
     }
     this.store.voices.setSend(voice.id, SEND_WAITING);
+    this.watch(voice, key, this.timing.playConfirmMs);
+    return true;
+  }
+
+  /** Waits `ms` for the box's confirmation, then fails the message. */
+  private watch(voice: VoiceRow, key: string, ms: number): void {
     const timer = setTimeout(() => {
       this.deliveries.delete(key);
       this.fail(voice);
-    }, this.timing.playConfirmMs);
+    }, ms);
     this.deliveries.set(key, {
       voiceId: voice.id,
       projectId: voice.project_id,
@@ -240,7 +264,6 @@ export class VoiceService {
       msgId: voice.msg_id,
       timer,
     });
-    return true;
   }
 
   private fail(voice: VoiceRow): void {

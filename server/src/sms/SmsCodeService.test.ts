@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { Store } from '../storage/Store';
+import { DEFAULT_LIMITS } from '../limits/ServerLimits';
 import { SmsCodeService } from './SmsCodeService';
 import { LogSmsSender } from './SmsSender';
+
+const CLIENT = '203.0.113.7';
+const { perClient: PER_CLIENT, total: PER_SERVER } = DEFAULT_LIMITS.sms;
 
 function setup() {
   let now = 1_800_000_000;
@@ -16,7 +20,7 @@ function setup() {
 describe('SmsCodeService', () => {
   it('sends six digits, logs them on the outbox line and accepts them once', async () => {
     const { service, lines, code } = setup();
-    expect(await service.send('13800000001', 'sign')).toBe(60);
+    expect(await service.send('13800000001', 'sign', CLIENT)).toBe(60);
     expect(code()).toMatch(/^\d{6}$/);
     expect(lines).toEqual([`SMS 13800000001: ${code()}`]);
     expect(() => service.check('13800000001', 'sign', code())).not.toThrow();
@@ -25,23 +29,40 @@ describe('SmsCodeService', () => {
 
   it('allows one code per number every 60 s, whatever the purpose', async () => {
     const { service, advance } = setup();
-    await service.send('13800000001', 'sign');
+    await service.send('13800000001', 'sign', CLIENT);
     advance(59);
-    await expect(service.send('13800000001', 'find')).rejects.toThrow('验证码发送太频繁，请1秒后再试');
+    await expect(service.send('13800000001', 'find', CLIENT)).rejects.toThrow(
+      '验证码发送太频繁，请1秒后再试',
+    );
     advance(1);
-    await expect(service.send('13800000001', 'find')).resolves.toBe(60);
+    await expect(service.send('13800000001', 'find', CLIENT)).resolves.toBe(60);
+  });
+
+  it('sends ten codes per client address and a hundred in all per 10 minutes', async () => {
+    const { service, advance } = setup();
+    const mobile = (i: number) => `139${String(i).padStart(8, '0')}`;
+    for (let i = 0; i < PER_CLIENT.limit; i++) await service.send(mobile(i), 'sign', CLIENT);
+    await expect(service.send(mobile(99), 'sign', CLIENT)).rejects.toThrow(
+      '获取验证码的次数过多，请稍后再试',
+    );
+    for (let i = PER_CLIENT.limit; i < PER_SERVER.limit; i++) {
+      await service.send(mobile(i), 'sign', `198.51.100.${i}`);
+    }
+    await expect(service.send(mobile(100), 'sign', '192.0.2.1')).rejects.toThrow('获取验证码的次数过多');
+    advance(PER_SERVER.window);
+    await expect(service.send(mobile(100), 'sign', CLIENT)).resolves.toBe(60);
   });
 
   it('keeps a code for 5 minutes', async () => {
     const { service, code, advance } = setup();
-    await service.send('13800000001', 'sign');
+    await service.send('13800000001', 'sign', CLIENT);
     advance(301);
     expect(() => service.check('13800000001', 'sign', code())).toThrow('验证码已过期，请重新获取');
   });
 
   it('does not accept a code for another purpose or after five wrong tries', async () => {
     const { service, code } = setup();
-    await service.send('13800000001', 'sign');
+    await service.send('13800000001', 'sign', CLIENT);
     expect(() => service.check('13800000001', 'find', code())).toThrow('验证码已过期，请重新获取');
     const wrong = code() === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++)

@@ -2,6 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import { ApiError, Code } from '../api/ApiError';
 import { secretHash } from '../auth/secretHash';
+import { RateLimiter } from '../limits/RateLimiter';
+import { DEFAULT_LIMITS, type SmsLimits } from '../limits/ServerLimits';
 import { nowSeconds } from '../storage/Database';
 import type { SmsCodeRepository, SmsPurpose } from '../storage/SmsCodeRepository';
 import type { SmsSender } from './SmsSender';
@@ -11,19 +13,33 @@ export const RESEND_AFTER_S = 60;
 const TOKEN_LIFETIME_S = 1800;
 const MAX_ATTEMPTS = 5;
 
-/** Six-digit codes: one per number every 60 s, valid 5 minutes, five tries; and the tokens they yield. */
+/**
+ * Six-digit codes: one per number every 60 s and within the limits per client address and in all,
+ * valid 5 minutes, five tries; and the tokens they yield.
+ */
 export class SmsCodeService {
+  private readonly perClient: RateLimiter;
+  private readonly perServer: RateLimiter;
+
   constructor(
     private readonly codes: SmsCodeRepository,
     private readonly sender: SmsSender,
     private readonly now: () => number = nowSeconds,
-  ) {}
+    limits: SmsLimits = DEFAULT_LIMITS.sms,
+  ) {
+    this.perClient = new RateLimiter(limits.perClient, now);
+    this.perServer = new RateLimiter(limits.total, now);
+  }
 
-  /** Sends a fresh code; answers the seconds until the next one may be asked for. */
-  async send(mobile: string, purpose: SmsPurpose): Promise<number> {
+  /** Sends a fresh code to `mobile` for `client` (its address); answers the seconds until the next one may be asked for. */
+  async send(mobile: string, purpose: SmsPurpose, client: string): Promise<number> {
     const now = this.now();
     const wait = this.codes.lastSentAt(mobile) + RESEND_AFTER_S - now;
     if (wait > 0) throw new ApiError(Code.tooMany, `验证码发送太频繁，请${wait}秒后再试`);
+    if (this.perServer.waitFor() > 0 || !this.perClient.take(client)) {
+      throw new ApiError(Code.tooMany, '获取验证码的次数过多，请稍后再试');
+    }
+    this.perServer.take();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.save(mobile, purpose, secretHash(code), now, now + CODE_LIFETIME_S);
     await this.sender.send(mobile, code);

@@ -31,6 +31,11 @@ export interface SessionRow {
   device_id: string;
 }
 
+/** A session unused this long (30 days) has ended. */
+export const SESSION_IDLE_S = 30 * 24 * 3600;
+/** A session's last use is written at most this often (hourly), not on every request. */
+const SESSION_TOUCH_S = 3600;
+
 /** Accounts and their sign-in sessions. */
 export class AccountRepository {
   constructor(private readonly db: Db) {}
@@ -85,6 +90,13 @@ export class AccountRepository {
     sql(this.db, 'UPDATE accounts SET is_admin = ? WHERE id = ?').run(isAdmin ? 1 : 0, id);
   }
 
+  /** Every avatar file an account uses. */
+  allAvatars(): string[] {
+    return (sql(this.db, "SELECT avatar FROM accounts WHERE avatar != ''").all() as { avatar: string }[]).map(
+      (row) => row.avatar,
+    );
+  }
+
   setAvatar(id: number, avatar: string): void {
     sql(this.db, 'UPDATE accounts SET avatar = ? WHERE id = ?').run(avatar, id);
   }
@@ -104,10 +116,35 @@ export class AccountRepository {
     return token;
   }
 
+  /** The live session of the token; using it keeps it from going idle. */
   findSession(token: string): SessionRow | undefined {
-    return sql(this.db, 'SELECT id, account_id, device_id FROM sessions WHERE token_hash = ?').get(
-      secretHash(token),
-    ) as SessionRow | undefined;
+    const now = nowSeconds();
+    const session = sql(
+      this.db,
+      'SELECT id, account_id, device_id, last_seen FROM sessions WHERE token_hash = ? AND last_seen > ?',
+    ).get(secretHash(token), now - SESSION_IDLE_S) as (SessionRow & { last_seen: number }) | undefined;
+    if (!session) return undefined;
+    if (now - session.last_seen >= SESSION_TOUCH_S) {
+      sql(this.db, 'UPDATE sessions SET last_seen = ? WHERE id = ?').run(now, session.id);
+    }
+    return { id: session.id, account_id: session.account_id, device_id: session.device_id };
+  }
+
+  /** Deletes the sessions gone idle. */
+  deleteIdleSessions(): void {
+    sql(this.db, 'DELETE FROM sessions WHERE last_seen <= ?').run(nowSeconds() - SESSION_IDLE_S);
+  }
+
+  /** Ends the account's sessions beyond the `keep` most recently used; answers the ids that were ended. */
+  trimSessions(accountId: number, keep: number): number[] {
+    const ids = (
+      sql(
+        this.db,
+        'SELECT id FROM sessions WHERE account_id = ? ORDER BY last_seen DESC, id DESC LIMIT -1 OFFSET ?',
+      ).all(accountId, keep) as { id: number }[]
+    ).map((row) => row.id);
+    for (const id of ids) this.deleteSession(id);
+    return ids;
   }
 
   deleteSession(id: number): void {

@@ -37,6 +37,11 @@ export class Store {
     return new Store(openDatabase(file));
   }
 
+  /** Every stored file some row refers to. */
+  filesInUse(): Set<string> {
+    return new Set([...this.voices.allFiles(), ...this.accounts.allAvatars()]);
+  }
+
   /** Runs `work` in one transaction. */
   transaction<T>(work: () => T): T {
     return this.db.transaction(work)();

@@ -104,6 +104,20 @@ export class VoiceRepository {
     ).map((row) => row.file);
   }
 
+  /** Every file a message uses. */
+  allFiles(): string[] {
+    return (sql(this.db, 'SELECT DISTINCT file FROM voices').all() as { file: string }[]).map(
+      (row) => row.file,
+    );
+  }
+
+  /** App-side messages handed to a box that has not confirmed them. */
+  unconfirmed(): VoiceRow[] {
+    return sql(this.db, 'SELECT * FROM voices WHERE is_root = 1 AND is_send = ?').all(
+      SEND_WAITING,
+    ) as VoiceRow[];
+  }
+
   /** Whether any other message still uses the file (a group call shares one file across rooms). */
   fileInUse(file: string): boolean {
     return sql(this.db, 'SELECT 1 FROM voices WHERE file = ? LIMIT 1').get(file) !== undefined;

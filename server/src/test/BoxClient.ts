@@ -26,6 +26,14 @@ export class BoxClient {
     this.socket.send(JSON.stringify(message));
   }
 
+  /** Resolves once the server has read everything sent before: it answers pings in order. */
+  roundTrip(): Promise<void> {
+    return new Promise((resolve) => {
+      this.socket.once('pong', () => resolve());
+      this.socket.ping();
+    });
+  }
+
   async nextOrder(count = 1, timeoutMs = 3000): Promise<(typeof this.orders)[number]> {
     await this.waiters.until(() => this.orders.length >= count, timeoutMs, 'no play order');
     return this.orders[count - 1]!;

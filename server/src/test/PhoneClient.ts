@@ -12,6 +12,7 @@ import WebSocket from 'ws';
 import { Waiters } from './Waiters';
 
 const aes = new AesCrypto(DEV_SHARED_KEY, () => {});
+const HEARTBEAT = /^time\d{13}$/;
 
 /** A phone on /phone as the browser app connects: token in the subprotocols, records decrypted and kept. */
 export class PhoneClient {
@@ -28,7 +29,9 @@ export class PhoneClient {
     socket.on('message', (data) => {
       const text = data.toString();
       this.texts.push(text);
-      for (const cipher of this.reader.push(text)) {
+      // A heartbeat's echo is no part of a record.
+      const records = HEARTBEAT.test(text) ? [] : this.reader.push(text);
+      for (const cipher of records) {
         const message = parseMessage(aes.decrypt(cipher)!);
         this.records.push(message);
         if (this.autoAck && message.ask) this.ack(message);
@@ -48,6 +51,19 @@ export class PhoneClient {
       socket.once('open', () => resolve(new PhoneClient(socket, autoAck)));
       socket.once('error', reject);
     });
+  }
+
+  /** Resolves once everything the server sent before this heartbeat's echo has arrived. */
+  async roundTrip(): Promise<void> {
+    const beat = `time${String(Date.now()).padStart(13, '0')}`;
+    const seen = this.texts.length;
+    this.socket.send(beat);
+    await this.until(() => this.texts.indexOf(beat, seen) !== -1);
+  }
+
+  /** Characters received so far, resends included. */
+  get receivedChars(): number {
+    return this.texts.reduce((sum, text) => sum + text.length, 0);
   }
 
   ack(message: Message): void {

@@ -1,8 +1,14 @@
 import type { ApiClient } from './testServer';
 import { expect200 } from './testServer';
 
-/** A tiny m4a-like payload: the decoder is the phone's business, the server only stores and forwards. */
-export const VOICE_BASE64 = Buffer.from('....ftypM4A voice bytes').toString('base64');
+/**
+ * A tiny m4a-like payload: an MPEG-4 "ftyp" box, which the server checks, then bytes it only stores
+ * and forwards (decoding is the phone's business).
+ */
+export const VOICE_BASE64 = Buffer.concat([
+  Buffer.from([0, 0, 0, 20]),
+  Buffer.from('ftypM4A \0\0\0\0M4A  voice bytes', 'latin1'),
+]).toString('base64');
 
 export interface ProjectFixture {
   cateId: number;
@@ -17,4 +23,13 @@ export async function createRooms(api: ApiClient, names: string[]): Promise<Proj
   for (const name of names) expect200(await api.post('user/saveRoom', { name, id: 0, cate_id: cateId }));
   const rooms = expect200(await api.get('user/getRoom')).data as { id: number; name: string }[];
   return { cateId, roomIds: names.map((name) => rooms.find((room) => room.name === name)!.id) };
+}
+
+/** A new room named `name` with the box `mac` bound to it. */
+export async function roomWithBox(api: ApiClient, name: string, mac: string): Promise<ProjectFixture> {
+  const fixture = await createRooms(api, [name]);
+  expect200(
+    await api.post('user/bingDevice', { room_id: fixture.roomIds[0]!, name, cate_id: fixture.cateId, mac }),
+  );
+  return fixture;
 }

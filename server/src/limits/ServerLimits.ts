@@ -1,0 +1,45 @@
+import type { ConnectionLimits } from './ConnectionCounter';
+import type { RateLimit } from './RateLimiter';
+
+/** SMS codes asked for, windows in seconds. */
+export interface SmsLimits {
+  /** From one client address: a front desk adding staff behind one NAT stays well within. */
+  perClient: RateLimit;
+  /** In all, whoever asks: what bounds the SMS bill. */
+  total: RateLimit;
+}
+
+/** The limits a deployment (or a test) may set; the rest are fixed where they apply. */
+export interface ServerLimits {
+  /** WebSocket connections. A hotel's boxes may all reach us from one NAT address. */
+  sockets: ConnectionLimits;
+  /** An HTTP request must have arrived whole this long after it began, in ms ... */
+  requestMs: number;
+  /** ... and its headers within this. */
+  headersMs: number;
+  /** Uploads over the small body size handled at once; more are refused until one ends. */
+  largeUploads: number;
+  sms: SmsLimits;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  sockets: { perAddress: 400, total: 5000 },
+  requestMs: 60_000,
+  headersMs: 30_000,
+  largeUploads: 8,
+  sms: { perClient: { limit: 10, window: 600 }, total: { limit: 100, window: 600 } },
+};
+
+/** How often the HTTP servers look for requests past their time-outs: a quarter of the shorter one. */
+function checkingInterval(limits: ServerLimits): number {
+  return Math.min(30_000, Math.max(25, Math.floor(Math.min(limits.requestMs, limits.headersMs) / 4)));
+}
+
+/** The options of a Node HTTP server that enforce the request and header time-outs. */
+export function httpTimeouts(limits: ServerLimits) {
+  return {
+    requestTimeout: limits.requestMs,
+    headersTimeout: limits.headersMs,
+    connectionsCheckingInterval: checkingInterval(limits),
+  };
+}
