@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createServer } from '../../server/src/createServer';
-import type { ServerLog } from '../../server/src/log';
+import type { LogSettings } from '../../server/src/log';
 import { DEMO_ACCOUNT } from './backend';
 
 export interface BackendOptions {
@@ -11,7 +11,7 @@ export interface BackendOptions {
   wsPort: number;
   /** The app build served at "/". */
   appDir: string;
-  log?: ServerLog;
+  log?: LogSettings;
 }
 
 /**

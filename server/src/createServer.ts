@@ -2,14 +2,16 @@ import { join } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import { AesCrypto, checkSharedKey, DEV_SHARED_KEY } from '@orvane/protocol';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
 import { type DemoAccount, seedDemo } from './demo/seedDemo';
 import { installErrorHandling } from './api/errorHandling';
 import { registerLoginRoutes } from './api/loginRoutes';
 import { registerPhoneRoutes } from './api/phoneRoutes';
 import { registerPublicRoutes } from './api/publicRoutes';
+import { prepareRoutes } from './api/defineRoute';
 import { RequestGuard } from './api/RequestGuard';
+import { RequestLog } from './api/requestLog';
 import { registerUserAccountRoutes } from './api/userAccountRoutes';
 import { registerUserCategoryRoutes } from './api/userCategoryRoutes';
 import { registerUserPeopleRoutes } from './api/userPeopleRoutes';
@@ -22,7 +24,7 @@ import { SMALL_BODY_BYTES } from './api/bodyLimits';
 import { FileStore } from './files/FileStore';
 import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
 import { Slots } from './limits/Slots';
-import { consoleLog, type ServerLog } from './log';
+import { createLogger, type LogSettings, serverLog } from './log';
 import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
 import { SocketServer } from './realtime/SocketServer';
@@ -52,7 +54,7 @@ export interface ServerOptions {
   /** Seeds the demo project (idempotent) with this founder password. */
   demo?: boolean;
   demoPassword?: string;
-  log?: ServerLog;
+  log?: LogSettings;
   timing?: Partial<RealtimeTiming>;
   limits?: Partial<ServerLimits>;
   /** Seconds since the epoch, for the request timestamp check. */
@@ -87,7 +89,8 @@ const MULTIPART_LIMITS = {
 
 /** Builds and starts the reference backend: the HTTP API and files, and the WebSocket port. */
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
-  const log = options.log ?? consoleLog;
+  const logger = createLogger(options.log);
+  const log = serverLog(logger);
   const dev = options.dev ?? false;
   const host = options.host ?? '127.0.0.1';
   // Listening on every interface, this machine still reaches itself on loopback.
@@ -130,16 +133,15 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
 
   // Routes that take uploads raise the body limit for themselves.
   const app = Fastify({
-    logger: false,
+    loggerInstance: logger as FastifyBaseLogger,
+    logController: new RequestLog(),
     bodyLimit: SMALL_BODY_BYTES,
     requestTimeout: limits.requestMs,
     http: httpTimeouts(limits),
   });
   installErrorHandling(app, log);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
-  app.addHook('onResponse', async (request, reply) => {
-    log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
-  });
+  prepareRoutes(app);
   registerLoginRoutes(app, context);
   registerPhoneRoutes(app, context);
   registerUserAccountRoutes(app, context);
@@ -200,6 +202,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
         await sockets.close();
         await app.close();
         store.close();
+        logger.flush();
       })()),
   };
 }

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { phoneRoomRecord } from '../services/roomRecords';
+import { PhoneRoomRecord, phoneRoomRecord } from '../services/roomRecords';
 import {
   HISTORY_PAGE_SIZE,
   MAX_VOICE_FIELD,
@@ -41,6 +41,7 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
   userRoute(app, context, {
     method: 'GET',
     path: 'phone/getRoom',
+    data: Type.Array(PhoneRoomRecord),
     handler: ({ caller }) => ({
       data: store.rooms.summaries(caller.project.id).map((room) => phoneRoomRecord(room, gateway)),
     }),
@@ -50,6 +51,7 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
     method: 'POST',
     path: 'phone/getRoomInfo',
     body: Type.Object({ room_id: Id }),
+    data: PhoneRoomRecord,
     handler: ({ body, caller }) => {
       const room = store.rooms.summary(caller.project.id, roomOf(context, caller, body.room_id).id)!;
       return { data: phoneRoomRecord(room, gateway) };

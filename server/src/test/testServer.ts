@@ -6,15 +6,7 @@ import { DEV_SHARED_KEY, sign, type SignedHeaders } from '@orvane/protocol';
 
 import type { Envelope } from '../api/envelope';
 import { createServer, type RunningServer, type ServerOptions } from '../createServer';
-import type { ServerLog } from '../log';
-
-/** Every line the server logged, to check that nothing secret is printed. */
-export class LogCapture implements ServerLog {
-  readonly lines: string[] = [];
-  info = (line: string) => void this.lines.push(line);
-  warn = (line: string) => void this.lines.push(line);
-  error = (line: string, error?: unknown) => void this.lines.push(`${line} ${String(error)}`);
-}
+import { LogCapture } from './LogCapture';
 
 export interface TestServer extends RunningServer {
   logs: LogCapture;
@@ -26,7 +18,14 @@ export interface TestServer extends RunningServer {
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-test-'));
   const logs = new LogCapture();
-  const server = await createServer({ port: 0, wsPort: 0, dataDir, dev: true, log: logs, ...options });
+  const server = await createServer({
+    port: 0,
+    wsPort: 0,
+    dataDir,
+    dev: true,
+    log: { destination: logs },
+    ...options,
+  });
   return Object.assign(server, {
     logs,
     dataDir,
