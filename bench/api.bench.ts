@@ -1,7 +1,8 @@
 // Backend figures on loopback, each server in its own process and autocannon in this one:
 // - the signed room list of a 5-room project against a bare Fastify hello-world, alternating
 //   rounds in one run (the machine's speed drifts, so only the ratio of neighbours is compared);
-// - the room list's p99 at 20 connections with 200 rooms and 5 000 or 50 000 stored messages.
+// - the room list's p99 at 20 connections with 200 rooms and 5 000 or 50 000 stored messages,
+//   while box recordings arrive ten times a second (each one makes the next list a fresh query).
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +18,7 @@ const ROUND_S = 3;
 const RATIO_CONNECTIONS = 50;
 const LIST_CONNECTIONS = 20;
 const LIST_S = 6;
+const LIST_WRITES_PER_S = 10;
 // One autocannon thread tops out below a bare Fastify server here; two keep the server the limit.
 const WORKERS = 2;
 
@@ -45,26 +47,27 @@ async function roomList(backend: Backend, connections: number, seconds: number) 
   return result;
 }
 
-async function refusalCheck(backend: Backend): Promise<void> {
+/** One list by hand: autocannon counts HTTP codes, and a refusal is an envelope with HTTP 200. */
+async function expectList(backend: Backend): Promise<void> {
   const reply = await fetch(`${backend.url}/apiv1/phone/getRoom`, { headers: signedHeaders(backend.token) });
-  const body = (await reply.json()) as { code: number; data: unknown[] };
+  const body = (await reply.json()) as { code: number };
   if (body.code !== 200) throw new Error(`room list refused: ${body.code}`);
 }
 
-async function withBackend<T>(
-  rooms: number,
-  messages: number,
-  logFile: string,
-  work: (backend: Backend) => Promise<T>,
-) {
-  const child: ChildServer<Backend> = await startChild(
-    './backendServer.ts',
-    [String(rooms), String(messages)],
-    logFile,
-  );
+interface Seed {
+  rooms: number;
+  messages: number;
+  writesPerSecond: number;
+}
+
+async function withBackend<T>(seed: Seed, logFile: string, work: (backend: Backend) => Promise<T>) {
+  const args = [seed.rooms, seed.messages, seed.writesPerSecond].map(String);
+  const child: ChildServer<Backend> = await startChild('./backendServer.ts', args, logFile);
   try {
-    await refusalCheck(child.ready);
-    return await work(child.ready);
+    await expectList(child.ready);
+    const result = await work(child.ready);
+    await expectList(child.ready);
+    return result;
   } finally {
     await child.stop();
   }
@@ -75,7 +78,7 @@ try {
   const hello = await startChild<{ url: string }>('./helloServer.ts', []);
   const apiLog = join(logDir, 'api.log');
   try {
-    await withBackend(5, 200, apiLog, async (backend) => {
+    await withBackend({ rooms: 5, messages: 200, writesPerSecond: 0 }, apiLog, async (backend) => {
       // A short warm-up of both, then rounds of each in turn.
       await load(hello.ready.url, RATIO_CONNECTIONS, 1);
       await roomList(backend, RATIO_CONNECTIONS, 1);
@@ -102,12 +105,16 @@ try {
   for (const messages of [5_000, 50_000]) {
     p99.set(
       messages,
-      await withBackend(200, messages, join(logDir, `list-${messages}.log`), async (backend) => {
-        await roomList(backend, LIST_CONNECTIONS, 1);
-        const result = await roomList(backend, LIST_CONNECTIONS, LIST_S);
-        console.error(`  200 rooms, ${messages} messages: ${Math.round(result.requests.average)} req/s`);
-        return result.latency.p99;
-      }),
+      await withBackend(
+        { rooms: 200, messages, writesPerSecond: LIST_WRITES_PER_S },
+        join(logDir, `list-${messages}.log`),
+        async (backend) => {
+          await roomList(backend, LIST_CONNECTIONS, 1);
+          const result = await roomList(backend, LIST_CONNECTIONS, LIST_S);
+          console.error(`  200 rooms, ${messages} messages: ${Math.round(result.requests.average)} req/s`);
+          return result.latency.p99;
+        },
+      ),
     );
   }
   console.log(`bench room_list_200x50k_p99_ms ${p99.get(50_000)} ms`);

@@ -15,8 +15,14 @@ const YEAR_S = 365 * 24 * 3600;
 /** The newest messages of each room that nobody has heard yet. */
 const UNREAD_PER_ROOM = 3;
 
-/** Seeds `dataDir` and answers a signed-in founder's session token. */
-export async function seedProject(dataDir: string, shape: SeedShape): Promise<string> {
+export interface SeededProject {
+  projectId: number;
+  roomIds: number[];
+  /** A session of the founder. */
+  token: string;
+}
+
+export async function seedProject(dataDir: string, shape: SeedShape): Promise<SeededProject> {
   const store = Store.open(join(dataDir, 'orvane.sqlite'));
   try {
     const projectId = store.projects.create({
@@ -65,7 +71,7 @@ export async function seedProject(dataDir: string, shape: SeedShape): Promise<st
         );
       }
     });
-    return store.accounts.createSession(accountId, 'bench');
+    return { projectId, roomIds, token: store.accounts.createSession(accountId, 'bench') };
   } finally {
     store.close();
   }

@@ -2,8 +2,10 @@ import { resolve } from 'node:path';
 
 import { createServer, DEMO_PASSWORD } from './createServer';
 import { DEMO_MACS } from './demo/seedDemo';
+import { logLevel } from './log';
 
 const env = process.env;
+
 const server = await createServer({
   port: Number(env.PORT ?? 8080),
   wsPort: Number(env.WS_PORT ?? 9503),
@@ -15,6 +17,7 @@ const server = await createServer({
   appDir: resolve(env.APP_DIR ?? '../app/dist'),
   demo: true,
   demoPassword: env.DEMO_PASSWORD ?? DEMO_PASSWORD,
+  log: { level: logLevel(env.LOG_LEVEL) },
 });
 
 for (const mac of DEMO_MACS) server.fleet?.startBox(mac);

@@ -1,9 +1,9 @@
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { ServerContext } from '../ServerContext';
 import { admitBody, SMALL_BODY_BYTES, UPLOAD_BODY_BYTES } from './bodyLimits';
-import { envelope, envelopeSchema } from './envelope';
+import { envelope, envelopeSchema, OK_MSG } from './envelope';
 import { readMultipart } from './multipartBody';
 import type { Access, Caller } from './RequestGuard';
 
@@ -18,6 +18,8 @@ declare module 'fastify' {
 export interface Answer {
   data?: unknown;
   msg?: string;
+  /** Or the whole answer, envelope included, already serialised as JSON. */
+  json?: Buffer;
 }
 
 interface RouteSpec<S extends TSchema, C> {
@@ -37,8 +39,10 @@ export function prepareRoutes(app: FastifyInstance): void {
   app.decorateRequest('caller', null);
 }
 
-function answered(answer: Answer) {
-  return envelope(200, answer.msg ?? '操作成功', answer.data);
+function answered(reply: FastifyReply, answer: Answer) {
+  if (!answer.json) return envelope(200, answer.msg ?? OK_MSG, answer.data);
+  reply.type('application/json; charset=utf-8');
+  return answer.json;
 }
 
 function register<S extends TSchema, C>(
@@ -74,9 +78,11 @@ function register<S extends TSchema, C>(
         if (request.isMultipart()) request.body = await readMultipart(request);
       },
     }),
-    handler: (request) => {
+    handler: (request, reply) => {
       const answer = spec.handler({ body: request.body as Static<S>, caller: request.caller as C, request });
-      return answer instanceof Promise ? answer.then(answered) : answered(answer);
+      return answer instanceof Promise
+        ? answer.then((done) => answered(reply, done))
+        : answered(reply, answer);
     },
   });
 }

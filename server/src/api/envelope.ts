@@ -6,6 +6,9 @@ export interface Envelope {
   data?: unknown;
 }
 
+/** The message of an answer whose route has none of its own. */
+export const OK_MSG = '操作成功';
+
 export function envelope(code: number, msg: string, data?: unknown): Envelope {
   return data === undefined ? { code, msg } : { code, msg, data };
 }

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
+import { PhoneRoomList } from '../services/PhoneRoomList';
 import { PhoneRoomRecord, phoneRoomRecord } from '../services/roomRecords';
 import {
   HISTORY_PAGE_SIZE,
@@ -38,13 +39,11 @@ export function roomOf(context: ServerContext, caller: Caller, id: number): Room
 export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, gateway, voices, phones } = context;
 
+  const roomList = new PhoneRoomList(store, gateway);
   userRoute(app, context, {
     method: 'GET',
     path: 'phone/getRoom',
-    data: Type.Array(PhoneRoomRecord),
-    handler: ({ caller }) => ({
-      data: store.rooms.summaries(caller.project.id).map((room) => phoneRoomRecord(room, gateway)),
-    }),
+    handler: ({ caller }) => ({ json: roomList.answer(caller.project.id) }),
   });
 
   userRoute(app, context, {
