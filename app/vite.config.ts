@@ -12,6 +12,19 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 process.env.VITE_APP_VERSION ??= pkg.version;
 process.env.VITE_APP_BUILD ??= '1';
 
+// Built beside the server (`npm start`, `npm run serve`), the app follows the server's settings:
+// the real-time port is WS_PORT (at PUBLIC_URL's host when that is set) and the key SHARED_KEY,
+// unless VITE_ variables say otherwise.
+const env = process.env;
+if (env.SHARED_KEY) env.VITE_SHARED_KEY ??= env.SHARED_KEY;
+if (env.PUBLIC_URL) {
+  const publicUrl = new URL(env.PUBLIC_URL);
+  const scheme = publicUrl.protocol === 'https:' ? 'wss' : 'ws';
+  env.VITE_WS_URL ??= `${scheme}://${publicUrl.hostname}:${env.WS_PORT ?? '9503'}/phone`;
+} else if (env.WS_PORT) {
+  env.VITE_WS_PORT ??= env.WS_PORT;
+}
+
 export default defineConfig({
   plugins: [react()],
   resolve: {

@@ -5,6 +5,7 @@ import { AesCrypto, checkSharedKey, DEV_SHARED_KEY } from '@orvane/protocol';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
 import { type DemoAccount, seedDemo } from './demo/seedDemo';
+import { SMALL_BODY_BYTES } from './api/bodyLimits';
 import { installErrorHandling } from './api/errorHandling';
 import { registerLoginRoutes } from './api/loginRoutes';
 import { registerPhoneRoutes } from './api/phoneRoutes';
@@ -20,8 +21,8 @@ import { registerUserRoomRoutes } from './api/userRoomRoutes';
 import { LoginThrottle } from './auth/LoginThrottle';
 import { boxEvents } from './devices/boxEvents';
 import { DeviceGateway } from './devices/DeviceGateway';
-import { SMALL_BODY_BYTES } from './api/bodyLimits';
 import { FileStore } from './files/FileStore';
+import { limitConnections } from './limits/ConnectionCounter';
 import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
 import { Slots } from './limits/Slots';
 import { createLogger, type LogSettings, serverLog } from './log';
@@ -131,7 +132,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     dev,
   };
 
-  // Routes that take uploads raise the body limit for themselves.
+  // Routes that take uploads raise the body limit for themselves. Fastify sets the server's
+  // request time-out from its own option, so it is given twice.
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
     logController: new RequestLog(),
@@ -139,6 +141,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     requestTimeout: limits.requestMs,
     http: httpTimeouts(limits),
   });
+  limitConnections(app.server, limits.connections);
   installErrorHandling(app, log);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   prepareRoutes(app);

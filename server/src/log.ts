@@ -14,14 +14,6 @@ export interface LogSettings {
   destination?: DestinationStream;
 }
 
-/** The level a setting names ("info" when unset); an unknown name stops the start. */
-export function logLevel(setting = 'info'): Level {
-  if (!Object.hasOwn(pino.levels.values, setting)) {
-    throw new Error(`unknown log level "${setting}": one of ${Object.keys(pino.levels.values).join(', ')}`);
-  }
-  return setting as Level;
-}
-
 /** The session token, passwords and SMS codes, as the API names them. */
 const SECRET_FIELDS = ['token', 'password', 'new_password', 'verify', 'verify_code', 'code'];
 /**

@@ -1,32 +1,27 @@
-import { resolve } from 'node:path';
-
 import { createServer, DEMO_PASSWORD } from './createServer';
 import { DEMO_MACS } from './demo/seedDemo';
-import { logLevel } from './log';
+import { serverOptionsFromEnv, SettingsError, type StartMode } from './settings';
 
 const env = process.env;
-
-const server = await createServer({
-  port: Number(env.PORT ?? 8080),
-  wsPort: Number(env.WS_PORT ?? 9503),
-  host: env.HOST ?? '127.0.0.1',
-  dataDir: resolve(env.DATA_DIR ?? './data'),
-  sharedKey: env.SHARED_KEY,
-  publicUrl: env.PUBLIC_URL,
-  dev: env.ORVANE_DEV === '1',
-  appDir: resolve(env.APP_DIR ?? '../app/dist'),
-  demo: true,
-  demoPassword: env.DEMO_PASSWORD ?? DEMO_PASSWORD,
-  log: { level: logLevel(env.LOG_LEVEL) },
-});
+const mode: StartMode = process.argv.includes('--production') ? 'production' : 'demo';
+let options;
+try {
+  options = serverOptionsFromEnv(env, mode);
+} catch (error) {
+  if (!(error instanceof SettingsError)) throw error;
+  console.error(`Orvane 后端未启动: ${error.message}`);
+  process.exit(1);
+}
+const server = await createServer(options);
 
 for (const mac of DEMO_MACS) server.fleet?.startBox(mac);
 
 const local = `http://localhost:${server.port}`;
-console.log(`Orvane 后端已启动`);
+console.log(`Orvane 后端已启动${mode === 'production' ? '' : '（演示）'}`);
 console.log(`  应用:   ${local}/`);
 if (server.fleet) console.log(`  模拟器: ${local}/sim`);
 console.log(`  实时:   ws://localhost:${server.wsPort}/phone`);
+if (mode === 'production') console.warn('  短信:   未接入短信网关，验证码不会发出');
 if (server.demo) {
   console.log(`  演示账号: ${server.demo.mobile}`);
   // A password chosen through DEMO_PASSWORD is the operator's secret and stays out of the console.

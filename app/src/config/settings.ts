@@ -9,8 +9,8 @@ const pageOrigin = typeof location === 'object' ? location.origin : 'http://loca
 export const settings = {
   /** The API server's base address, ending with "apiv1/". */
   apiBase: env.VITE_API_URL ?? `${pageOrigin}/apiv1/`,
-  /** The real-time server: port 9503, path /phone. */
-  wsUrl: env.VITE_WS_URL ?? `ws://${pageHost}:9503/phone`,
+  /** The real-time server: the page's host, port 9503 unless set, path /phone. */
+  wsUrl: env.VITE_WS_URL ?? `ws://${pageHost}:${env.VITE_WS_PORT ?? '9503'}/phone`,
   /** The update manifest on the asset server. */
   updateUrl: env.VITE_UPDATE_URL ?? `${pageOrigin}/down/update.json`,
   /** Signs every request and keys the channel cipher. */

@@ -62,6 +62,9 @@ describe('request bodies', () => {
     expect(await upload('p1busy')).toEqual({ code: 429, msg: '服务器繁忙，请稍后再试' });
     held.socket.destroy();
     await expect.poll(async () => (await upload('p1after')).code).toBe(200);
+    // A finished upload gives its place back.
+    expect((await upload('p1later')).code).toBe(200);
+    expect(server.context.uploads.inUse).toBe(0);
   });
 });
 

@@ -42,7 +42,7 @@ describe('DeviceGateway', () => {
   it('takes 20 messages a second from a box and drops the rest', () => {
     const { gateway, messages, advance } = setup();
     const socket = new FakeSocket();
-    gateway.attach('02-00-00-00-00-01', socket as unknown as WebSocket, true);
+    gateway.attach('02-00-00-00-00-01', socket as unknown as WebSocket, { large: true, bound: true });
     for (let i = 0; i < 2000; i++) socket.fromBox(status(i % 100));
     expect(messages).toHaveLength(20);
     advance(1000);
@@ -54,8 +54,8 @@ describe('DeviceGateway', () => {
     const { gateway } = setup();
     const unbound = new FakeSocket();
     const bound = new FakeSocket();
-    gateway.attach('02-00-00-00-00-02', unbound as unknown as WebSocket, false);
-    gateway.attach('02-00-00-00-00-03', bound as unknown as WebSocket, true);
+    gateway.attach('02-00-00-00-00-02', unbound as unknown as WebSocket, { large: false, bound: false });
+    gateway.attach('02-00-00-00-00-03', bound as unknown as WebSocket, { large: true, bound: true });
     gateway.bindingChanged('02-00-00-00-00-02');
     gateway.bindingChanged('02-00-00-00-00-03');
     expect(unbound.closedWith).toBe(4002);

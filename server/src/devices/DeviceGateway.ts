@@ -20,14 +20,24 @@ export const CLOSE_REBOUND = 4002;
 
 interface Box {
   socket: WebSocket;
-  /** Opened while no room owned the MAC, with the small message limit. */
+  /** Opened with the large message limit of a room's box. */
+  large: boolean;
+}
+
+/** How a box's socket was opened. */
+export interface BoxSocket {
+  /** With the large message limit, for a recording. */
+  large: boolean;
+  /** For a MAC bound to a room: one opened with the small limit is to return with the large one. */
   bound: boolean;
 }
 
 /**
  * The voice boxes connected on /device, one socket per MAC. A second socket for a MAC is tested
  * against the first: the first is pinged and keeps its place when it answers within `takeoverMs`
- * (the newcomer is closed with 4001); when it is gone or silent, the newcomer replaces it.
+ * (the newcomer is closed with 4001); when it is gone or silent, the newcomer replaces it. A
+ * newcomer for a bound MAC arrives with the small message limit (so many of them hold little)
+ * and, when it wins, is closed with 4002 to come back with the large one.
  */
 export class DeviceGateway {
   private readonly boxes = new Map<string, Box>();
@@ -44,44 +54,28 @@ export class DeviceGateway {
     return this.boxes.get(mac)?.socket.readyState === WebSocket.OPEN;
   }
 
-  attach(mac: string, socket: WebSocket, bound: boolean): void {
+  attach(mac: string, socket: WebSocket, opened: BoxSocket): void {
     this.listen(mac, socket);
-    const current = this.boxes.get(mac);
-    if (!current || current.socket.readyState !== WebSocket.OPEN)
-      return this.take(mac, { socket, bound }, false);
+    const box: Box = { socket, large: opened.large };
+    const current = this.boxes.get(mac)?.socket;
+    if (!current || current.readyState !== WebSocket.OPEN) return this.take(mac, box, false);
     if (this.challenged.has(mac)) return socket.close(CLOSE_IN_USE, 'in use');
-    this.challenged.add(mac);
-    const old = current.socket;
-    const settle = (oldAnswers: boolean) => {
-      clearTimeout(timer);
-      old.off('pong', answered).off('close', gone);
-      socket.off('close', abandoned);
-      this.challenged.delete(mac);
+    this.challenge(mac, current, socket, (oldAnswers) => {
       if (oldAnswers) {
         this.log.warn(`box ${mac}: a second connection was refused, the first still answers`);
-        socket.close(CLOSE_IN_USE, 'in use');
-        return;
+        return socket.close(CLOSE_IN_USE, 'in use');
       }
-      this.take(mac, { socket, bound }, this.boxes.get(mac)?.socket === old);
-      old.terminate();
-    };
-    const answered = () => settle(true);
-    const gone = () => settle(false);
-    const abandoned = () => {
-      clearTimeout(timer);
-      old.off('pong', answered).off('close', gone);
-      this.challenged.delete(mac);
-    };
-    const timer = setTimeout(gone, this.timing.takeoverMs);
-    old.on('pong', answered).on('close', gone);
-    socket.on('close', abandoned);
-    old.ping();
+      const replacing = this.boxes.get(mac)?.socket === current;
+      if (opened.bound && !opened.large) socket.close(CLOSE_REBOUND, 'reconnect');
+      else this.take(mac, box, replacing);
+      current.terminate();
+    });
   }
 
   /** The MAC was bound to a room: a socket opened with the small limit reconnects to get the large one. */
   bindingChanged(mac: string): void {
     const box = this.boxes.get(mac);
-    if (box && !box.bound) box.socket.close(CLOSE_REBOUND, 'bound');
+    if (box && !box.large) box.socket.close(CLOSE_REBOUND, 'bound');
   }
 
   /** Hands a play order to the box; false when it is not connected. */
@@ -101,6 +95,37 @@ export class DeviceGateway {
     this.boxes.set(mac, box);
     this.log.info(`box ${mac} connected`);
     if (!replacing) this.events.online(mac);
+  }
+
+  /**
+   * Pings `old` on behalf of `newcomer`: `settled(true)` when it answers within `takeoverMs`,
+   * `settled(false)` when it closes or stays silent, nothing when the newcomer leaves first.
+   */
+  private challenge(
+    mac: string,
+    old: WebSocket,
+    newcomer: WebSocket,
+    settled: (oldAnswers: boolean) => void,
+  ) {
+    this.challenged.add(mac);
+    const end = () => {
+      clearTimeout(timer);
+      old.off('pong', answered).off('close', gone);
+      newcomer.off('close', end);
+      this.challenged.delete(mac);
+    };
+    const answered = () => {
+      end();
+      settled(true);
+    };
+    const gone = () => {
+      end();
+      settled(false);
+    };
+    const timer = setTimeout(gone, this.timing.takeoverMs);
+    old.on('pong', answered).on('close', gone);
+    newcomer.on('close', end);
+    old.ping();
   }
 
   /** Messages count only from the socket that holds the MAC, and only within the rate. */

@@ -1,3 +1,6 @@
+import type { Server } from 'node:net';
+import type { Duplex } from 'node:stream';
+
 export interface ConnectionLimits {
   /** Open connections from one address. */
   perAddress: number;
@@ -31,4 +34,25 @@ export class ConnectionCounter {
     else this.byAddress.set(address, count - 1);
     this.open -= 1;
   }
+}
+
+/** Ends connections to `server` beyond the limits at once, with a plain HTTP refusal. */
+export function limitConnections(server: Server, limits: ConnectionLimits): void {
+  const counter = new ConnectionCounter(limits);
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? '';
+    const admission = counter.admit(address);
+    if (admission !== 'ok') {
+      return refuseConnection(
+        socket,
+        admission === 'full' ? '503 Service Unavailable' : '429 Too Many Requests',
+      );
+    }
+    socket.once('close', () => counter.release(address));
+  });
+}
+
+/** Answers an HTTP status on a raw socket and ends it. */
+export function refuseConnection(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }

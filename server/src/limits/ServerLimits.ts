@@ -11,8 +11,8 @@ export interface SmsLimits {
 
 /** The limits a deployment (or a test) may set; the rest are fixed where they apply. */
 export interface ServerLimits {
-  /** WebSocket connections. A hotel's boxes may all reach us from one NAT address. */
-  sockets: ConnectionLimits;
+  /** Connections to each port. A hotel's boxes and phones may all reach us from one NAT address. */
+  connections: ConnectionLimits;
   /** An HTTP request must have arrived whole this long after it began, in ms ... */
   requestMs: number;
   /** ... and its headers within this. */
@@ -23,7 +23,7 @@ export interface ServerLimits {
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
-  sockets: { perAddress: 400, total: 5000 },
+  connections: { perAddress: 400, total: 5000 },
   requestMs: 60_000,
   headersMs: 30_000,
   largeUploads: 8,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { roomWithBox } from '../test/fixtures';
 import { PhoneClient } from '../test/PhoneClient';
+import { rawRequest } from '../test/rawHttp';
 import { registerFounder, startTestServer, type TestServer } from '../test/testServer';
 
 function open(url: string, localAddress?: string): Promise<WebSocket> {
@@ -62,6 +63,19 @@ describe('the WebSocket port', () => {
       );
       expect(JSON.parse(await order)).toMatchObject({ msgId: 'm2' });
       fresh.close();
+
+      // For a bound MAC the winner came with the small limit: it is sent back for the large one.
+      const bound = '0a-0b-0c-0d-0e-07';
+      await roomWithBox(await registerFounder(quick, '13100000023'), '202', bound);
+      const silent = new WebSocket(`${quick.wsUrl}/device?mac=${bound}`, { autoPong: false });
+      await new Promise((resolve) => silent.once('open', resolve));
+      const winner = await open(`${quick.wsUrl}/device?mac=${bound}`);
+      expect(await new Promise<number>((resolve) => winner.once('close', resolve))).toBe(4002);
+      const back = await open(`${quick.wsUrl}/device?mac=${bound}`);
+      back.send(JSON.stringify({ type: 'status', rssi: 1, quantity: 1, pad: 'x'.repeat(5000) }));
+      await new Promise((resolve) => back.once('pong', resolve).ping());
+      expect(quick.context.gateway.isOnline(bound)).toBe(true);
+      back.close();
     } finally {
       await quick.stop();
     }
@@ -89,8 +103,8 @@ describe('the WebSocket port', () => {
     }
   });
 
-  it('limits open sockets per address and in all', async () => {
-    const small = await startTestServer({ limits: { sockets: { perAddress: 2, total: 3 } } });
+  it('limits open connections per address and in all, on both ports', async () => {
+    const small = await startTestServer({ limits: { connections: { perAddress: 2, total: 3 } } });
     try {
       const box = (n: number) => `${small.wsUrl}/device?mac=0a-0b-0c-0d-0f-0${n}`;
       const first = await open(box(1), '127.0.0.1');
@@ -107,6 +121,10 @@ describe('the WebSocket port', () => {
           ),
         )
         .toBe('open');
+      // The HTTP port counts its own connections the same way.
+      const held = [rawRequest(small.httpUrl, 'GET /'), rawRequest(small.httpUrl, 'GET /')];
+      expect(await rawRequest(small.httpUrl, 'GET / HTTP/1.1\r\n\r\n').answer).toMatch(/^HTTP\/1.1 429/);
+      for (const request of held) request.socket.destroy();
     } finally {
       await small.stop();
     }

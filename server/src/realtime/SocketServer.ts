@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { parseMac } from '../devices/mac';
-import { ConnectionCounter } from '../limits/ConnectionCounter';
+import { limitConnections, refuseConnection } from '../limits/ConnectionCounter';
 import { httpTimeouts, type ServerLimits } from '../limits/ServerLimits';
 import type { ServerLog } from '../log';
 import type { ServerContext } from '../ServerContext';
@@ -17,9 +17,9 @@ const TOKEN_PROTOCOL = 'token.';
 
 const PHONE_MAX_PAYLOAD = 64 * 1024;
 /** A bound box's recording: base64 of up to 4 MB in its JSON text. */
-const BOUND_BOX_MAX_PAYLOAD = 8 * 1024 * 1024;
-/** A box no room owns has nothing to say beyond its status. */
-export const UNBOUND_BOX_MAX_PAYLOAD = 4 * 1024;
+const LARGE_BOX_MAX_PAYLOAD = 8 * 1024 * 1024;
+/** A box no room owns has nothing to say beyond its status; a second socket for an online box must win first. */
+const SMALL_BOX_MAX_PAYLOAD = 4 * 1024;
 
 function phoneToken(request: IncomingMessage): string {
   const header = request.headers.token;
@@ -27,10 +27,6 @@ function phoneToken(request: IncomingMessage): string {
   const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
   const encoded = offered.find((p) => p.startsWith(TOKEN_PROTOCOL))?.slice(TOKEN_PROTOCOL.length) ?? '';
   return Buffer.from(encoded, 'base64url').toString('utf8');
-}
-
-function refuse(socket: Duplex, status: string): void {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 export type BlufiAttach = (socket: WebSocket) => void;
@@ -43,16 +39,15 @@ export class SocketServer {
     maxPayload: PHONE_MAX_PAYLOAD,
     handleProtocols: (protocols) => (protocols.has(PHONE_PROTOCOL) ? PHONE_PROTOCOL : false),
   });
-  private readonly boundBoxes = new WebSocketServer({ noServer: true, maxPayload: BOUND_BOX_MAX_PAYLOAD });
-  private readonly unboundBoxes = new WebSocketServer({
+  private readonly largeBoxes = new WebSocketServer({ noServer: true, maxPayload: LARGE_BOX_MAX_PAYLOAD });
+  private readonly smallBoxes = new WebSocketServer({
     noServer: true,
-    maxPayload: UNBOUND_BOX_MAX_PAYLOAD,
+    maxPayload: SMALL_BOX_MAX_PAYLOAD,
   });
   private readonly blufi = new WebSocketServer({ noServer: true, maxPayload: PHONE_MAX_PAYLOAD });
-  private readonly pinged = [this.phones, this.boundBoxes, this.unboundBoxes];
+  private readonly pinged = [this.phones, this.largeBoxes, this.smallBoxes];
   private readonly answered = new WeakSet<WebSocket>();
   private readonly pinger: NodeJS.Timeout;
-  private readonly connections: ConnectionCounter;
   private blufiAttach: BlufiAttach | undefined;
 
   constructor(
@@ -61,10 +56,10 @@ export class SocketServer {
     timing: RealtimeTiming,
     limits: ServerLimits,
   ) {
-    this.connections = new ConnectionCounter(limits.sockets);
     this.http = createServer(httpTimeouts(limits), (_request, response) => {
       response.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only');
     });
+    limitConnections(this.http, limits.connections);
     this.http.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
     this.pinger = setInterval(() => this.pingAll(), timing.pingMs);
   }
@@ -99,32 +94,27 @@ export class SocketServer {
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
-    const address = request.socket.remoteAddress ?? '';
-    const admission = this.connections.admit(address);
-    if (admission !== 'ok') {
-      this.log.warn(`socket refused: ${admission === 'full' ? 'server full' : `too many from ${address}`}`);
-      return refuse(socket, admission === 'full' ? '503 Service Unavailable' : '429 Too Many Requests');
-    }
-    socket.once('close', () => this.connections.release(address));
     const url = new URL(request.url ?? '/', 'ws://localhost');
     switch (url.pathname) {
       case '/phone':
         return this.upgradePhone(request, socket, head);
       case '/device': {
         const mac = parseMac(url.searchParams.get('mac') ?? '');
-        if (!mac) return refuse(socket, '400 Bad Request');
+        if (!mac) return refuseConnection(socket, '400 Bad Request');
         const bound = this.context.store.devices.binding(mac) !== undefined;
-        return this.accept(bound ? this.boundBoxes : this.unboundBoxes, request, socket, head, (ws) =>
-          this.context.gateway.attach(mac, ws, bound),
+        // A second socket for a box that is online gets the large limit only after it has won.
+        const large = bound && !this.context.gateway.isOnline(mac);
+        return this.accept(large ? this.largeBoxes : this.smallBoxes, request, socket, head, (ws) =>
+          this.context.gateway.attach(mac, ws, { large, bound }),
         );
       }
       case '/blufi': {
         const attach = this.context.dev ? this.blufiAttach : undefined;
-        if (!attach) return refuse(socket, '404 Not Found');
+        if (!attach) return refuseConnection(socket, '404 Not Found');
         return this.accept(this.blufi, request, socket, head, attach);
       }
       default:
-        return refuse(socket, '404 Not Found');
+        return refuseConnection(socket, '404 Not Found');
     }
   }
 
@@ -153,7 +143,7 @@ export class SocketServer {
     const account = session && this.context.store.accounts.find(session.account_id);
     if (!session || !account) {
       this.log.info('phone refused: no live session');
-      return refuse(socket, '401 Unauthorized');
+      return refuseConnection(socket, '401 Unauthorized');
     }
     this.accept(this.phones, request, socket, head, (ws) => {
       this.context.phones.attach(ws, { sessionId: session.id, projectId: account.project_id });

@@ -91,8 +91,14 @@ describe('the /phone channel', () => {
     };
     expect(await a.next('voice')).toEqual(expected);
     expect(await b.next('voice')).toEqual(expected);
-    // The same recording sent again is not a second message.
+    // The same recording sent again is not a second message, and bytes that are no m4a are none.
     box.send({ type: 'voice', msgId: 'box-rec-1', data: VOICE_BASE64, duration: 4 });
+    box.send({
+      type: 'voice',
+      msgId: 'box-rec-2',
+      data: Buffer.from('RIFF....WAVE').toString('base64'),
+      duration: 1,
+    });
     box.send({ type: 'status', rssi: 42, quantity: 15 });
     const thisRoom = async () =>
       (expect200(await api.get('phone/getRoom')).data as Record<string, unknown>[]).find(
@@ -106,6 +112,8 @@ describe('the /phone channel', () => {
     // Coming online and the new state fold into as few reloads as the window allows.
     await a.until(() => a.of('update_room').length >= 1);
     expect(a.of('voice')).toHaveLength(1);
+    expect(server.context.store.voices.find(room, 'box-rec-2')).toBeUndefined();
+    expect(server.logs.lines).toContain(`box ${MAC} sent an unusable recording: 仅支持m4a格式的语音`);
     expect(stranger.of('voice')).toEqual([]);
     await box.close();
     for (const phone of [a, b, stranger]) phone.close();

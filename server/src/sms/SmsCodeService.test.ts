@@ -82,9 +82,11 @@ describe('SmsCodeService', () => {
     expect(service.tokenMobile(late, 'find')).toBeUndefined();
   });
 
-  it('keeps no outbox outside dev mode', async () => {
-    const sender = new LogSmsSender(() => {}, false);
+  it('keeps no outbox and prints no code outside dev mode', async () => {
+    const lines: string[] = [];
+    const sender = new LogSmsSender((line) => lines.push(line), false);
     await sender.send('13800000001', '123456');
     expect(sender.latest('13800000001')).toBeUndefined();
+    expect(lines).toEqual(['SMS 13800000001: no SMS gateway, code not sent']);
   });
 });

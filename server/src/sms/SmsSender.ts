@@ -9,8 +9,9 @@ export interface SmsOutboxEntry {
 }
 
 /**
- * Development sender: writes "SMS <mobile>: <code>" to the log and, in dev mode only, keeps the
- * latest code per number for the dev outbox route. This line is the only place a code is printed.
+ * Development sender. In dev mode it writes "SMS <mobile>: <code>" to the log, the only place a
+ * code is printed, and keeps the latest code per number for the dev outbox route. Outside dev
+ * mode no code leaves the server: the line says that none was sent.
  */
 export class LogSmsSender implements SmsSender {
   private readonly outbox = new Map<string, string>();
@@ -21,8 +22,12 @@ export class LogSmsSender implements SmsSender {
   ) {}
 
   async send(mobile: string, code: string): Promise<void> {
+    if (!this.keepOutbox) {
+      this.print(`SMS ${mobile}: no SMS gateway, code not sent`);
+      return;
+    }
     this.print(`SMS ${mobile}: ${code}`);
-    if (this.keepOutbox) this.outbox.set(mobile, code);
+    this.outbox.set(mobile, code);
   }
 
   latest(mobile: string): SmsOutboxEntry | undefined {

@@ -23,8 +23,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     wsPort: 0,
     dataDir,
     dev: true,
-    log: { destination: logs },
     ...options,
+    log: { ...options.log, destination: logs },
   });
   return Object.assign(server, {
     logs,

@@ -1,0 +1,66 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { DEV_SHARED_KEY } from '@orvane/protocol';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { serverOptionsFromEnv } from './settings';
+import { ApiClient, signedHeaders, startTestServer } from './test/testServer';
+
+const KEY = 'a-production-key-of-32-chars-ok!';
+
+describe('the production start', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'orvane-serve-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it.each([
+    ['without a shared key', {}, 'SHARED_KEY must be set'],
+    ['with the development key', { SHARED_KEY: DEV_SHARED_KEY }, 'SHARED_KEY must be set'],
+    ['in dev mode', { SHARED_KEY: KEY, ORVANE_DEV: '1' }, 'ORVANE_DEV=1'],
+    ['with an unknown log level', { SHARED_KEY: KEY, LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+  ])('refuses to start %s', (_name, env, message) => {
+    expect(() => serverOptionsFromEnv(env, 'production')).toThrow(message);
+  });
+
+  it('exits at once with the reason, from the command line', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', '--production'], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: '0', WS_PORT: '0' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('SHARED_KEY must be set');
+    // Starting tsx takes seconds on a busy machine.
+  }, 30_000);
+
+  it('serves no dev routes, no demo and prints no SMS code', async () => {
+    const options = serverOptionsFromEnv({ SHARED_KEY: KEY, DATA_DIR: dataDir }, 'production');
+    const server = await startTestServer({ ...options, port: 0, wsPort: 0 });
+    try {
+      expect(server.demo).toBeUndefined();
+      expect(server.fleet).toBeUndefined();
+      for (const url of ['/dev/sms?mobile=13800000001', '/sim']) {
+        expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+      }
+      const api = new ApiClient(server);
+      const sent = await api.post('login/signYzm', { mobile: '13800000002' }, signedHeaders('', {}, KEY));
+      expect(sent.code).toBe(200);
+      expect(server.logs.lines.filter((line) => line.startsWith('SMS'))).toEqual([
+        'SMS 13800000002: no SMS gateway, code not sent',
+      ]);
+      expect(
+        await api.post(
+          'login/index',
+          { mobile: '13800000001', password: 'orvane123' },
+          signedHeaders('', {}, KEY),
+        ),
+      ).toMatchObject({ code: 400 });
+    } finally {
+      await server.stop();
+    }
+  });
+});

@@ -1,0 +1,44 @@
+import { resolve } from 'node:path';
+
+import { DEV_SHARED_KEY } from '@orvane/protocol';
+import pino, { type Level } from 'pino';
+
+import { DEMO_PASSWORD, type ServerOptions } from './createServer';
+
+/** `npm start`: the demo project, simulators in dev mode. `npm run serve`: neither, and a key of its own. */
+export type StartMode = 'demo' | 'production';
+
+/** A setting that keeps the server from starting. */
+export class SettingsError extends Error {}
+
+/** The least level logged, "info" (a line per request) unless LOG_LEVEL names another. */
+function logLevel(setting = 'info'): Level {
+  if (!Object.hasOwn(pino.levels.values, setting)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${Object.keys(pino.levels.values).join(', ')}`);
+  }
+  return setting as Level;
+}
+
+/** The server's options from its environment, as `npm start` and `npm run serve` read it. */
+export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): ServerOptions {
+  const production = mode === 'production';
+  if (production && (env.SHARED_KEY === undefined || env.SHARED_KEY === DEV_SHARED_KEY)) {
+    throw new SettingsError('SHARED_KEY must be set to a key of your own: the development key is public');
+  }
+  if (production && env.ORVANE_DEV === '1') {
+    throw new SettingsError('ORVANE_DEV=1 opens the SMS outbox and the simulators: not in production');
+  }
+  return {
+    port: Number(env.PORT ?? 8080),
+    wsPort: Number(env.WS_PORT ?? 9503),
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: resolve(env.DATA_DIR ?? './data'),
+    sharedKey: env.SHARED_KEY,
+    publicUrl: env.PUBLIC_URL,
+    dev: !production && env.ORVANE_DEV === '1',
+    appDir: resolve(env.APP_DIR ?? '../app/dist'),
+    demo: !production,
+    demoPassword: env.DEMO_PASSWORD ?? DEMO_PASSWORD,
+    log: { level: logLevel(env.LOG_LEVEL) },
+  };
+}
