@@ -14,7 +14,7 @@ import type { RoomRow } from '../storage/RoomRepository';
 import { ApiError, Code } from './ApiError';
 import { userRoute } from './defineRoute';
 import { Id, MsgId, Text } from './fields';
-import type { Caller } from './RequestGuard';
+import type { Caller } from '../services/Caller';
 
 const VoiceData = Text(MAX_VOICE_FIELD);
 const Duration = Type.Integer({ minimum: 0, maximum: MAX_VOICE_SECONDS });

@@ -7,7 +7,7 @@ import type { AccountRow } from '../storage/AccountRepository';
 import { ApiError, Code } from './ApiError';
 import { userRoute } from './defineRoute';
 import { Id, requireNickname, requirePassword, requirePhone, Text } from './fields';
-import type { Caller } from './RequestGuard';
+import type { Caller } from '../services/Caller';
 
 /** The administrator mark as the forms send it: 1 or 0. */
 const AdminMark = Type.Integer({ minimum: 0, maximum: 1 });

@@ -9,7 +9,7 @@ import { ApiError, Code } from './ApiError';
 import { userRoute } from './defineRoute';
 import { Id, requireLength, requireRoomName, Text } from './fields';
 import { roomOf } from './phoneRoutes';
-import type { Caller } from './RequestGuard';
+import type { Caller } from '../services/Caller';
 
 /** Rooms, binding and reports: "user/getRoom", "user/saveRoom", "user/delRoom", "user/bingDevice", "user/report". */
 export function registerUserRoomRoutes(app: FastifyInstance, context: ServerContext): void {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEV_SHARED_KEY, sign, type SignedHeaders } from '@orvane/protocol';
+import { DEV_SHARED_KEY, type SignedHeaders, signedRequestHeaders } from '@orvane/protocol';
 
 import type { Envelope } from '../api/envelope';
 import { createServer, type RunningServer, type ServerOptions } from '../createServer';
@@ -39,7 +39,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
 }
 
 export function signedHeaders(token = '', overrides: Partial<SignedHeaders> = {}, key = DEV_SHARED_KEY) {
-  const headers: SignedHeaders = {
+  const fields: SignedHeaders = {
     token,
     deviceId: '0123456789abcdef0123456789abcdef',
     deviceType: 'phone',
@@ -50,7 +50,7 @@ export function signedHeaders(token = '', overrides: Partial<SignedHeaders> = {}
     timestamp: String(Math.floor(Date.now() / 1000)),
     ...overrides,
   };
-  return { ...headers, sign: sign(headers, key) };
+  return signedRequestHeaders(fields, key);
 }
 
 export interface FilePart {
