@@ -37,7 +37,10 @@ export class RevisionCache<K, V extends object> {
       this.filledAt = this.revision.current;
     }
     const kept = this.entries.get(key);
-    if (kept !== undefined && usable(kept)) return kept;
+    if (kept !== undefined) {
+      if (usable(kept)) return kept;
+      this.entries.delete(key);
+    }
     const value = load();
     if (value === undefined || this.db.inTransaction || this.filledAt !== this.revision.current) return value;
     // A flood of distinct keys empties the cache rather than growing it.
