@@ -1,3 +1,4 @@
+import { readSignedRequest } from '@orvane/protocol';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -9,9 +10,9 @@ import { Text } from './fields';
 const MobileBody = Type.Object({ mobile: Text(32) });
 const CheckBody = Type.Object({ mobile: Text(32), verify: Text(16) });
 
+/** The signing device, as its session remembers it. */
 function deviceId(request: FastifyRequest): string {
-  const value = request.headers['deviceid'];
-  return typeof value === 'string' ? value.slice(0, 64) : '';
+  return readSignedRequest(request.headers).fields.deviceId.slice(0, 64);
 }
 
 /** Sign-in, registration and password recovery: "login/...". */

@@ -1,3 +1,4 @@
+import { readSignedRequest } from '@orvane/protocol';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
@@ -7,10 +8,6 @@ import { userRoute } from './defineRoute';
 import { Text } from './fields';
 import { isUploadedFile } from './multipartBody';
 
-function tokenOf(headers: Record<string, unknown>): string {
-  return typeof headers.token === 'string' ? headers.token : '';
-}
-
 /** The signed-in account itself: "user/init", profile, password, sign-out and deletion. */
 export function registerUserAccountRoutes(app: FastifyInstance, context: ServerContext): void {
   const { sms, accounts } = context;
@@ -19,7 +16,11 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
     method: 'GET',
     path: 'user/init',
     handler: ({ caller, request }) => ({
-      data: accounts.userRecord(caller.account, caller.project, tokenOf(request.headers)),
+      data: accounts.userRecord(
+        caller.account,
+        caller.project,
+        readSignedRequest(request.headers).fields.token,
+      ),
     }),
   });
 

@@ -98,7 +98,7 @@ export class SocketServer {
       case '/device': {
         const mac = parseMac(url.searchParams.get('mac') ?? '');
         if (!mac) return refuseConnection(socket, '400 Bad Request');
-        const bound = this.context.store.devices.binding(mac) !== undefined;
+        const bound = this.context.rooms.isBound(mac);
         // A second socket for a box that is online gets the large limit only after it has won.
         const large = bound && !this.context.gateway.isOnline(mac);
         return this.accept(large ? this.largeBoxes : this.smallBoxes, request, socket, head, (ws) =>

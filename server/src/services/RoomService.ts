@@ -101,6 +101,11 @@ export class RoomService {
     this.phones.roomsChanged(projectId);
   }
 
+  /** Whether a room, of any project, owns the box. */
+  isBound(mac: string): boolean {
+    return this.store.devices.binding(mac) !== undefined;
+  }
+
   report(caller: Caller, roomId: number, text: string): void {
     const room = projectRoom(this.store, caller.project.id, roomId);
     const mono = requireLength(text, 6, 500, '举报内容限6-500个字');
