@@ -15,7 +15,7 @@ function setup() {
   const phones = { roomsChanged: (id: number) => sent.push(id) } as unknown as PhoneHub;
   const played: string[] = [];
   const voices = { played: (_mac: string, msgId: string) => played.push(msgId) } as unknown as VoiceService;
-  return { store, projectId, sent, played, events: boxEvents(store, phones, () => voices, capturedLog()) };
+  return { store, projectId, sent, played, events: boxEvents(store, phones, voices, capturedLog()) };
 }
 
 describe('boxEvents', () => {

@@ -9,7 +9,7 @@ import type { GatewayEvents } from './DeviceGateway';
 export function boxEvents(
   store: Store,
   phones: PhoneHub,
-  voices: () => VoiceService,
+  voices: Pick<VoiceService, 'played' | 'fromBox'>,
   log: ServerLog,
 ): GatewayEvents {
   const roomsChanged = (mac: string) => {
@@ -31,10 +31,10 @@ export function boxEvents(
           if (store.devices.saveStatus(mac, message.rssi, message.quantity)) roomsChanged(mac);
           return;
         case 'played':
-          voices().played(mac, message.msgId);
+          voices.played(mac, message.msgId);
           return;
         case 'voice':
-          voices()
+          voices
             .fromBox(mac, message.msgId, message.data, message.duration)
             .catch((error: unknown) => log.error(`box ${mac} recording not stored`, error));
           return;

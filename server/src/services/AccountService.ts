@@ -1,21 +1,28 @@
+import { hashPassword } from '../auth/passwords';
 import type { FileStore } from '../files/FileStore';
+import { imageExtension } from '../files/imageType';
 import type { PhoneHub } from '../realtime/PhoneHub';
 import type { AccountRow } from '../storage/AccountRepository';
 import type { ProjectRow } from '../storage/ProjectRepository';
+import type { SmsCodeService } from '../sms/SmsCodeService';
 import type { Store } from '../storage/Store';
+import type { Caller } from './Caller';
+import { requireCode, requireNickname, requirePassword } from './inputRules';
 import { regionName } from './regions';
+import { ServiceError } from './ServiceError';
 import type { VoiceService } from './VoiceService';
 
 /** Devices one account may be signed in on; signing in on one more ends the least recently used. */
 export const MAX_SESSIONS_PER_ACCOUNT = 10;
 
-/** Accounts as the app sees them, and the account changes that end sessions. */
+/** Accounts as the app sees them, the signed-in account's own changes, and the changes that end sessions. */
 export class AccountService {
   constructor(
     private readonly store: Store,
     private readonly files: FileStore,
     private readonly phones: PhoneHub,
     private readonly voices: VoiceService,
+    private readonly sms: SmsCodeService,
   ) {}
 
   /** The signed-in user's record: what the app stores as its session. */
@@ -58,6 +65,35 @@ export class AccountService {
     const token = this.store.accounts.createSession(accountId, deviceId);
     this.phones.endSessions(this.store.accounts.trimSessions(accountId, MAX_SESSIONS_PER_ACCOUNT), true);
     return token;
+  }
+
+  setNickname(account: AccountRow, name: string): void {
+    this.store.accounts.setNickname(account.id, requireNickname(name));
+  }
+
+  /** Replaces the account's avatar with the uploaded image; answers its URL. */
+  async setAvatar(account: AccountRow, bytes: Uint8Array): Promise<string> {
+    const extension = imageExtension(bytes);
+    if (!extension) throw new ServiceError('badInput', '头像必须是PNG、JPEG、GIF或WebP图片');
+    const name = await this.files.save('avatar', extension, bytes);
+    this.store.accounts.setAvatar(account.id, name);
+    await this.files.remove(account.avatar);
+    return this.files.url(name);
+  }
+
+  /** Sets the caller's own password with an SMS code; the caller's other sessions end. */
+  async changePassword(caller: Caller, newPassword: string, code: string): Promise<void> {
+    requireCode(code);
+    requirePassword(newPassword);
+    this.sms.check(caller.account.mobile, 'password', code);
+    this.store.accounts.setPassword(caller.account.id, await hashPassword(newPassword));
+    this.endOtherSessions(caller.account.id, caller.session.id);
+  }
+
+  /** Ends the caller's session; its phone is closed without "auto_error". */
+  signOut(caller: Caller): void {
+    this.store.accounts.deleteSession(caller.session.id);
+    this.phones.endSessions([caller.session.id], false);
   }
 
   /** Ends the account's sessions but `keepSessionId`, telling their phones with "auto_error". */

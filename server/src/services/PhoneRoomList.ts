@@ -1,5 +1,5 @@
 import { envelope, OK_MSG } from '../api/envelope';
-import type { DeviceGateway } from '../devices/DeviceGateway';
+import type { Boxes } from '../devices/DeviceGateway';
 import type { RoomSummary } from '../storage/RoomRepository';
 import type { Store } from '../storage/Store';
 import { phoneRoomRecord } from './roomRecords';
@@ -20,17 +20,17 @@ export class PhoneRoomList {
 
   constructor(
     private readonly store: Store,
-    private readonly gateway: DeviceGateway,
+    private readonly boxes: Boxes,
   ) {}
 
   /** The whole answer, envelope included, as JSON bytes. */
   answer(projectId: number): Buffer {
     const rooms = this.store.rooms.summaries(projectId);
     let presence = '';
-    for (const room of rooms) presence += room.mac !== null && this.gateway.isOnline(room.mac) ? '1' : '0';
+    for (const room of rooms) presence += room.mac !== null && this.boxes.isOnline(room.mac) ? '1' : '0';
     const kept = this.sent.get(rooms);
     if (kept?.presence === presence) return kept.body;
-    const records = rooms.map((room) => phoneRoomRecord(room, this.gateway));
+    const records = rooms.map((room) => phoneRoomRecord(room, this.boxes));
     const body = Buffer.from(JSON.stringify(envelope(200, OK_MSG, records)));
     this.sent.set(rooms, { presence, body });
     return body;

@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 
 import { orNull } from '../api/envelope';
-import type { DeviceGateway } from '../devices/DeviceGateway';
+import type { Boxes } from '../devices/DeviceGateway';
 import type { RoomSummary } from '../storage/RoomRepository';
 
 const Box = Type.Object({
@@ -24,7 +24,10 @@ export const PhoneRoomRecord = Type.Object({
   device: orNull(Box),
 });
 
-export function phoneRoomRecord(room: RoomSummary, gateway: DeviceGateway): Static<typeof PhoneRoomRecord> {
+export function phoneRoomRecord(
+  room: RoomSummary,
+  boxes: Pick<Boxes, 'isOnline'>,
+): Static<typeof PhoneRoomRecord> {
   return {
     id: room.id,
     name: room.name,
@@ -40,7 +43,7 @@ export function phoneRoomRecord(room: RoomSummary, gateway: DeviceGateway): Stat
         ? null
         : {
             mac: room.mac,
-            is_online: gateway.isOnline(room.mac) ? 1 : 0,
+            is_online: boxes.isOnline(room.mac) ? 1 : 0,
             rssi: room.rssi ?? 0,
             quantity: room.quantity ?? 0,
           },

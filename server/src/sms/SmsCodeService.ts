@@ -1,9 +1,9 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { ApiError, Code } from '../api/ApiError';
 import { secretHash } from '../auth/secretHash';
 import { RateLimiter } from '../limits/RateLimiter';
 import { DEFAULT_LIMITS, type SmsLimits } from '../limits/ServerLimits';
+import { ServiceError } from '../services/ServiceError';
 import { nowSeconds } from '../storage/Database';
 import type { SmsCodeRepository, SmsPurpose } from '../storage/SmsCodeRepository';
 import type { SmsSender } from './SmsSender';
@@ -35,9 +35,9 @@ export class SmsCodeService {
   async send(mobile: string, purpose: SmsPurpose, client: string): Promise<number> {
     const now = this.now();
     const wait = this.codes.lastSentAt(mobile) + RESEND_AFTER_S - now;
-    if (wait > 0) throw new ApiError(Code.tooMany, `验证码发送太频繁，请${wait}秒后再试`);
+    if (wait > 0) throw new ServiceError('tooMany', `验证码发送太频繁，请${wait}秒后再试`);
     if (this.perServer.waitFor() > 0 || !this.perClient.take(client)) {
-      throw new ApiError(Code.tooMany, '获取验证码的次数过多，请稍后再试');
+      throw new ServiceError('tooMany', '获取验证码的次数过多，请稍后再试');
     }
     this.perServer.take();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -49,14 +49,14 @@ export class SmsCodeService {
   /** Uses up the code when it matches; refuses a wrong, expired or over-tried one. */
   check(mobile: string, purpose: SmsPurpose, code: string): void {
     const row = this.codes.find(mobile, purpose);
-    if (!row || row.expires_at < this.now()) throw new ApiError(Code.badInput, '验证码已过期，请重新获取');
+    if (!row || row.expires_at < this.now()) throw new ServiceError('badInput', '验证码已过期，请重新获取');
     if (row.attempts >= MAX_ATTEMPTS) {
       this.codes.delete(mobile, purpose);
-      throw new ApiError(Code.badInput, '验证码错误次数过多，请重新获取');
+      throw new ServiceError('badInput', '验证码错误次数过多，请重新获取');
     }
     if (row.code_hash !== secretHash(code)) {
       this.codes.countAttempt(mobile, purpose);
-      throw new ApiError(Code.badInput, '验证码错误');
+      throw new ServiceError('badInput', '验证码错误');
     }
     this.codes.delete(mobile, purpose);
   }
