@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -12,8 +12,42 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 process.env.VITE_APP_VERSION ??= pkg.version;
 process.env.VITE_APP_BUILD ??= '1';
 
+/** The tab shell: a returning user's start runs it before the room rows can appear. */
+const SHELL_MODULE = '/src/page/home/MainPage.tsx';
+
+/**
+ * Marks the chunks that start-up runs (the entry, the tab shell and what they import) with
+ * Chromium's compile hint, so their functions are compiled eagerly, off the main thread while the
+ * file loads, rather than one by one on the main thread as each is first called.
+ */
+function startupCompileHints(): Plugin {
+  return {
+    name: 'startup-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite's own rewriting of the chunks, which puts code in front of them.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = new Map<string, Rolldown.OutputChunk>();
+        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+        const startup = new Set<Rolldown.OutputChunk>();
+        const add = (chunk: Rolldown.OutputChunk | undefined) => {
+          if (!chunk || startup.has(chunk)) return;
+          startup.add(chunk);
+          for (const name of chunk.imports) add(chunks.get(name));
+        };
+        for (const chunk of chunks.values()) {
+          if (chunk.isEntry || chunk.facadeModuleId?.endsWith(SHELL_MODULE)) add(chunk);
+        }
+        for (const chunk of startup) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startupCompileHints()],
   resolve: {
     alias: {
       '@orvane/protocol': fileURLToPath(new URL('../packages/protocol/src/index.ts', import.meta.url)),

@@ -19,6 +19,7 @@ import { loadDeviceId } from './deviceId';
 import { restoreSession } from './restoreSession';
 import { ServiceRegistry } from './ServiceRegistry';
 import { SessionServices } from './sessionServices';
+import { StartupRooms } from './StartupRooms';
 
 interface Started {
   platform: Platform;
@@ -57,6 +58,10 @@ export class MyApplication {
     });
     SessionServices.install({ channel, push });
     restoreSession(storage, channel);
+    // With consent on record the room list is drawn next: its first answer is asked for now.
+    if (C.user && storage.getBool('user_agreement') !== null) {
+      StartupRooms.request(C.user.token, () => import('../Api/PhoneApi').then((m) => m.PhoneApi.getRoom()));
+    }
 
     const navigator = new Navigator(home, 'home');
     // The back action closes the top dialog before it closes a page.
@@ -92,6 +97,7 @@ export class MyApplication {
     WebSocketUtility.reset();
     MobManager.reset();
     SessionServices.reset();
+    StartupRooms.reset();
     ServiceRegistry.reset();
     EventBusUtils.reset();
     PlatformInfoHolder.reset();

@@ -32,14 +32,17 @@ export class IndexPageState {
 
   private readonly subscriptions: Subscription[] = [];
   private stopSession: (() => void) | null = null;
-  /** Numbers the list requests: live events start them in bursts, and they may answer out of order. */
-  private requested = 0;
-  private shown = 0;
+  /**
+   * Live events ask for reloads in bursts: one request is in flight at a time, and whatever is
+   * asked meanwhile becomes one more request after it, so the list still ends up current.
+   */
+  private loading: Promise<void> | null = null;
+  private reloadAgain = false;
 
   constructor(private readonly deps: IndexPageDeps) {
-    makeAutoObservable<IndexPageState, 'deps' | 'subscriptions' | 'stopSession' | 'requested' | 'shown'>(
+    makeAutoObservable<IndexPageState, 'deps' | 'subscriptions' | 'stopSession' | 'loading' | 'reloadAgain'>(
       this,
-      { deps: false, subscriptions: false, stopSession: false, requested: false, shown: false },
+      { deps: false, subscriptions: false, stopSession: false, loading: false, reloadAgain: false },
     );
   }
 
@@ -78,9 +81,31 @@ export class IndexPageState {
     return `消息(${this.msgCount})`;
   }
 
-  /** Loads the rooms; an answer older than the list already shown is dropped. */
-  async getData(): Promise<void> {
-    const request = ++this.requested;
+  /**
+   * Loads the rooms. Asked while a load is in flight, it is folded into one more load after that
+   * one; the promise settles once the list reflects a request sent after the call.
+   */
+  getData(): Promise<void> {
+    if (this.loading) {
+      this.reloadAgain = true;
+      return this.loading;
+    }
+    this.loading = this.loadWhileAsked();
+    return this.loading;
+  }
+
+  private async loadWhileAsked(): Promise<void> {
+    try {
+      do {
+        this.reloadAgain = false;
+        await this.loadOnce();
+      } while (this.reloadAgain);
+    } finally {
+      this.loading = null;
+    }
+  }
+
+  private async loadOnce(): Promise<void> {
     let answer: CallListModel<RoomRecord>;
     try {
       answer = await this.deps.getRoom();
@@ -88,8 +113,7 @@ export class IndexPageState {
       log(errorText(error));
       return;
     }
-    if (answer.code !== 200 || answer.data === null || request < this.shown) return;
-    this.shown = request;
+    if (answer.code !== 200 || answer.data === null) return;
     log(answer.data);
     const rooms = sortRooms(answer.data);
     runInAction(() => {

@@ -7,6 +7,7 @@ import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import { PhoneApi } from '../../library/Api/PhoneApi';
 import { UserApi } from '../../library/Api/UserApi';
 import { MyApplication } from '../../library/application/MyApplication';
+import { StartupRooms } from '../../library/application/StartupRooms';
 import { EventBusUtils } from '../../library/event/EventBusUtils';
 import { MobManager } from '../../library/push/MobManager';
 import { NotificationPermissionHandler } from '../../library/push/NotificationPermissionHandler';
@@ -25,6 +26,7 @@ import { MainPageState } from './MainPageState';
 import type { TabIconName } from './TabIcons';
 import { TabIcon } from './TabIcons';
 import { TabBadge } from './TabBadge';
+import { useMountedTabs } from './useMountedTabs';
 import { UserPage } from './UserPage';
 
 const TABS: { label: string; icon: TabIconName }[] = [
@@ -36,17 +38,32 @@ const TABS: { label: string; icon: TabIconName }[] = [
 /** Logs a platform call that failed; the shell goes on without it. */
 const report = (what: string) => (error: unknown) => log(`${what} failed`, error);
 
+interface Shell {
+  state: MainPageState;
+  pages: readonly BasePage[];
+  /** Settles once the first tab has its first answer, or at once when nobody is signed in. */
+  firstTabDrawn: Promise<void>;
+}
+
 /** The shell's state with its three pages, wired to the app's single instances. */
-function createShell(userState: UserState): { state: MainPageState; pages: readonly BasePage[] } {
+function createShell(userState: UserState): Shell {
   const { navigator, platform } = MyApplication;
   const bus = EventBusUtils.getInstance();
   const openLogin = () => void navigator.push('login');
+  let firstAnswer!: () => void;
+  const firstTabDrawn = new Promise<void>((resolve) => (firstAnswer = resolve));
+  if (userState.user === null) firstAnswer();
+  const getRoom = () => {
+    const answer = StartupRooms.take(userState.user?.token) ?? PhoneApi.getRoom();
+    void answer.then(firstAnswer, firstAnswer);
+    return answer;
+  };
   const pages: BasePage[] = [
     new IndexPage(
       new IndexPageState({
         bus,
         currentUser: () => userState.user,
-        getRoom: () => PhoneApi.getRoom(),
+        getRoom,
         isChannelConnected: () =>
           WebSocketUtility.getInstance().socket?.status === SocketStatus.socketStatusConnected,
         checkNoticeChannelSettings: () =>
@@ -80,7 +97,7 @@ function createShell(userState: UserState): { state: MainPageState; pages: reado
     },
     pages,
   );
-  return { state, pages };
+  return { state, pages, firstTabDrawn };
 }
 
 const page: CSSProperties = {
@@ -135,7 +152,16 @@ const TabBar = observer(function TabBar({ state }: { state: MainPageState }) {
   );
 });
 
-const Body = observer(function Body({ state, pages }: { state: MainPageState; pages: readonly BasePage[] }) {
+const Body = observer(function Body({
+  state,
+  pages,
+  firstTabDrawn,
+}: {
+  state: MainPageState;
+  pages: readonly BasePage[];
+  firstTabDrawn: Promise<void>;
+}) {
+  const mounted = useMountedTabs(pages.length, state.currentIndex, firstTabDrawn);
   return (
     <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
       {pages.map((tabPage, index) => (
@@ -150,7 +176,7 @@ const Body = observer(function Body({ state, pages }: { state: MainPageState; pa
             visibility: index === state.currentIndex ? 'visible' : 'hidden',
           }}
         >
-          {tabPage.render()}
+          {mounted[index] && tabPage.render()}
         </div>
       ))}
     </main>
@@ -160,7 +186,7 @@ const Body = observer(function Body({ state, pages }: { state: MainPageState; pa
 /** The tab shell: the app's home for the rest of its life once the splash has gone. */
 export function MainPage() {
   const userState = useUserState();
-  const [{ state, pages }] = useState(() => createShell(userState));
+  const [{ state, pages, firstTabDrawn }] = useState(() => createShell(userState));
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -168,7 +194,7 @@ export function MainPage() {
 
   return (
     <div style={page}>
-      <Body state={state} pages={pages} />
+      <Body state={state} pages={pages} firstTabDrawn={firstTabDrawn} />
       <TabBar state={state} />
     </div>
   );

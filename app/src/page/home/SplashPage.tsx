@@ -10,11 +10,12 @@ import { ConsentDialog } from './ConsentDialog';
 import { SplashState } from './SplashState';
 
 /** The shell comes in its own chunk: the first run shows the consent dialog before it is needed. */
-const MainPage = lazy(() => import('./MainPage').then((m) => ({ default: m.MainPage })));
+const loadShell = () => import('./MainPage');
+const MainPage = lazy(() => loadShell().then((m) => ({ default: m.MainPage })));
 
 function createSplash(): SplashState {
   const { navigator, platform } = MyApplication;
-  return new SplashState({
+  const state = new SplashState({
     storage: C.storage,
     openConsent: (state) => {
       // Tapping outside does not close it; the back action does.
@@ -22,10 +23,15 @@ function createSplash(): SplashState {
       void DialogUtil.popDialog(route);
       return route;
     },
+    // A failure here shows when the shell is opened.
+    prefetchShell: () => void loadShell().catch(() => undefined),
     showShell: () => navigator.resetTo(MainPage, 'MainPage'),
     closeApp: () => platform.closer.close(),
     openWebView: (args) => navigator.push('web_view', args),
   });
+  // Before the logo is first drawn, so the shell's code loads while it is.
+  state.prepare();
+  return state;
 }
 
 /** The root view: the logo, the consent question on the first run, then the tab shell for good. */
@@ -39,6 +45,7 @@ export function SplashPage() {
 
   return (
     <div
+      data-testid="splash"
       style={{
         display: 'flex',
         alignItems: 'center',
