@@ -12,13 +12,37 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 process.env.VITE_APP_VERSION ??= pkg.version;
 process.env.VITE_APP_BUILD ??= '1';
 
-/** The tab shell: a returning user's start runs it before the room rows can appear. */
+/** The app's code behind the entry, and the tab shell a returning user's start runs next. */
+const APP_MODULE = '/src/main.tsx';
 const SHELL_MODULE = '/src/page/home/MainPage.tsx';
 
+type Chunk = Rolldown.OutputChunk;
+
+/** The chunks of `bundle` by file name. */
+function chunksOf(bundle: Rolldown.OutputBundle): Map<string, Chunk> {
+  const chunks = new Map<string, Chunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  return chunks;
+}
+
+/** The chunks of the modules ending in one of `modules`, with every chunk they import. */
+function closure(chunks: Map<string, Chunk>, roots: (chunk: Chunk) => boolean): Set<Chunk> {
+  const found = new Set<Chunk>();
+  const add = (chunk: Chunk | undefined) => {
+    if (!chunk || found.has(chunk)) return;
+    found.add(chunk);
+    for (const name of chunk.imports) add(chunks.get(name));
+  };
+  for (const chunk of chunks.values()) if (roots(chunk)) add(chunk);
+  return found;
+}
+
+const isModule = (chunk: Chunk, module: string) => chunk.facadeModuleId?.endsWith(module) ?? false;
+
 /**
- * Marks the chunks that start-up runs (the entry, the tab shell and what they import) with
- * Chromium's compile hint, so their functions are compiled eagerly, off the main thread while the
- * file loads, rather than one by one on the main thread as each is first called.
+ * Marks the chunks that start-up runs (the entry, the app, the tab shell and what they import)
+ * with Chromium's compile hint, so their functions are compiled eagerly, off the main thread while
+ * the file loads, rather than one by one on the main thread as each is first called.
  */
 function startupCompileHints(): Plugin {
   return {
@@ -29,25 +53,56 @@ function startupCompileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = new Map<string, Rolldown.OutputChunk>();
-        for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
-        const startup = new Set<Rolldown.OutputChunk>();
-        const add = (chunk: Rolldown.OutputChunk | undefined) => {
-          if (!chunk || startup.has(chunk)) return;
-          startup.add(chunk);
-          for (const name of chunk.imports) add(chunks.get(name));
-        };
-        for (const chunk of chunks.values()) {
-          if (chunk.isEntry || chunk.facadeModuleId?.endsWith(SHELL_MODULE)) add(chunk);
-        }
+        const startup = closure(
+          chunksOf(bundle),
+          (chunk) => chunk.isEntry || isModule(chunk, APP_MODULE) || isModule(chunk, SHELL_MODULE),
+        );
         for (const chunk of startup) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
   };
 }
 
+/**
+ * The entry imports the app only after the launch screen is painted; index.html names the app's
+ * chunks and styles up front, so they are fetched and compiled meanwhile and only evaluated then.
+ */
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = chunksOf(bundle);
+        // What the entry imports statically, index.html names already.
+        const named = closure(chunks, (chunk) => chunk.isEntry);
+        const app = [...closure(chunks, (chunk) => isModule(chunk, APP_MODULE))].filter((c) => !named.has(c));
+        const href = (file: string) => `${base}${file}`;
+        return app.flatMap((chunk) => [
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: href(css) },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: href(chunk.fileName) },
+            injectTo: 'head' as const,
+          },
+        ]);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), startupCompileHints()],
+  plugins: [react(), startupCompileHints(), preloadApp()],
   resolve: {
     alias: {
       '@orvane/protocol': fileURLToPath(new URL('../packages/protocol/src/index.ts', import.meta.url)),

@@ -1,9 +1,11 @@
 // App start on a 4× throttled CPU, each against a blank React page built and served the same way:
 // - the gzipped size of what index.html loads before the first frame;
-// - a first run (empty store): the first frame with the root view, and the first with the splash;
+// - a first run (empty store): the first frame showing the app (its launch screen, drawn by
+//   index.html before any script, or else its root view), and beside it the first frame with the
+//   splash page itself, so that the launch screen cannot hide a slow start;
 // - a returning user (consent and session stored, the project answering 20 rooms, the real-time
 //   channel refused at once): the first frame with room rows, against a blank page that fetches
-//   the same JSON and draws as many rows.
+//   the same JSON and draws as many rows as the app's first frame with rows holds.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,11 +15,20 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../app/e2e/chromiumPath';
-import { appRoot, buildPage, median, paintTimes, type Seed, serveSite, type Site } from './startPages';
+import {
+  appRoot,
+  buildPage,
+  median,
+  type Painted,
+  paintTimes,
+  type Seed,
+  serveSite,
+  type Site,
+} from './startPages';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 // The machine is shared: enough pairs that one slow moment does not move the median.
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 15);
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 25);
 
 /** The files index.html makes the browser load at once: entry script, module preloads, styles. */
 function initialFiles(outDir: string): string[] {
@@ -35,6 +46,7 @@ function gzipKb(files: string[]): number {
 }
 
 const ROOT = '[data-testid="app-root"]';
+const SHOWN = '[data-testid="launch-screen"], [data-testid="app-root"]';
 const SPLASH = '[data-testid="splash"]';
 const ROW = '[data-testid="room-row"]';
 
@@ -48,7 +60,7 @@ const RETURNING_USER: Seed = {
 };
 
 interface Side {
-  site: Site;
+  url: string;
   selectors: readonly string[];
 }
 
@@ -61,8 +73,8 @@ async function pairs(
   app: Side,
   reference: Side,
   seed: Seed,
-): Promise<{ app: Record<string, number>; reference: Record<string, number> }[]> {
-  const run = (side: Side) => paintTimes(browser, side.site.url, side.selectors, seed);
+): Promise<{ app: Record<string, Painted>; reference: Record<string, Painted> }[]> {
+  const run = (side: Side) => paintTimes(browser, side.url, side.selectors, seed);
   await run(app);
   await run(reference);
   const out = [];
@@ -102,26 +114,28 @@ try {
   try {
     const first = await pairs(
       browser,
-      { site: app, selectors: [ROOT, SPLASH] },
-      { site: blank, selectors: [ROOT] },
+      { url: app.url, selectors: [SHOWN, SPLASH] },
+      { url: blank.url, selectors: [ROOT] },
       {},
     );
-    console.log(
-      `bench first_paint_vs_blank_react ${ratio(first.map((p) => p.app[ROOT] / p.reference[ROOT]))} x`,
-    );
-    console.log(
-      `bench app_splash_vs_blank_react ${ratio(first.map((p) => p.app[SPLASH] / p.reference[ROOT]))} x`,
-    );
+    const vsBlank = (selector: string) => ratio(first.map((p) => p.app[selector].ms / p.reference[ROOT].ms));
+    console.log(`bench first_paint_vs_blank_react ${vsBlank(SHOWN)} x`);
+    console.log(`bench app_splash_vs_blank_react ${vsBlank(SPLASH)} x`);
 
+    // The list draws the rows in view: the blank page draws as many as the app's first frame.
+    const drawn = (await paintTimes(browser, app.url, [ROW], RETURNING_USER))[ROW].count;
     const rows = await pairs(
       browser,
-      { site: app, selectors: [ROW] },
-      { site: blankRows, selectors: [ROW] },
+      { url: app.url, selectors: [ROW] },
+      { url: `${blankRows.url}?rows=${drawn}`, selectors: [ROW] },
       RETURNING_USER,
     );
-    console.log(
-      `bench signed_in_rows_vs_blank_react ${ratio(rows.map((p) => p.app[ROW] / p.reference[ROW]))} x`,
-    );
+    for (const pair of rows) {
+      if (pair.app[ROW].count !== drawn || pair.reference[ROW].count !== drawn)
+        throw new Error(`rows drawn differ: ${JSON.stringify(pair)}`);
+    }
+    const rowsRatio = ratio(rows.map((p) => p.app[ROW].ms / p.reference[ROW].ms));
+    console.log(`bench signed_in_rows_vs_blank_react ${rowsRatio} x`);
   } finally {
     await browser.close();
   }

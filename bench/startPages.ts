@@ -90,7 +90,8 @@ const PAINT_REPORT = 'bench-paint';
 const PAINT_TIMEOUT_MS = 30_000;
 
 /**
- * Reports, for each selector, when the first frame with a matching element is painted: a frame's
+ * Reports, for each selector, when the first frame with a matching element is painted, and how
+ * many elements matched in it: a frame's
  * animation callbacks run just before its paint, so a task queued from the first one after the
  * element exists runs after it. The times come back as console lines: polling for them from here
  * would run the harness's own scripts in the page while it starts, and only the page that starts
@@ -102,10 +103,11 @@ function paintProbe(selectors: readonly string[]): string {
     const pending = new Set(${JSON.stringify(selectors)});
     const check = () => {
       for (const selector of pending) {
-        if (!document.querySelector(selector)) continue;
+        const found = document.querySelectorAll(selector).length;
+        if (found === 0) continue;
         pending.delete(selector);
         requestAnimationFrame(() =>
-          setTimeout(() => console.log('${PAINT_REPORT} ' + JSON.stringify([selector, performance.now()])), 0),
+          setTimeout(() => console.log('${PAINT_REPORT} ' + JSON.stringify([selector, performance.now(), found])), 0),
         );
       }
       if (pending.size === 0) observer.disconnect();
@@ -118,13 +120,20 @@ function paintProbe(selectors: readonly string[]): string {
 /** What the page's store holds before it starts: key-value pairs as the app stores them. */
 export type Seed = Record<string, string | boolean>;
 
-/** Milliseconds from navigation to the first frame painted with each selector's element in it. */
+export interface Painted {
+  /** Milliseconds from navigation to the first frame painted with a matching element. */
+  ms: number;
+  /** How many elements matched in that frame. */
+  count: number;
+}
+
+/** For each selector, the first frame painted with its element in it. */
 export async function paintTimes(
   browser: Browser,
   url: string,
   selectors: readonly string[],
   seed: Seed = {},
-): Promise<Record<string, number>> {
+): Promise<Record<string, Painted>> {
   const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
   try {
     const page = await context.newPage();
@@ -135,7 +144,7 @@ export async function paintTimes(
         localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
     }, Object.entries(seed));
     await page.addInitScript(paintProbe(selectors));
-    const times: Record<string, number> = {};
+    const times: Record<string, Painted> = {};
     const all = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(
         () => reject(new Error(`${url}: no paint of ${selectors.join(', ')} within ${PAINT_TIMEOUT_MS} ms`)),
@@ -144,8 +153,12 @@ export async function paintTimes(
       page.on('console', (message) => {
         const text = message.text();
         if (!text.startsWith(PAINT_REPORT)) return;
-        const [selector, ms] = JSON.parse(text.slice(PAINT_REPORT.length + 1)) as [string, number];
-        times[selector] = ms;
+        const [selector, ms, count] = JSON.parse(text.slice(PAINT_REPORT.length + 1)) as [
+          string,
+          number,
+          number,
+        ];
+        times[selector] = { ms, count };
         if (Object.keys(times).length < selectors.length) return;
         clearTimeout(timer);
         resolve();

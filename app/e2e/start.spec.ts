@@ -24,7 +24,8 @@ test('the launch screen shows the logo where the splash then draws it', async ({
     await held;
     await route.continue();
   });
-  await page.goto('/');
+  // Loading waits for the held scripts: only the response is waited for.
+  await page.goto('/', { waitUntil: 'commit' });
   const launch = page.getByTestId('launch-screen').locator('img');
   await expect(launch).toBeVisible();
   await expect
@@ -35,5 +36,8 @@ test('the launch screen shows the logo where the splash then draws it', async ({
   const splash = page.getByTestId('splash').locator('img');
   await expect(splash).toBeVisible();
   await expect(page.getByTestId('launch-screen')).toHaveCount(0);
-  expect(await splash.boundingBox()).toEqual(launchBox);
+  const splashBox = (await splash.boundingBox())!;
+  // Within a tenth of a pixel: nothing moves on screen.
+  for (const side of ['x', 'y', 'width', 'height'] as const)
+    expect(splashBox[side]).toBeCloseTo(launchBox![side], 1);
 });

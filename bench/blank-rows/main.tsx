@@ -7,14 +7,17 @@ interface Room {
   count: number;
 }
 
+/** As many rows as the app draws on its first frame with rows (the bench says how many). */
+const ROWS = Number(new URLSearchParams(location.search).get('rows') ?? Infinity);
+
 // The floor a signed-in start is measured against: React fetching the room list the app fetches
-// and drawing one row per room, nothing else.
+// and drawing a row per room, nothing else.
 function Rooms() {
   const [rooms, setRooms] = useState<Room[]>([]);
   useEffect(() => {
     void fetch('/apiv1/phone/getRoom')
       .then((response) => response.json())
-      .then((body: { data: Room[] }) => setRooms(body.data));
+      .then((body: { data: Room[] }) => setRooms(body.data.slice(0, ROWS)));
   }, []);
   return (
     <div data-testid="app-root">
