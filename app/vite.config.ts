@@ -12,9 +12,13 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 process.env.VITE_APP_VERSION ??= pkg.version;
 process.env.VITE_APP_BUILD ??= '1';
 
-/** The app's code behind the entry, and the tab shell a returning user's start runs next. */
+/** The app's code behind the entry. */
 const APP_MODULE = '/src/main.tsx';
-const SHELL_MODULE = '/src/page/home/MainPage.tsx';
+/**
+ * What start-up runs besides the entry: the app, and for a returning user the room request it
+ * sends and the tab shell it shows next (both loaded as soon as start-up knows there is one).
+ */
+const STARTUP_MODULES = [APP_MODULE, '/src/library/Api/PhoneApi.ts', '/src/page/home/MainPage.tsx'];
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -25,7 +29,7 @@ function chunksOf(bundle: Rolldown.OutputBundle): Map<string, Chunk> {
   return chunks;
 }
 
-/** The chunks of the modules ending in one of `modules`, with every chunk they import. */
+/** The chunks `roots` picks, with every chunk they import. */
 function closure(chunks: Map<string, Chunk>, roots: (chunk: Chunk) => boolean): Set<Chunk> {
   const found = new Set<Chunk>();
   const add = (chunk: Chunk | undefined) => {
@@ -38,6 +42,7 @@ function closure(chunks: Map<string, Chunk>, roots: (chunk: Chunk) => boolean): 
 }
 
 const isModule = (chunk: Chunk, module: string) => chunk.facadeModuleId?.endsWith(module) ?? false;
+const isStartup = (chunk: Chunk) => STARTUP_MODULES.some((module) => isModule(chunk, module));
 
 /**
  * Marks the chunks that start-up runs (the entry, the app, the tab shell and what they import)
@@ -53,10 +58,7 @@ function startupCompileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const startup = closure(
-          chunksOf(bundle),
-          (chunk) => chunk.isEntry || isModule(chunk, APP_MODULE) || isModule(chunk, SHELL_MODULE),
-        );
+        const startup = closure(chunksOf(bundle), (chunk) => chunk.isEntry || isStartup(chunk));
         for (const chunk of startup) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { lazy, useEffect, useState } from 'react';
 
 import { C } from '../../config/C';
@@ -10,8 +11,14 @@ import { ConsentDialog } from './ConsentDialog';
 import { SplashState } from './SplashState';
 
 /** The shell comes in its own chunk: the first run shows the consent dialog before it is needed. */
-const loadShell = () => import('./MainPage');
-const MainPage = lazy(() => loadShell().then((m) => ({ default: m.MainPage })));
+let loadedShell: ComponentType | null = null;
+const loadShell = () => import('./MainPage').then((m) => (loadedShell = m.MainPage));
+const LazyShell = lazy(() => loadShell().then((page) => ({ default: page })));
+/**
+ * The shell itself once its code is in: a lazy page suspends at least once, and React then holds
+ * the revealed page back for a while after its empty fallback.
+ */
+const shellPage = () => loadedShell ?? LazyShell;
 
 function createSplash(): SplashState {
   const { navigator, platform } = MyApplication;
@@ -25,7 +32,7 @@ function createSplash(): SplashState {
     },
     // A failure here shows when the shell is opened.
     prefetchShell: () => void loadShell().catch(() => undefined),
-    showShell: () => navigator.resetTo(MainPage, 'MainPage'),
+    showShell: () => navigator.resetTo(shellPage(), 'MainPage'),
     closeApp: () => platform.closer.close(),
     openWebView: (args) => navigator.push('web_view', args),
   });
