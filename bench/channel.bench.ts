@@ -20,7 +20,7 @@ const FRAMES = 10_000;
 const WINDOW = 10_000;
 const FRAMES_PER_TEXT = 3;
 const PAIRS = 11;
-const PROCESSES = 5;
+const PROCESSES = 7;
 /** Set in the processes that measure; the first one only starts them and reports. */
 const MEASURING = 'ORVANE_CHANNEL_BENCH_MEASURE';
 

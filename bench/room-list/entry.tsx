@@ -58,7 +58,8 @@ window.readAll = async () => {
 
 /**
  * Requests the list sends for a burst of live records that each ask for a reload ("update_room",
- * "read", "voice" in turn, one per task turn) while the server takes `answerMs` to answer.
+ * "read", "voice" in turn), as a flooded channel hands them over in one go, while the server
+ * takes `answerMs` to answer each request.
  */
 window.reloadBurst = async (events, answerMs) => {
   const bus = EventBusUtils.getInstance();
@@ -88,10 +89,8 @@ window.reloadBurst = async (events, answerMs) => {
   while (inFlight > 0) await nextTask();
   requests = 0;
   const codes = ['update_room', 'read', 'voice'];
-  for (let i = 0; i < events; i++) {
-    bus.fire(new WebSocketEvent(codes[i % codes.length], '{"room_id":1}'));
-    await nextTask();
-  }
+  for (let i = 0; i < events; i++) bus.fire(new WebSocketEvent(codes[i % codes.length], '{"room_id":1}'));
+  await nextTask();
   while (inFlight > 0) await nextTask();
   list.dispose();
   return requests;
