@@ -8,18 +8,15 @@ const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 const BLOCK = 16;
 
+/** The block functions take little-endian words, which is how typed arrays read here. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
 export type CipherLog = (...parts: unknown[]) => void;
 
-/** Little-endian 32-bit word of `bytes` at `at`, the word order of the block functions. */
-function word(bytes: Uint8Array, at: number): number {
-  return bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24);
-}
-
-function putWord(bytes: Uint8Array, at: number, value: number): void {
-  bytes[at] = value;
-  bytes[at + 1] = value >>> 8;
-  bytes[at + 2] = value >>> 16;
-  bytes[at + 3] = value >>> 24;
+/** `bytes` as 32-bit words, copied first when they do not start on a word boundary. */
+function wordsOf(bytes: Uint8Array): Int32Array {
+  const aligned = bytes.byteOffset % 4 === 0 ? bytes : bytes.slice();
+  return new Int32Array(aligned.buffer, aligned.byteOffset, aligned.length >> 2);
 }
 
 /**
@@ -42,12 +39,13 @@ export class AesCrypto {
     sharedKey: string,
     private readonly log: CipherLog = console.log,
   ) {
+    if (!LITTLE_ENDIAN) throw new Error('the channel cipher needs a little-endian platform');
     const hex = md5Hex(sharedKey);
     const key = encoder.encode(hex);
     this.encryptKey = unsafe.expandKeyLE(key);
     this.decryptKey = unsafe.expandKeyDecLE(key);
-    const iv = encoder.encode(hex.slice(0, BLOCK));
-    this.iv = [word(iv, 0), word(iv, 4), word(iv, 8), word(iv, 12)];
+    const [v0, v1, v2, v3] = wordsOf(encoder.encode(hex.slice(0, BLOCK)));
+    this.iv = [v0, v1, v2, v3];
   }
 
   /** Base64 cipher text of the UTF-8 bytes of `text`, or null when encryption fails. */
@@ -75,20 +73,25 @@ export class AesCrypto {
     const out = new Uint8Array(plain.length + pad);
     out.set(plain);
     out.fill(pad, plain.length);
+    const words = new Int32Array(out.buffer);
     let [c0, c1, c2, c3] = this.iv;
-    for (let at = 0; at < out.length; at += BLOCK) {
-      const block = unsafe.encrypt(
+    for (let at = 0; at < words.length; at += 4) {
+      ({
+        s0: c0,
+        s1: c1,
+        s2: c2,
+        s3: c3,
+      } = unsafe.encrypt(
         this.encryptKey,
-        word(out, at) ^ c0,
-        word(out, at + 4) ^ c1,
-        word(out, at + 8) ^ c2,
-        word(out, at + 12) ^ c3,
-      );
-      ({ s0: c0, s1: c1, s2: c2, s3: c3 } = block);
-      putWord(out, at, c0);
-      putWord(out, at + 4, c1);
-      putWord(out, at + 8, c2);
-      putWord(out, at + 12, c3);
+        words[at] ^ c0,
+        words[at + 1] ^ c1,
+        words[at + 2] ^ c2,
+        words[at + 3] ^ c3,
+      ));
+      words[at] = c0;
+      words[at + 1] = c1;
+      words[at + 2] = c2;
+      words[at + 3] = c3;
     }
     return out;
   }
@@ -97,18 +100,20 @@ export class AesCrypto {
     if (cipher.length === 0 || cipher.length % BLOCK !== 0) {
       throw new Error('cipher text is not a whole number of blocks');
     }
+    const words = wordsOf(cipher);
     const out = new Uint8Array(cipher.length);
+    const plain = new Int32Array(out.buffer);
     let [c0, c1, c2, c3] = this.iv;
-    for (let at = 0; at < cipher.length; at += BLOCK) {
-      const s0 = word(cipher, at);
-      const s1 = word(cipher, at + 4);
-      const s2 = word(cipher, at + 8);
-      const s3 = word(cipher, at + 12);
+    for (let at = 0; at < words.length; at += 4) {
+      const s0 = words[at];
+      const s1 = words[at + 1];
+      const s2 = words[at + 2];
+      const s3 = words[at + 3];
       const block = unsafe.decrypt(this.decryptKey, s0, s1, s2, s3);
-      putWord(out, at, block.s0 ^ c0);
-      putWord(out, at + 4, block.s1 ^ c1);
-      putWord(out, at + 8, block.s2 ^ c2);
-      putWord(out, at + 12, block.s3 ^ c3);
+      plain[at] = block.s0 ^ c0;
+      plain[at + 1] = block.s1 ^ c1;
+      plain[at + 2] = block.s2 ^ c2;
+      plain[at + 3] = block.s3 ^ c3;
       c0 = s0;
       c1 = s1;
       c2 = s2;
