@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -25,8 +25,99 @@ if (env.PUBLIC_URL) {
   env.VITE_WS_PORT ??= env.WS_PORT;
 }
 
+/** The app's code behind the entry. */
+const APP_MODULE = '/src/main.tsx';
+/**
+ * What start-up runs besides the entry: the app, and for a returning user the room request it
+ * sends and the tab shell it shows next (both loaded as soon as start-up knows there is one).
+ */
+const STARTUP_MODULES = [APP_MODULE, '/src/library/Api/PhoneApi.ts', '/src/page/home/MainPage.tsx'];
+
+type Chunk = Rolldown.OutputChunk;
+
+/** The chunks of `bundle` by file name. */
+function chunksOf(bundle: Rolldown.OutputBundle): Map<string, Chunk> {
+  const chunks = new Map<string, Chunk>();
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file);
+  return chunks;
+}
+
+/** The chunks `roots` picks, with every chunk they import. */
+function closure(chunks: Map<string, Chunk>, roots: (chunk: Chunk) => boolean): Set<Chunk> {
+  const found = new Set<Chunk>();
+  const add = (chunk: Chunk | undefined) => {
+    if (!chunk || found.has(chunk)) return;
+    found.add(chunk);
+    for (const name of chunk.imports) add(chunks.get(name));
+  };
+  for (const chunk of chunks.values()) if (roots(chunk)) add(chunk);
+  return found;
+}
+
+const isModule = (chunk: Chunk, module: string) => chunk.facadeModuleId?.endsWith(module) ?? false;
+const isStartup = (chunk: Chunk) => STARTUP_MODULES.some((module) => isModule(chunk, module));
+
+/**
+ * Marks the chunks that start-up runs (the entry, the app, the tab shell and what they import)
+ * with Chromium's compile hint, so their functions are compiled eagerly, off the main thread while
+ * the file loads, rather than one by one on the main thread as each is first called.
+ */
+function startupCompileHints(): Plugin {
+  return {
+    name: 'startup-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite's own rewriting of the chunks, which puts code in front of them.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const startup = closure(chunksOf(bundle), (chunk) => chunk.isEntry || isStartup(chunk));
+        for (const chunk of startup) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      },
+    },
+  };
+}
+
+/**
+ * The entry imports the app only after the launch screen is painted; index.html names the app's
+ * chunks and styles up front, so they are fetched and compiled meanwhile and only evaluated then.
+ */
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = chunksOf(bundle);
+        // What the entry imports statically, index.html names already.
+        const named = closure(chunks, (chunk) => chunk.isEntry);
+        const app = [...closure(chunks, (chunk) => isModule(chunk, APP_MODULE))].filter((c) => !named.has(c));
+        const href = (file: string) => `${base}${file}`;
+        return app.flatMap((chunk) => [
+          ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: href(css) },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: href(chunk.fileName) },
+            injectTo: 'head' as const,
+          },
+        ]);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startupCompileHints(), preloadApp()],
   resolve: {
     alias: {
       '@orvane/protocol': fileURLToPath(new URL('../packages/protocol/src/index.ts', import.meta.url)),

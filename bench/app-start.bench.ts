@@ -1,32 +1,34 @@
-// App start: the gzipped size of what index.html loads before the first frame, and the time to
-// the root view's first paint on a 4× throttled CPU over a blank React page built the same way.
-import { createReadStream, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// App start on a 4× throttled CPU, each against a blank React page built and served the same way:
+// - the gzipped size of what index.html loads before the first frame;
+// - a first run (empty store): the first frame showing the app (its launch screen, drawn by
+//   index.html before any script, or else its root view), and beside it the first frame with the
+//   splash page itself, so that the launch screen cannot hide a slow start;
+// - a returning user (consent and session stored, the project answering 20 rooms, the real-time
+//   channel refused at once): the first frame with room rows, against a blank page that fetches
+//   the same JSON and draws as many rows as the app's first frame with rows holds.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
 
 import { CHROMIUM_ARGS, chromiumPath } from '../app/e2e/chromiumPath';
+import {
+  appRoot,
+  buildPage,
+  median,
+  type Painted,
+  paintTimes,
+  type Seed,
+  serveSite,
+  type Site,
+} from './startPages';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const appRoot = join(here, '../app');
 // The machine is shared: enough pairs that one slow moment does not move the median.
-const PAIRS = 11;
-const CPU_SLOWDOWN = 4;
-
-async function buildPage(root: string, outDir: string): Promise<void> {
-  await build({
-    root,
-    configFile: join(appRoot, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
-}
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 25);
 
 /** The files index.html makes the browser load at once: entry script, module preloads, styles. */
 function initialFiles(outDir: string): string[] {
@@ -43,102 +45,101 @@ function gzipKb(files: string[]): number {
   return bytes / 1024;
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
+const ROOT = '[data-testid="app-root"]';
+const SHOWN = '[data-testid="launch-screen"], [data-testid="app-root"]';
+const SPLASH = '[data-testid="splash"]';
+const ROW = '[data-testid="room-row"]';
+
+const RETURNING_USER: Seed = {
+  user_agreement: true,
+  userInfo: JSON.stringify({
+    mobile: '13800000001',
+    token: 'bench-token',
+    project: { id: 1, title: '压测酒店' },
+  }),
 };
 
-/** A static server over `dir`, on a free loopback port. */
-async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
-      file = join(dir, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+interface Side {
+  url: string;
+  selectors: readonly string[];
 }
-
-const PAINT_REPORT = 'root-paint';
 
 /**
- * Records when the first frame with the root view is painted: a frame's animation callbacks run
- * just before its paint, so a task queued from the first one after the root exists runs after it.
- * The time comes back as a console line: polling for it from here would run the harness's own
- * scripts in the page while it starts, and only the page that starts slower would pay for them.
- * Kept as text: the page must get it as written, not as this file's compiler rewrote it.
+ * Runs one warm-up of each side, then alternating pairs so drift in the machine's load hits both
+ * alike; every other pair starts with the reference. Returns each pair's times, app over reference.
  */
-const ROOT_PAINT_PROBE = `
-  const observer = new MutationObserver(() => {
-    if (!document.querySelector('[data-testid="app-root"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => console.log('${PAINT_REPORT} ' + performance.now()), 0),
-    );
-  });
-  observer.observe(document, { childList: true, subtree: true });
-`;
-
-/** Milliseconds from navigation to the first frame painted with the root view in it. */
-async function firstPaint(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(ROOT_PAINT_PROBE);
-  const report = page.waitForEvent('console', (message) => message.text().startsWith(PAINT_REPORT));
-  await page.goto(url);
-  const ms = Number((await report).text().slice(PAINT_REPORT.length + 1));
-  await context.close();
-  return ms;
+async function pairs(
+  browser: Browser,
+  app: Side,
+  reference: Side,
+  seed: Seed,
+): Promise<{ app: Record<string, Painted>; reference: Record<string, Painted> }[]> {
+  const run = (side: Side) => paintTimes(browser, side.url, side.selectors, seed);
+  await run(app);
+  await run(reference);
+  const out = [];
+  for (let i = 0; i < PAIRS; i++) {
+    const first = i % 2 === 0 ? app : reference;
+    const a = await run(first);
+    const b = await run(first === app ? reference : app);
+    const pair = first === app ? { app: a, reference: b } : { app: b, reference: a };
+    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(pair));
+    out.push(pair);
+  }
+  return out;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const ratio = (values: readonly number[]) => median(values).toFixed(2);
 
 const work = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
-const appOut = join(work, 'app');
-const blankOut = join(work, 'blank');
+const sites: Site[] = [];
+const site = async (name: string, root: string) => {
+  const dir = join(work, name);
+  const served = await serveSite(dir);
+  sites.push(served);
+  await buildPage(root, dir, served.wsUrl);
+  return served;
+};
 try {
-  await buildPage(appRoot, appOut);
-  await buildPage(join(here, 'blank-react'), blankOut);
-  console.log(`bench initial_gzip_kb ${gzipKb(initialFiles(appOut)).toFixed(1)} KB`);
+  const app = await site('app', appRoot);
+  const blank = await site('blank', join(here, 'blank-react'));
+  const blankRows = await site('blank-rows', join(here, 'blank-rows'));
+  console.log(`bench initial_gzip_kb ${gzipKb(initialFiles(join(work, 'app'))).toFixed(1)} KB`);
 
-  const app = await serve(appOut);
-  const blank = await serve(blankOut);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
     headless: true,
   });
   try {
-    // One warm-up of each, then alternating pairs so drift in the machine's load hits both alike.
-    await firstPaint(browser, app.url);
-    await firstPaint(browser, blank.url);
-    const ratios: number[] = [];
-    for (let i = 0; i < PAIRS; i++) {
-      const appMs = await firstPaint(browser, app.url);
-      const blankMs = await firstPaint(browser, blank.url);
-      ratios.push(appMs / blankMs);
-      if (process.env.BENCH_VERBOSE)
-        console.log(`app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms`);
+    const first = await pairs(
+      browser,
+      { url: app.url, selectors: [SHOWN, SPLASH] },
+      { url: blank.url, selectors: [ROOT] },
+      {},
+    );
+    const vsBlank = (selector: string) => ratio(first.map((p) => p.app[selector].ms / p.reference[ROOT].ms));
+    console.log(`bench first_paint_vs_blank_react ${vsBlank(SHOWN)} x`);
+    console.log(`bench app_splash_vs_blank_react ${vsBlank(SPLASH)} x`);
+
+    // The list draws the rows in view: the blank page draws as many as the app's first frame.
+    const drawn = (await paintTimes(browser, app.url, [ROW], RETURNING_USER))[ROW].count;
+    const rows = await pairs(
+      browser,
+      { url: app.url, selectors: [ROW] },
+      { url: `${blankRows.url}?rows=${drawn}`, selectors: [ROW] },
+      RETURNING_USER,
+    );
+    for (const pair of rows) {
+      if (pair.app[ROW].count !== drawn || pair.reference[ROW].count !== drawn)
+        throw new Error(`rows drawn differ: ${JSON.stringify(pair)}`);
     }
-    console.log(`bench first_paint_vs_blank_react ${median(ratios).toFixed(2)} x`);
+    const rowsRatio = ratio(rows.map((p) => p.app[ROW].ms / p.reference[ROW].ms));
+    console.log(`bench signed_in_rows_vs_blank_react ${rowsRatio} x`);
   } finally {
     await browser.close();
-    app.server.close();
-    blank.server.close();
   }
 } finally {
+  for (const served of sites) served.close();
   rmSync(work, { recursive: true, force: true });
 }

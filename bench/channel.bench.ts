@@ -1,8 +1,12 @@
 // The real-time channel's receive path: frames/s through reassembly, decryption, parsing,
 // duplicate suppression and dispatch, over a floor of node:crypto decrypting the same frames, and
 // the same path with 10 000 packets already remembered over an empty window. Runs alternate so
-// that a noisy machine colours both sides alike; each figure is the median ratio of its pairs.
+// that a noisy machine colours both sides alike; each process reports the median ratio of its
+// pairs, and since one process's code layout and optimisation can sit high or low throughout,
+// the figure is the median over several processes.
+import { spawnSync } from 'node:child_process';
 import { createDecipheriv } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
 
 import { AesCrypto, DEV_SHARED_KEY, frame, md5Hex, messageToJson } from '@orvane/protocol';
 
@@ -16,6 +20,9 @@ const FRAMES = 10_000;
 const WINDOW = 10_000;
 const FRAMES_PER_TEXT = 3;
 const PAIRS = 11;
+const PROCESSES = 7;
+/** Set in the processes that measure; the first one only starts them and reports. */
+const MEASURING = 'ORVANE_CHANNEL_BENCH_MEASURE';
 
 // The channel prints a line per record; the console is not what is measured.
 console.log = () => {};
@@ -114,8 +121,25 @@ async function main(): Promise<void> {
     vsFloor.push(rate.empty / rate.floor);
     vsEmpty.push(rate.full / rate.empty);
   }
-  print(`bench channel_vs_floor ${median(vsFloor).toFixed(3)} ratio`);
-  print(`bench channel_window_10k ${median(vsEmpty).toFixed(3)} ratio`);
+  print(JSON.stringify({ vsFloor: median(vsFloor), vsEmpty: median(vsEmpty) }));
 }
 
-await main();
+/** Runs the measuring processes one after another and reports the median of their figures. */
+function report(): void {
+  const runs = Array.from({ length: PROCESSES }, () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url)], {
+      env: { ...process.env, [MEASURING]: '1' },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+      timeout: 300_000,
+    });
+    if (run.status !== 0) throw new Error(`a measuring process failed (${run.status ?? run.signal})`);
+    return JSON.parse(run.stdout.trim().split('\n').pop()!) as { vsFloor: number; vsEmpty: number };
+  });
+  if (process.env.BENCH_VERBOSE) print(JSON.stringify(runs));
+  print(`bench channel_vs_floor ${median(runs.map((r) => r.vsFloor)).toFixed(3)} ratio`);
+  print(`bench channel_window_10k ${median(runs.map((r) => r.vsEmpty)).toFixed(3)} ratio`);
+}
+
+if (process.env[MEASURING]) await main();
+else report();

@@ -11,27 +11,18 @@ import { IndexPageView } from '../../app/src/page/home/IndexPage';
 import { IndexPageState } from '../../app/src/page/home/IndexPageState';
 import { fakePageDeps } from '../../app/src/testing/fakePageDeps';
 import { nextTask, painted } from '../paint';
-
-function rooms(count: number): RoomRecord[] {
-  return Array.from({ length: count }, (_, i) => ({
-    id: i + 1,
-    name: `${Math.floor(i / 50) + 1}${String((i % 50) + 1).padStart(2, '0')}`,
-    count: i % 3,
-    lastTime: i % 4 === 0 ? 0 : 1_766_000_000 + i * 60,
-    device_time: i % 7,
-    device: i % 5 === 0 ? null : { is_online: i % 4 === 0 ? 0 : 1, rssi: i % 70, quantity: (i * 7) % 100 },
-  }));
-}
+import { benchRooms } from '../roomFixture';
 
 declare global {
   interface Window {
     renderRooms(count: number): Promise<number>;
     readAll(): Promise<number>;
+    reloadBurst(events: number, answerMs: number): Promise<number>;
   }
 }
 
 window.renderRooms = async (count) => {
-  const data = rooms(count);
+  const data = benchRooms(count);
   const bus = EventBusUtils.getInstance();
   const user = UserInfoDo.fromJson({ mobile: '13800000001', token: 'bench' });
   const host = document.getElementById('root')!;
@@ -43,6 +34,7 @@ window.renderRooms = async (count) => {
     currentUser: () => user,
     isChannelConnected: () => true,
     checkNoticeChannelSettings: () => {},
+    startupRooms: () => null,
   });
   flushSync(() => root.render(<IndexPageView state={list} />));
   // The list mounts only the rows in view: done once the loaded list's rows are on screen.
@@ -63,4 +55,44 @@ window.readAll = async () => {
   void row.getBoundingClientRect();
   await painted();
   return performance.now() - start;
+};
+
+/**
+ * Requests the list sends for a burst of live records that each ask for a reload ("update_room",
+ * "read", "voice" in turn), as a flooded channel hands them over in one go, while the server
+ * takes `answerMs` to answer each request.
+ */
+window.reloadBurst = async (events, answerMs) => {
+  const bus = EventBusUtils.getInstance();
+  const user = UserInfoDo.fromJson({ mobile: '13800000001', token: 'bench' });
+  const data = benchRooms(20);
+  let requests = 0;
+  let inFlight = 0;
+  const getRoom = () => {
+    requests++;
+    inFlight++;
+    return new Promise<CallListModel<RoomRecord>>((resolve) =>
+      setTimeout(() => {
+        inFlight--;
+        resolve(new CallListModel(200, 'ok', data));
+      }, answerMs),
+    );
+  };
+  const list = new IndexPageState({
+    ...fakePageDeps({ phone: { getRoom } }).deps,
+    bus,
+    currentUser: () => user,
+    isChannelConnected: () => true,
+    checkNoticeChannelSettings: () => {},
+    startupRooms: () => null,
+  });
+  list.initState();
+  while (inFlight > 0) await nextTask();
+  requests = 0;
+  const codes = ['update_room', 'read', 'voice'];
+  for (let i = 0; i < events; i++) bus.fire(new WebSocketEvent(codes[i % codes.length], '{"room_id":1}'));
+  await nextTask();
+  while (inFlight > 0) await nextTask();
+  list.dispose();
+  return requests;
 };

@@ -24,8 +24,9 @@ describe('base64', () => {
     ['AA==', [0]],
     ['AAE=', [0, 1]],
     ['/+8A', [255, 239, 0]],
-  ])('decodes %j', (text, bytes) => {
+  ])('decodes %j and encodes it back', (text, bytes) => {
     expect([...base64ToBytes(text)]).toEqual(bytes);
+    expect(bytesToBase64(new Uint8Array(bytes))).toBe(text);
   });
 
   it.each([

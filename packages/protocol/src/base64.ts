@@ -1,5 +1,23 @@
+type NativeEncoder = (bytes: Uint8Array) => string;
+
+/**
+ * The runtime's own encoder where it has one (Uint8Array.prototype.toBase64 in current browsers,
+ * Buffer in Node): every acknowledgement of the channel is encoded, and a native one is several
+ * times faster than building a binary string for btoa.
+ */
+const nativeEncoder: NativeEncoder | undefined = (() => {
+  const toBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
+  if (toBase64) return (bytes) => toBase64.call(bytes);
+  const buffer = (
+    globalThis as { Buffer?: { from(bytes: Uint8Array): { toString(encoding: 'base64'): string } } }
+  ).Buffer;
+  if (buffer) return (bytes) => buffer.from(bytes).toString('base64');
+  return undefined;
+})();
+
 /** Standard base64 with padding, on one line. */
 export function bytesToBase64(bytes: Uint8Array): string {
+  if (nativeEncoder) return nativeEncoder(bytes);
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {

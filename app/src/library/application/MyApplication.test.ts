@@ -5,7 +5,10 @@ import { settings } from '../../config/settings';
 import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
 import { EventService } from '../../page/user/bluetooth/event/EventService';
 import { FakeNavHistory } from '../../testing/FakeNavHistory';
+import { CallListModel } from '../../models/CallListModel';
+import type { RoomRecord } from '../../models/RoomRecord';
 import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
+import { PhoneApi } from '../Api/PhoneApi';
 import { registerRoute, resetRoutes } from '../route/routes';
 import { EventBusUtils } from '../event/EventBusUtils';
 import { Android } from '../utils/Android';
@@ -20,6 +23,7 @@ import { testPlatform, type TestPlatform } from '../../testing/testPlatform';
 import { BlufiPlugin } from '@orvane/blufi';
 
 import { MyApplication } from './MyApplication';
+import { StartupRooms } from './StartupRooms';
 
 const Splash = () => null;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -96,6 +100,30 @@ describe('MyApplication.init', () => {
     expect(platform.deviceInfo.deviceCalls).toBe(0);
     expect(MyApplication.userState.version).toBe(0);
   });
+
+  it.each([
+    { name: 'a stored user with consent on record', user: true, consent: true, asked: true },
+    { name: 'a stored user before consent', user: true, consent: false, asked: false },
+    { name: 'consent without a stored user', user: false, consent: true, asked: false },
+  ])(
+    "$name: the room list's first answer asked for during start-up: $asked",
+    async ({ user, consent, asked }) => {
+      const answer = new CallListModel<RoomRecord>(200, 'ok', []);
+      const getRoom = vi.spyOn(PhoneApi, 'getRoom').mockResolvedValue(answer);
+      if (user) store.entries.set('userInfo', JSON.stringify(stored));
+      if (consent) store.entries.set('user_agreement', true);
+      await start(store);
+      const taken = StartupRooms.take('stored-token');
+      if (asked) {
+        await expect(taken).resolves.toBe(answer);
+        expect(getRoom).toHaveBeenCalledTimes(1);
+      } else {
+        expect(taken).toBeNull();
+        await settle();
+        expect(getRoom).not.toHaveBeenCalled();
+      }
+    },
+  );
 
   it('signs in through the real channel and push service, and a changed nickname survives a restart', async () => {
     const platform = await start(store);

@@ -21,6 +21,7 @@ import { resetProcess, resetWithProcess } from './processReset';
 import { restoreSession } from './restoreSession';
 import { ServiceRegistry } from './ServiceRegistry';
 import { SessionServices } from './sessionServices';
+import { StartupRooms } from './StartupRooms';
 
 // The BluFi module lives outside the app and cannot register itself.
 resetWithProcess(() => {
@@ -68,6 +69,10 @@ export class MyApplication {
     });
     SessionServices.install({ channel, push });
     restoreSession(storage, channel);
+    // With consent on record the room list is drawn next: its first answer is asked for now.
+    if (C.user && storage.getBool('user_agreement') !== null) {
+      StartupRooms.request(C.user.token, () => import('../Api/PhoneApi').then((m) => m.PhoneApi.getRoom()));
+    }
 
     const navigator = new Navigator(home, 'home');
     // The back action closes the top dialog before it closes a page; each dialog and sheet has a

@@ -1,3 +1,4 @@
+import { StartupRooms } from '../../library/application/StartupRooms';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
@@ -23,6 +24,7 @@ export function createIndexPageState(userState: UserState): IndexPageState {
       WebSocketUtility.getInstance().socket?.status === SocketStatus.socketStatusConnected,
     checkNoticeChannelSettings: () =>
       void MobManager.of.checkNoticeChannelSettings().catch(logFailure('notification channels')),
+    startupRooms: () => StartupRooms.take(userState.user?.token),
   });
 }
 

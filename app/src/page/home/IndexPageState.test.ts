@@ -28,6 +28,7 @@ describe('IndexPageState', () => {
   let session: IObservableValue<UserInfoDo | null>;
   let answer: CallListModel<RoomRecord> | Error;
   let getRoom: Mock<() => Promise<CallListModel<RoomRecord>>>;
+  let startup: Promise<CallListModel<RoomRecord>> | null;
   let badges: number[];
   let calls: string[];
   let checkNoticeChannelSettings: Mock<() => void>;
@@ -45,6 +46,7 @@ describe('IndexPageState', () => {
     channelConnected = false;
     bus.on(BadgeEvent, (e) => badges.push(e.count));
     checkNoticeChannelSettings = vi.fn();
+    startup = null;
     const fake = fakePageDeps({ phone: { getRoom } });
     calls = fake.calls;
     state = new IndexPageState({
@@ -53,6 +55,11 @@ describe('IndexPageState', () => {
       currentUser: () => session.get(),
       isChannelConnected: () => channelConnected,
       checkNoticeChannelSettings,
+      startupRooms: () => {
+        const taken = startup;
+        startup = null;
+        return taken;
+      },
     });
   });
 
@@ -63,6 +70,14 @@ describe('IndexPageState', () => {
 
   const signIn = () => runInAction(() => session.set(signedIn()));
   const signOut = () => runInAction(() => session.set(null));
+  /** Signed in with the first list loaded, its request and badge forgotten. */
+  const loaded = async () => {
+    signIn();
+    state.initState();
+    await settle();
+    getRoom.mockClear();
+    badges.length = 0;
+  };
 
   describe('loading', () => {
     it('signed out: no request, title "消息(0)"', async () => {
@@ -82,6 +97,18 @@ describe('IndexPageState', () => {
       signOut();
       signIn();
       await settle();
+      expect(getRoom).toHaveBeenCalledTimes(1);
+    });
+
+    it('the first load takes the answer start-up asked for; the next asks the server', async () => {
+      startup = Promise.resolve(new CallListModel(200, 'ok', [room(9, 9, 1)]));
+      let answered = false;
+      void state.firstAnswer.then(() => (answered = true));
+      signIn();
+      state.initState();
+      await settle();
+      expect([getRoom.mock.calls.length, state.rooms.map((r) => r.id), answered]).toEqual([0, [9], true]);
+      await state.getData();
       expect(getRoom).toHaveBeenCalledTimes(1);
     });
 
@@ -140,33 +167,67 @@ describe('IndexPageState', () => {
       expect(badges).toEqual([7]);
     });
 
-    it('an earlier request answering after a later one does not bring back its older list', async () => {
-      signIn();
-      state.initState();
-      await settle();
-      const answers: ((rooms: RoomRecord[]) => void)[] = [];
-      getRoom.mockImplementation(
-        () => new Promise((resolve) => answers.push((rooms) => resolve(new CallListModel(200, 'ok', rooms)))),
+    describe('a burst of reloads', () => {
+      let answers: ((rooms: RoomRecord[]) => void)[];
+
+      beforeEach(async () => {
+        await loaded();
+        answers = [];
+        getRoom.mockImplementation(
+          () =>
+            new Promise((resolve) => answers.push((rooms) => resolve(new CallListModel(200, 'ok', rooms)))),
+        );
+      });
+
+      it.each(['update_room', 'read', 'voice'])(
+        'of "%s" events is one request in flight and one more after it, showing the last answer',
+        async (code) => {
+          for (let i = 0; i < 20; i++) bus.fire(new WebSocketEvent(code, '{"room_id":1}'));
+          await settle();
+          expect(getRoom).toHaveBeenCalledTimes(1);
+          answers[0]([room(1, 1, 2)]);
+          await settle();
+          expect(state.rooms).toEqual([room(1, 1, 2)]);
+          expect(getRoom).toHaveBeenCalledTimes(2);
+          answers[1]([room(1, 1, 4)]);
+          await settle();
+          expect(getRoom).toHaveBeenCalledTimes(2);
+          expect(state.rooms).toEqual([room(1, 1, 4)]);
+          expect(badges).toEqual([2, 4]);
+        },
       );
-      const earlier = state.getData();
-      const later = state.getData();
-      answers[1]([room(1, 1, 4)]);
-      await later;
-      answers[0]([room(1, 1, 2)]);
-      await earlier;
-      expect(state.rooms).toEqual([room(1, 1, 4)]);
-      expect(badges).toEqual([7, 4]);
+
+      it('a reload asked for while the follow-up is in flight gets a request of its own', async () => {
+        const first = state.getData();
+        const folded = state.getData();
+        answers[0]([room(1, 1, 1)]);
+        await settle();
+        const late = state.getData();
+        answers[1]([room(1, 1, 2)]);
+        await settle();
+        expect(getRoom).toHaveBeenCalledTimes(3);
+        answers[2]([room(1, 1, 3)]);
+        await Promise.all([first, folded, late]);
+        expect(state.rooms).toEqual([room(1, 1, 3)]);
+      });
+
+      it('a failed request still sends the reload asked for meanwhile, and the next one starts afresh', async () => {
+        getRoom.mockImplementationOnce(() => Promise.reject(new Error('Network Error')));
+        const load = state.getData();
+        void state.getData();
+        await settle();
+        expect(getRoom).toHaveBeenCalledTimes(2);
+        answers[0]([room(2, 1, 0)]);
+        await load;
+        expect(state.rooms).toEqual([room(2, 1, 0)]);
+        void state.getData();
+        expect(getRoom).toHaveBeenCalledTimes(3);
+      });
     });
   });
 
   describe('events', () => {
-    beforeEach(async () => {
-      signIn();
-      state.initState();
-      await settle();
-      getRoom.mockClear();
-      badges.length = 0;
-    });
+    beforeEach(loaded);
 
     it.each([
       { code: 'connect_state', data: '2', loads: true, connected: true },

@@ -18,6 +18,8 @@ export interface IndexPageDeps extends PageDeps {
   /** Whether the real-time channel is connected right now. */
   isChannelConnected(): boolean;
   checkNoticeChannelSettings(): void;
+  /** The answer start-up asked for this session, handed out once; null when there is none. */
+  startupRooms(): Promise<CallListModel<RoomRecord>> | null;
 }
 
 /** The room list of the first tab: rooms, unread counts, channel state and the badge total. */
@@ -29,15 +31,29 @@ export class IndexPageState {
 
   private readonly subscriptions: Subscription[] = [];
   private stopSession: (() => void) | null = null;
-  /** Numbers the list requests: live events start them in bursts, and they may answer out of order. */
-  private requested = 0;
-  private shown = 0;
+  /**
+   * Live events ask for reloads in bursts: one request is in flight at a time, and whatever is
+   * asked meanwhile becomes one more request after it, so the list still ends up current.
+   */
+  private loading: Promise<void> | null = null;
+  private reloadAgain = false;
+  private answered!: () => void;
+  /** Settles once the list has its first answer, or at once when nobody is signed in. */
+  readonly firstAnswer = new Promise<void>((resolve) => (this.answered = resolve));
 
   constructor(private readonly deps: IndexPageDeps) {
-    makeAutoObservable<IndexPageState, 'deps' | 'subscriptions' | 'stopSession' | 'requested' | 'shown'>(
-      this,
-      { deps: false, subscriptions: false, stopSession: false, requested: false, shown: false },
-    );
+    makeAutoObservable<
+      IndexPageState,
+      'deps' | 'subscriptions' | 'stopSession' | 'loading' | 'reloadAgain' | 'answered'
+    >(this, {
+      deps: false,
+      subscriptions: false,
+      stopSession: false,
+      loading: false,
+      reloadAgain: false,
+      answered: false,
+      firstAnswer: false,
+    });
   }
 
   /** Subscribes to the bus and follows the session; the first sight of a user loads the list. */
@@ -75,18 +91,41 @@ export class IndexPageState {
     return `消息(${this.msgCount})`;
   }
 
-  /** Loads the rooms; an answer older than the list already shown is dropped. */
-  async getData(): Promise<void> {
-    const request = ++this.requested;
+  /**
+   * Loads the rooms. Asked while a load is in flight, it is folded into one more load after that
+   * one; the promise settles once the list reflects a request sent after the call.
+   */
+  getData(): Promise<void> {
+    if (this.loading) {
+      this.reloadAgain = true;
+      return this.loading;
+    }
+    this.loading = this.loadWhileAsked();
+    return this.loading;
+  }
+
+  private async loadWhileAsked(): Promise<void> {
+    try {
+      do {
+        this.reloadAgain = false;
+        await this.loadOnce();
+      } while (this.reloadAgain);
+    } finally {
+      this.loading = null;
+    }
+  }
+
+  private async loadOnce(): Promise<void> {
     let answer: CallListModel<RoomRecord>;
     try {
-      answer = await this.deps.api.phone.getRoom();
+      answer = await (this.deps.startupRooms() ?? this.deps.api.phone.getRoom());
     } catch (error) {
       log(errorText(error));
       return;
+    } finally {
+      this.answered();
     }
-    if (answer.code !== 200 || answer.data === null || request < this.shown) return;
-    this.shown = request;
+    if (answer.code !== 200 || answer.data === null) return;
     log(answer.data);
     const rooms = sortRooms(answer.data);
     runInAction(() => {
@@ -109,6 +148,7 @@ export class IndexPageState {
 
   private onSession(user: UserInfoDo | null): void {
     this.user = user;
+    if (user === null) this.answered();
     if (user !== null && this.firstLoad) {
       this.firstLoad = false;
       void this.getData();

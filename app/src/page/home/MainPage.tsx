@@ -20,6 +20,7 @@ import { MainPageState } from './MainPageState';
 import type { TabIconName } from './TabIcons';
 import { TabIcon } from './TabIcons';
 import { TabBadge } from './TabBadge';
+import { useMountedTabs } from './useMountedTabs';
 import { createUserPageState, UserPage } from './UserPage';
 
 const TABS: { label: string; icon: TabIconName }[] = [
@@ -28,15 +29,22 @@ const TABS: { label: string; icon: TabIconName }[] = [
   { label: '我的', icon: 'person' },
 ];
 
+interface Shell {
+  state: MainPageState<BasePage>;
+  /** Settles once the first tab has its first answer, or at once when nobody is signed in. */
+  firstTabDrawn: Promise<void>;
+}
+
 /** The shell's state with its three pages, wired to the app's single instances. */
-function createMainPageState(userState: UserState): MainPageState<BasePage> {
+function createShell(userState: UserState): Shell {
   const { navigator, platform } = MyApplication;
+  const rooms = createIndexPageState(userState);
   const pages: BasePage[] = [
-    new IndexPage(createIndexPageState(userState)),
+    new IndexPage(rooms),
     new DevicePage(() => void navigator.push('login')),
     new UserPage(createUserPageState(userState)),
   ];
-  return new MainPageState(
+  const state = new MainPageState(
     {
       ...appPageDeps(),
       storage: C.storage,
@@ -58,6 +66,7 @@ function createMainPageState(userState: UserState): MainPageState<BasePage> {
     },
     pages,
   );
+  return { state, firstTabDrawn: rooms.firstAnswer };
 }
 
 const page: CSSProperties = {
@@ -112,7 +121,16 @@ const TabBar = observer(function TabBar({ state }: { state: MainPageState }) {
   );
 });
 
-const Body = observer(function Body({ state, pages }: { state: MainPageState; pages: readonly BasePage[] }) {
+const Body = observer(function Body({
+  state,
+  pages,
+  firstTabDrawn,
+}: {
+  state: MainPageState;
+  pages: readonly BasePage[];
+  firstTabDrawn: Promise<void>;
+}) {
+  const mounted = useMountedTabs(pages.length, state.currentIndex, firstTabDrawn);
   return (
     <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
       {pages.map((tabPage, index) => (
@@ -127,7 +145,7 @@ const Body = observer(function Body({ state, pages }: { state: MainPageState; pa
             visibility: index === state.currentIndex ? 'visible' : 'hidden',
           }}
         >
-          {tabPage.render()}
+          {mounted[index] && tabPage.render()}
         </div>
       ))}
     </main>
@@ -137,7 +155,7 @@ const Body = observer(function Body({ state, pages }: { state: MainPageState; pa
 /** The tab shell: the app's home for the rest of its life once the splash has gone. */
 export function MainPage() {
   const userState = useUserState();
-  const [state] = useState(() => createMainPageState(userState));
+  const [{ state, firstTabDrawn }] = useState(() => createShell(userState));
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -145,7 +163,7 @@ export function MainPage() {
 
   return (
     <div style={page}>
-      <Body state={state} pages={state.pages} />
+      <Body state={state} pages={state.pages} firstTabDrawn={firstTabDrawn} />
       <TabBar state={state} />
     </div>
   );

@@ -59,10 +59,11 @@ export function PullToRefresh({
     const element = box.current;
     if (!element || !onViewport) return;
     const report = () => onViewport(element.scrollTop, element.clientHeight);
+    // The observer reports the first size itself, once laid out: reading it here would force a
+    // layout of the whole page before its first frame.
     const resizes = new ResizeObserver(report);
     resizes.observe(element);
     element.addEventListener('scroll', report, { passive: true });
-    report();
     return () => {
       resizes.disconnect();
       element.removeEventListener('scroll', report);

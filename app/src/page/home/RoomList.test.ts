@@ -14,6 +14,11 @@ describe('visibleRows', () => {
     expect(visibleRows(count, 80, top, height)).toEqual(rows);
   });
 
+  it('without overscan, only the rows on screen', () => {
+    expect(visibleRows(2000, 80, 0, 690, 0)).toEqual([0, 9]);
+    expect(visibleRows(2000, 80, 8000, 690, 0)).toEqual([100, 109]);
+  });
+
   it('draws one screenful plus the overscan when the row size is not known', () => {
     expect(visibleRows(2000, 0, 0, 690)).toEqual([0, 6]);
   });

@@ -11,11 +11,17 @@ import { ROW_HEIGHT, RoomRow } from './RoomRow';
 /** Rows drawn beyond each edge of the visible part, so a quick fling shows no gap. */
 const OVERSCAN = 6;
 
-/** The rows of `count` that a viewport of `height` pixels scrolled to `top` shows, with the overscan. */
-export function visibleRows(count: number, rowPx: number, top: number, height: number): [number, number] {
+/** The rows of `count` that a viewport of `height` pixels scrolled to `top` shows, with `overscan`. */
+export function visibleRows(
+  count: number,
+  rowPx: number,
+  top: number,
+  height: number,
+  overscan = OVERSCAN,
+): [number, number] {
   if (rowPx <= 0) return [0, Math.min(count, OVERSCAN)];
-  const first = Math.max(0, Math.floor(top / rowPx) - OVERSCAN);
-  const end = Math.min(count, Math.ceil((top + height) / rowPx) + OVERSCAN);
+  const first = Math.max(0, Math.floor(top / rowPx) - overscan);
+  const end = Math.min(count, Math.ceil((top + height) / rowPx) + overscan);
   return [first, Math.max(first, end)];
 }
 
@@ -24,14 +30,17 @@ export function visibleRows(count: number, rowPx: number, top: number, height: n
  * rooms costs no more to show or to update than one screenful.
  */
 export const RoomList = observer(function RoomList({ state }: { state: IndexPageState }) {
-  const [viewport, setViewport] = useState({ top: 0, height: ScreenUtil.size().height });
+  const [viewport, setViewport] = useState<{ top: number; height: number } | null>(null);
   const onViewport = useCallback((top: number, height: number) => {
-    setViewport((old) => (old.top === top && old.height === height ? old : { top, height }));
+    setViewport((old) => (old && old.top === top && old.height === height ? old : { top, height }));
   }, []);
   const open = useCallback((room: RoomRecord) => state.openRoom(room), [state]);
   const rowPx = ScreenUtil.widthPx(ROW_HEIGHT);
   const rooms = state.rooms;
-  const [first, end] = visibleRows(rooms.length, rowPx, viewport.top, viewport.height);
+  // Until the list has reported its size, the first frame draws only what can be on screen; the
+  // rows beyond its edges follow once it has.
+  const { top, height } = viewport ?? { top: 0, height: ScreenUtil.size().height };
+  const [first, end] = visibleRows(rooms.length, rowPx, top, height, viewport ? OVERSCAN : 0);
 
   return (
     <PullToRefresh onRefresh={() => void state.getData()} color={AppColors.primary} onViewport={onViewport}>

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { lazy, useEffect, useState } from 'react';
 
 import { C } from '../../config/C';
@@ -11,11 +12,18 @@ import { ConsentDialog } from './ConsentDialog';
 import { SplashState } from './SplashState';
 
 /** The shell comes in its own chunk: the first run shows the consent dialog before it is needed. */
-const MainPage = lazy(() => import('./MainPage').then((m) => ({ default: m.MainPage })));
+let loadedShell: ComponentType | null = null;
+const loadShell = () => import('./MainPage').then((m) => (loadedShell = m.MainPage));
+const LazyShell = lazy(() => loadShell().then((page) => ({ default: page })));
+/**
+ * The shell itself once its code is in: a lazy page suspends at least once, and React then holds
+ * the revealed page back for a while after its empty fallback.
+ */
+const shellPage = () => loadedShell ?? LazyShell;
 
 function createSplashState(): SplashState {
   const { navigator, platform } = MyApplication;
-  return new SplashState({
+  const state = new SplashState({
     ...appPageDeps(),
     storage: C.storage,
     openConsent: (state) => {
@@ -24,9 +32,14 @@ function createSplashState(): SplashState {
       void DialogUtil.popDialog(route);
       return route;
     },
-    showShell: () => navigator.resetTo(MainPage, 'MainPage'),
+    // A failure here shows when the shell is opened.
+    prefetchShell: () => void loadShell().catch(() => undefined),
+    showShell: () => navigator.resetTo(shellPage(), 'MainPage'),
     closeApp: () => platform.closer.close(),
   });
+  // Before the logo is first drawn, so the shell's code loads while it is.
+  state.prepare();
+  return state;
 }
 
 /** The root view: the logo, the consent question on the first run, then the tab shell for good. */
@@ -40,6 +53,7 @@ export function SplashPage() {
 
   return (
     <div
+      data-testid="splash"
       style={{
         display: 'flex',
         alignItems: 'center',

@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { CallListModel } from '../../models/CallListModel';
+import type { RoomRecord } from '../../models/RoomRecord';
+import { StartupRooms } from './StartupRooms';
+
+describe('StartupRooms', () => {
+  afterEach(() => StartupRooms.reset());
+
+  const answer = new CallListModel<RoomRecord>(200, 'ok', []);
+
+  it('hands the answer to the session it was asked for, once', async () => {
+    StartupRooms.request('t', () => Promise.resolve(answer));
+    await expect(StartupRooms.take('t')).resolves.toBe(answer);
+    expect(StartupRooms.take('t')).toBeNull();
+  });
+
+  it.each([
+    ['another session', 'other'],
+    ['nobody signed in', undefined],
+  ])('gives nothing to %s, and forgets the answer', (_name, token) => {
+    StartupRooms.request('t', () => Promise.resolve(answer));
+    expect(StartupRooms.take(token)).toBeNull();
+    expect(StartupRooms.take('t')).toBeNull();
+  });
+
+  it('keeps a failure for the list to report, not as an unhandled rejection', async () => {
+    StartupRooms.request('t', () => Promise.reject(new Error('Network Error')));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(StartupRooms.take('t')).rejects.toThrow('Network Error');
+  });
+});

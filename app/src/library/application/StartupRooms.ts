@@ -1,0 +1,39 @@
+import type { CallListModel } from '../../models/CallListModel';
+import type { RoomRecord } from '../../models/RoomRecord';
+
+import { resetWithProcess } from './processReset';
+
+type RoomAnswer = Promise<CallListModel<RoomRecord>>;
+
+/**
+ * The room list's first answer for a restored session, asked for while start-up runs instead of
+ * once the tab shell is drawn, so a returning user's rooms come a request's round trip sooner.
+ * The list takes it as the answer to its first load, once, and only for the session it was asked
+ * for; any later load asks the server itself.
+ */
+export class StartupRooms {
+  private static pending: { token: string; answer: RoomAnswer } | null = null;
+
+  static {
+    resetWithProcess(() => StartupRooms.reset());
+  }
+
+  static request(token: string, getRoom: () => RoomAnswer): void {
+    const answer = getRoom();
+    // A failure is reported by the list when it takes the answer, not as an unhandled rejection.
+    answer.catch(() => undefined);
+    StartupRooms.pending = { token, answer };
+  }
+
+  /** The answer asked for at start-up for the session of `token`, handed out once; else null. */
+  static take(token: string | undefined): RoomAnswer | null {
+    const pending = StartupRooms.pending;
+    StartupRooms.pending = null;
+    return pending !== null && pending.token === token ? pending.answer : null;
+  }
+
+  /** Forgets an answer not taken; tests only. */
+  static reset(): void {
+    StartupRooms.pending = null;
+  }
+}
