@@ -21,7 +21,13 @@ export default defineConfig({
   workers: 1,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  reporter: process.env.CI ? 'line' : 'list',
+  reporter: [
+    [process.env.CI ? 'line' : 'list'],
+    // .ci/run sums the unit and end-to-end runs from JSON reports.
+    ...(process.env.ORVANE_TEST_REPORTS
+      ? [['json', { outputFile: join(process.env.ORVANE_TEST_REPORTS, 'e2e.json') }] as const]
+      : []),
+  ],
   use: {
     baseURL: BASE_URL,
     browserName: 'chromium',
