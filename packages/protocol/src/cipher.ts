@@ -96,24 +96,28 @@ export class AesCrypto {
     return out;
   }
 
+  /** Decrypts in place: `cipher` is the caller's own fresh copy, so no second buffer is made. */
   private decryptBytes(cipher: Uint8Array): Uint8Array {
     if (cipher.length === 0 || cipher.length % BLOCK !== 0) {
       throw new Error('cipher text is not a whole number of blocks');
     }
     const words = wordsOf(cipher);
-    const out = new Uint8Array(cipher.length);
-    const plain = new Int32Array(out.buffer);
-    let [c0, c1, c2, c3] = this.iv;
+    const out = new Uint8Array(words.buffer, words.byteOffset, words.byteLength);
+    const iv = this.iv;
+    let c0 = iv[0];
+    let c1 = iv[1];
+    let c2 = iv[2];
+    let c3 = iv[3];
     for (let at = 0; at < words.length; at += 4) {
       const s0 = words[at];
       const s1 = words[at + 1];
       const s2 = words[at + 2];
       const s3 = words[at + 3];
       const block = unsafe.decrypt(this.decryptKey, s0, s1, s2, s3);
-      plain[at] = block.s0 ^ c0;
-      plain[at + 1] = block.s1 ^ c1;
-      plain[at + 2] = block.s2 ^ c2;
-      plain[at + 3] = block.s3 ^ c3;
+      words[at] = block.s0 ^ c0;
+      words[at + 1] = block.s1 ^ c1;
+      words[at + 2] = block.s2 ^ c2;
+      words[at + 3] = block.s3 ^ c3;
       c0 = s0;
       c1 = s1;
       c2 = s2;

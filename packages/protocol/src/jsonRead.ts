@@ -71,9 +71,12 @@ export function nested<T>(read: RecordReader<T>): FieldReader<T> {
 export function record<S extends Record<string, FieldReader<unknown>>>(
   fields: S,
 ): RecordReader<{ [K in keyof S]: ReturnType<S[K]> }> {
+  // Channel records are read thousands of times a second: the field list is taken apart once.
+  const keys = Object.keys(fields);
+  const readers = keys.map((key) => fields[key]);
   return (map) => {
     const out: Record<string, unknown> = {};
-    for (const [key, read] of Object.entries(fields)) out[key] = read(map[key], key);
+    for (let i = 0; i < keys.length; i++) out[keys[i]] = readers[i](map[keys[i]], keys[i]);
     return out as { [K in keyof S]: ReturnType<S[K]> };
   };
 }
