@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { consoleLog, type ServerLog } from '../../server/src/log';
+import type { LogSettings } from '../../server/src/log';
 import { APP_DIR, HTTP_PORT, WS_PORT } from './backend';
 import { startBackend } from './startBackend';
 
 /** The backend's warnings and errors; every request too with E2E_SERVER_LOG=1. */
-const log: ServerLog = process.env.E2E_SERVER_LOG ? consoleLog : { ...consoleLog, info: () => undefined };
+const log: LogSettings = { level: process.env.E2E_SERVER_LOG ? 'info' : 'warn' };
 
 /** Starts the backend for the journeys over the e2e build of the app. Returns the teardown. */
 export default async function globalSetup(): Promise<() => Promise<void>> {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { createServer } from '../../server/src/createServer';
 import { TEST_SMS_LIMITS } from '../../server/src/limits/ServerLimits';
-import type { ServerLog } from '../../server/src/log';
+import type { LogSettings } from '../../server/src/log';
 import { DEMO_ACCOUNT } from './backend';
 
 export interface BackendOptions {
@@ -12,7 +12,7 @@ export interface BackendOptions {
   wsPort: number;
   /** The app build served at "/". */
   appDir: string;
-  log?: ServerLog;
+  log?: LogSettings;
 }
 
 /**

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
 import { AesCrypto, checkSharedKey, DEV_SHARED_KEY } from '@orvane/protocol';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 
 import { type DemoAccount, seedDemo } from './demo/seedDemo';
 import { SMALL_BODY_BYTES } from './api/bodyLimits';
@@ -10,7 +10,9 @@ import { installErrorHandling } from './api/errorHandling';
 import { registerLoginRoutes } from './api/loginRoutes';
 import { registerPhoneRoutes } from './api/phoneRoutes';
 import { registerPublicRoutes } from './api/publicRoutes';
+import { prepareRoutes } from './api/defineRoute';
 import { RequestGuard } from './api/RequestGuard';
+import { RequestLog } from './api/requestLog';
 import { registerUserAccountRoutes } from './api/userAccountRoutes';
 import { registerUserCategoryRoutes } from './api/userCategoryRoutes';
 import { registerUserPeopleRoutes } from './api/userPeopleRoutes';
@@ -23,7 +25,7 @@ import { FileStore } from './files/FileStore';
 import { limitConnections } from './limits/ConnectionCounter';
 import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
 import { Slots } from './limits/Slots';
-import { consoleLog, type ServerLog } from './log';
+import { createLogger, type LogSettings, serverLog } from './log';
 import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
 import { SocketServer } from './realtime/SocketServer';
@@ -53,7 +55,7 @@ export interface ServerOptions {
   /** Seeds the demo project (idempotent) with this founder password. */
   demo?: boolean;
   demoPassword?: string;
-  log?: ServerLog;
+  log?: LogSettings;
   timing?: Partial<RealtimeTiming>;
   limits?: Partial<ServerLimits>;
   /** Seconds since the epoch, for the request timestamp check. */
@@ -88,7 +90,8 @@ const MULTIPART_LIMITS = {
 
 /** Builds and starts the reference backend: the HTTP API and files, and the WebSocket port. */
 export async function createServer(options: ServerOptions): Promise<RunningServer> {
-  const log = options.log ?? consoleLog;
+  const logger = createLogger(options.log);
+  const log = serverLog(logger);
   const dev = options.dev ?? false;
   const host = options.host ?? '127.0.0.1';
   // Listening on every interface, this machine still reaches itself on loopback.
@@ -132,7 +135,8 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   // Routes that take uploads raise the body limit for themselves. Fastify sets the server's
   // request time-out from its own option, so it is given twice.
   const app = Fastify({
-    logger: false,
+    loggerInstance: logger as FastifyBaseLogger,
+    logController: new RequestLog(),
     bodyLimit: SMALL_BODY_BYTES,
     requestTimeout: limits.requestMs,
     http: httpTimeouts(limits),
@@ -140,9 +144,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   limitConnections(app.server, limits.connections);
   installErrorHandling(app, log);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
-  app.addHook('onResponse', async (request, reply) => {
-    log.info(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
-  });
+  prepareRoutes(app);
   registerLoginRoutes(app, context);
   registerPhoneRoutes(app, context);
   registerUserAccountRoutes(app, context);
@@ -203,6 +205,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
         await sockets.close();
         await app.close();
         store.close();
+        logger.flush();
       })()),
   };
 }

@@ -20,6 +20,7 @@ describe('the production start', () => {
     ['without a shared key', {}, 'SHARED_KEY must be set'],
     ['with the development key', { SHARED_KEY: DEV_SHARED_KEY }, 'SHARED_KEY must be set'],
     ['in dev mode', { SHARED_KEY: KEY, ORVANE_DEV: '1' }, 'ORVANE_DEV=1'],
+    ['with an unknown log level', { SHARED_KEY: KEY, LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
   ])('refuses to start %s', (_name, env, message) => {
     expect(() => serverOptionsFromEnv(env, 'production')).toThrow(message);
   });

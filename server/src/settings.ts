@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 
 import { DEV_SHARED_KEY } from '@orvane/protocol';
+import pino, { type Level } from 'pino';
 
 import { DEMO_PASSWORD, type ServerOptions } from './createServer';
 
@@ -9,6 +10,14 @@ export type StartMode = 'demo' | 'production';
 
 /** A setting that keeps the server from starting. */
 export class SettingsError extends Error {}
+
+/** The least level logged, "info" (a line per request) unless LOG_LEVEL names another. */
+function logLevel(setting = 'info'): Level {
+  if (!Object.hasOwn(pino.levels.values, setting)) {
+    throw new SettingsError(`LOG_LEVEL must be one of ${Object.keys(pino.levels.values).join(', ')}`);
+  }
+  return setting as Level;
+}
 
 /** The server's options from its environment, as `npm start` and `npm run serve` read it. */
 export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): ServerOptions {
@@ -30,5 +39,6 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     appDir: resolve(env.APP_DIR ?? '../app/dist'),
     demo: !production,
     demoPassword: env.DEMO_PASSWORD ?? DEMO_PASSWORD,
+    log: { level: logLevel(env.LOG_LEVEL) },
   };
 }

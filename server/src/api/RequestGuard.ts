@@ -1,8 +1,12 @@
-import { sign, type SignedHeaders } from '@orvane/protocol';
+import { hash } from 'node:crypto';
+
+import { type SignedHeaders, signingText } from '@orvane/protocol';
 import type { FastifyRequest } from 'fastify';
 
-import type { AccountRow, SessionRow } from '../storage/AccountRepository';
+import { type AccountRow, sessionNeedsTouch, type SessionRow } from '../storage/AccountRepository';
 import type { ProjectRow } from '../storage/ProjectRepository';
+import { nowSeconds } from '../storage/Database';
+import { RevisionCache } from '../storage/Revision';
 import type { Store } from '../storage/Store';
 import { ApiError, Code } from './ApiError';
 
@@ -17,27 +21,36 @@ export type Access = 'signed' | 'user' | 'admin';
 
 export const MAX_CLOCK_SKEW_S = 300;
 
+/** Callers kept between requests; more distinct tokens than this empty the cache. */
+const KEPT_CALLERS = 10_000;
+
+/** `name` in lower case, as Node keys the headers. */
 function header(request: FastifyRequest, name: string): string {
-  const value = request.headers[name.toLowerCase()];
+  const value = request.headers[name];
   return typeof value === 'string' ? value : '';
 }
 
 /** Checks the signature and the timestamp of a request, then (for signed-in routes) its session. */
 export class RequestGuard {
+  /** By token, until a session, account or project is written. */
+  private readonly callers: RevisionCache<string, Caller>;
+
   constructor(
     private readonly store: Store,
     private readonly sharedKey: string,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.callers = new RevisionCache(store.db, store.revisions.callers, KEPT_CALLERS);
+  }
 
   verifySignature(request: FastifyRequest): void {
     const headers: SignedHeaders = {
       token: header(request, 'token'),
-      deviceId: header(request, 'deviceId'),
-      deviceType: header(request, 'deviceType'),
-      fromApp: header(request, 'fromApp'),
-      mobileType: header(request, 'mobileType'),
-      fromPlat: header(request, 'fromPlat'),
+      deviceId: header(request, 'deviceid'),
+      deviceType: header(request, 'devicetype'),
+      fromApp: header(request, 'fromapp'),
+      mobileType: header(request, 'mobiletype'),
+      fromPlat: header(request, 'fromplat'),
       version: header(request, 'version'),
       timestamp: header(request, 'timestamp'),
     };
@@ -45,7 +58,8 @@ export class RequestGuard {
     if (Math.abs(Number(headers.timestamp) - this.now()) > MAX_CLOCK_SKEW_S) {
       throw new ApiError(Code.badSignature, '请求已过期，请校准手机时间后重试');
     }
-    if (header(request, 'sign') !== sign(headers, this.sharedKey)) {
+    // The app's MD5 signature, checked with Node's native hash.
+    if (header(request, 'sign') !== hash('md5', signingText(headers, this.sharedKey))) {
       throw new ApiError(Code.badSignature, '请求签名错误');
     }
   }
@@ -53,13 +67,26 @@ export class RequestGuard {
   caller(request: FastifyRequest, access: Access): Caller | null {
     if (access === 'signed') return null;
     const token = header(request, 'token');
-    const session = token === '' ? undefined : this.store.accounts.findSession(token);
-    const account = session && this.store.accounts.find(session.account_id);
-    const project = account && this.store.projects.find(account.project_id);
-    if (!session || !account || !project) throw new ApiError(Code.sessionInvalid, '登录已失效，请重新登录');
-    if (access === 'admin' && account.is_admin !== 1) {
+    const caller =
+      token === ''
+        ? undefined
+        : this.callers.get(
+            token,
+            () => this.lookUp(token),
+            // A kept caller whose session is due its hourly last-use write is looked up again.
+            (kept) => !sessionNeedsTouch(kept.session, nowSeconds()),
+          );
+    if (!caller) throw new ApiError(Code.sessionInvalid, '登录已失效，请重新登录');
+    if (access === 'admin' && caller.account.is_admin !== 1) {
       throw new ApiError(Code.forbidden, '仅管理员可以进行此操作');
     }
-    return { session, account, project };
+    return caller;
+  }
+
+  private lookUp(token: string): Caller | undefined {
+    const session = this.store.accounts.findSession(token);
+    const account = session && this.store.accounts.find(session.account_id);
+    const project = account && this.store.projects.find(account.project_id);
+    return session && account && project ? { session, account, project } : undefined;
   }
 }

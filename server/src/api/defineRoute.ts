@@ -1,16 +1,25 @@
 import type { Static, TSchema } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import type { ServerContext } from '../ServerContext';
 import { admitBody, SMALL_BODY_BYTES, UPLOAD_BODY_BYTES } from './bodyLimits';
-import { envelope } from './envelope';
+import { envelope, envelopeSchema, OK_MSG } from './envelope';
 import { readMultipart } from './multipartBody';
 import type { Access, Caller } from './RequestGuard';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller of a user route, set before its body is read. */
+    caller: Caller | null;
+  }
+}
 
 /** What a handler answers: the payload and, when it differs from the default, the message. */
 export interface Answer {
   data?: unknown;
   msg?: string;
+  /** Or the whole answer, envelope included, already serialised as JSON. */
+  json?: Buffer;
 }
 
 interface RouteSpec<S extends TSchema, C> {
@@ -20,10 +29,21 @@ interface RouteSpec<S extends TSchema, C> {
   body?: S;
   /** A voice recording or an image: a body of up to 6 MB instead of 16 KB. */
   upload?: boolean;
+  /** The answer's data, for routes called often enough to serialise it from its schema. */
+  data?: TSchema;
   handler: (input: { body: Static<S>; caller: C; request: FastifyRequest }) => Promise<Answer> | Answer;
 }
 
-const callers = new WeakMap<FastifyRequest, Caller>();
+/** Readies `app` for the routes below; once, before any of them. */
+export function prepareRoutes(app: FastifyInstance): void {
+  app.decorateRequest('caller', null);
+}
+
+function answered(reply: FastifyReply, answer: Answer) {
+  if (!answer.json) return envelope(200, answer.msg ?? OK_MSG, answer.data);
+  reply.type('application/json; charset=utf-8');
+  return answer.json;
+}
 
 function register<S extends TSchema, C>(
   app: FastifyInstance,
@@ -35,24 +55,34 @@ function register<S extends TSchema, C>(
   app.route({
     method: spec.method,
     url: `/apiv1/${spec.path}`,
-    schema: spec.body ? { body: spec.body } : undefined,
+    schema: {
+      ...(spec.body && { body: spec.body }),
+      ...(spec.data && { response: { 200: envelopeSchema(spec.data) } }),
+    },
     bodyLimit,
-    onRequest: async (request, reply) => {
-      admitBody(request, reply, bodyLimit, context.uploads);
-      context.guard.verifySignature(request);
-      const caller = context.guard.caller(request, access);
-      if (caller) callers.set(request, caller);
+    // Callback hooks and a handler that stays synchronous when its route's does: no promise per step.
+    onRequest: (request, reply, done: HookHandlerDoneFunction) => {
+      try {
+        admitBody(request, reply, bodyLimit, context.uploads);
+        context.guard.verifySignature(request);
+        request.caller = context.guard.caller(request, access);
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      done();
     },
-    preValidation: async (request) => {
-      if (request.isMultipart()) request.body = await readMultipart(request);
-    },
-    handler: async (request) => {
-      const answer = await spec.handler({
-        body: request.body as Static<S>,
-        caller: callers.get(request) as C,
-        request,
-      });
-      return envelope(200, answer.msg ?? '操作成功', answer.data);
+    // GET bodies are never read.
+    ...(spec.method === 'POST' && {
+      preValidation: async (request: FastifyRequest) => {
+        if (request.isMultipart()) request.body = await readMultipart(request);
+      },
+    }),
+    handler: (request, reply) => {
+      const answer = spec.handler({ body: request.body as Static<S>, caller: request.caller as C, request });
+      return answer instanceof Promise
+        ? answer.then((done) => answered(reply, done))
+        : answered(reply, answer);
     },
   });
 }

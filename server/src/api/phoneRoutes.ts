@@ -1,7 +1,8 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { phoneRoomRecord } from '../services/roomRecords';
+import { PhoneRoomList } from '../services/PhoneRoomList';
+import { PhoneRoomRecord, phoneRoomRecord } from '../services/roomRecords';
 import {
   HISTORY_PAGE_SIZE,
   MAX_VOICE_FIELD,
@@ -38,18 +39,18 @@ export function roomOf(context: ServerContext, caller: Caller, id: number): Room
 export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, gateway, voices, phones } = context;
 
+  const roomList = new PhoneRoomList(store, gateway);
   userRoute(app, context, {
     method: 'GET',
     path: 'phone/getRoom',
-    handler: ({ caller }) => ({
-      data: store.rooms.summaries(caller.project.id).map((room) => phoneRoomRecord(room, gateway)),
-    }),
+    handler: ({ caller }) => ({ json: roomList.answer(caller.project.id) }),
   });
 
   userRoute(app, context, {
     method: 'POST',
     path: 'phone/getRoomInfo',
     body: Type.Object({ room_id: Id }),
+    data: PhoneRoomRecord,
     handler: ({ body, caller }) => {
       const room = store.rooms.summary(caller.project.id, roomOf(context, caller, body.room_id).id)!;
       return { data: phoneRoomRecord(room, gateway) };

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -66,6 +66,19 @@ describe('pages, files and the built app', () => {
       iosUrl: '',
       appName: 'orvane.apk',
     });
+  });
+
+  it("serves the operator's next manifest as soon as the file changes, one of the same size too", async () => {
+    const file = join(server.dataDir, 'update.json');
+    for (const versionCode of [2, 3]) {
+      writeFileSync(file, JSON.stringify({ versionCode, versionName: `1.0.${versionCode}` }));
+      // Same file, same size: only the modification time tells the two edits apart.
+      utimesSync(file, new Date(), new Date(Date.now() + versionCode * 1000));
+      expect((await get('/down/update.json')).json()).toEqual({
+        versionCode,
+        versionName: `1.0.${versionCode}`,
+      });
+    }
   });
 
   it.each([

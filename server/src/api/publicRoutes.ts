@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -15,20 +15,36 @@ export interface PublicRouteOptions {
 }
 
 /** The update manifest, written with a first version when the data folder has none. */
-function updateManifest(dataDir: string, publicUrl: string): string {
+function writeFirstManifest(file: string, publicUrl: string): void {
+  const manifest = {
+    versionCode: 1,
+    versionName: '1.0.0',
+    content: '首个版本',
+    androidUrl: `${publicUrl}/down/orvane.apk`,
+    iosUrl: '',
+    appName: 'orvane.apk',
+  };
+  writeFileSync(file, JSON.stringify(manifest, null, 2) + '\n');
+}
+
+/** The manifest's text, read again only when the operator replaces or edits the file. */
+function manifestReader(dataDir: string, publicUrl: () => string): () => string {
   const file = join(dataDir, 'update.json');
-  if (!existsSync(file)) {
-    const manifest = {
-      versionCode: 1,
-      versionName: '1.0.0',
-      content: '首个版本',
-      androidUrl: `${publicUrl}/down/orvane.apk`,
-      iosUrl: '',
-      appName: 'orvane.apk',
-    };
-    writeFileSync(file, JSON.stringify(manifest, null, 2) + '\n');
-  }
-  return readFileSync(file, 'utf8');
+  let text = '';
+  let version = '';
+  return () => {
+    let stats = statSync(file, { throwIfNoEntry: false });
+    if (!stats) {
+      writeFirstManifest(file, publicUrl());
+      stats = statSync(file);
+    }
+    const seen = `${stats.ino}:${stats.size}:${stats.mtimeMs}`;
+    if (seen !== version) {
+      text = readFileSync(file, 'utf8');
+      version = seen;
+    }
+    return text;
+  };
 }
 
 /** Agreement pages, the update manifest, stored files, the dev SMS outbox and the built app. */
@@ -46,9 +62,10 @@ export async function registerPublicRoutes(
     return html;
   });
 
-  app.get('/down/update.json', async (_request, reply) => {
+  const manifest = manifestReader(options.dataDir, options.publicUrl);
+  app.get('/down/update.json', (_request, reply) => {
     reply.type('application/json; charset=utf-8');
-    return updateManifest(options.dataDir, options.publicUrl());
+    return manifest();
   });
 
   await app.register(fastifyStatic, {

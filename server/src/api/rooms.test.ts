@@ -6,6 +6,7 @@ import {
   expect200,
   PASSWORD,
   registerFounder,
+  signedHeaders,
   startTestServer,
   type TestServer,
 } from '../test/testServer';
@@ -177,6 +178,33 @@ describe('categories, rooms and binding', () => {
       msg: '房间不存在',
     });
     expect(server.context.store.reports.count(1)).toBe(1);
+  });
+
+  it("writes the room lists in their keys' order, escaped as JSON.stringify escapes", async () => {
+    const name = '引号"与\\反斜杠😀\u2028';
+    expect200(await api.post('user/saveRoom', { name, id: 0, cate_id: cateId }));
+    const id = (await rooms()).find((r) => r.name === name)!.id;
+    const body = async (path: string) =>
+      (await server.app.inject({ method: 'GET', url: `/apiv1/${path}`, headers: signedHeaders(api.token) }))
+        .body;
+    const phoneList = await body('phone/getRoom');
+    expect(phoneList).toMatch(/^\{"code":200,"msg":"操作成功","data":\[\{/);
+    expect(phoneList).toContain(
+      JSON.stringify({
+        id,
+        name,
+        cate_id: cateId,
+        cate_name: '标准间',
+        count: 0,
+        lastTime: 0,
+        device_time: 0,
+        mac: null,
+        device: null,
+      }),
+    );
+    expect(await body('user/getRoom')).toContain(
+      JSON.stringify({ id, name, cate_id: cateId, cate_name: '标准间', mac: null }),
+    );
   });
 
   it('keeps SQL-like names as plain text', async () => {

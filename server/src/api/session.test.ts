@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { createRooms } from '../test/fixtures';
 import { PhoneClient } from '../test/PhoneClient';
@@ -22,6 +22,12 @@ describe('sign-in, the user record and the request checks', () => {
     founder = await registerFounder(server, '13900000001', '海景酒店');
   });
   afterAll(() => server.stop());
+  afterEach(() => void vi.useRealTimers());
+
+  /** Moves the clock on by `seconds`, as the sessions' last uses see it. */
+  const later = (seconds: number) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + seconds * 1000 });
+  };
 
   it('registers through the SMS code and signs in with the user record', async () => {
     const login = await new ApiClient(server).post('login/index', {
@@ -148,8 +154,8 @@ describe('sign-in, the user record and the request checks', () => {
     for (let i = 0; i < 10; i++) sessions.push(await signIn(server, '13900000006', PASSWORD));
     const [used, leastUsed, next] = sessions as [ApiClient, ApiClient, ApiClient];
     const phone = await PhoneClient.connect(server.wsUrl, leastUsed.token);
-    // Uses are recorded by the hour: two hours ago for all, then the first is used now.
-    server.context.store.db.prepare('UPDATE sessions SET last_seen = last_seen - 7200').run();
+    // Uses are recorded by the hour: two hours on, the first is used again.
+    later(7200);
     expect((await used.get('user/init')).code).toBe(200);
     await signIn(server, '13900000006', PASSWORD);
     await phone.until(() => phone.of('auto_error').length === 1);
@@ -162,11 +168,7 @@ describe('sign-in, the user record and the request checks', () => {
     await registerFounder(server, '13900000007');
     const idle = await signIn(server, '13900000007', PASSWORD);
     expect((await idle.get('user/init')).code).toBe(200);
-    server.context.store.db
-      .prepare(
-        'UPDATE sessions SET last_seen = last_seen - ? WHERE account_id = (SELECT id FROM accounts WHERE mobile = ?)',
-      )
-      .run(30 * 24 * 3600, '13900000007');
+    later(30 * 24 * 3600);
     expect((await idle.get('user/init')).code).toBe(-9);
     await expect(PhoneClient.connect(server.wsUrl, idle.token)).rejects.toThrow(/401/);
   });

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { checkPassword } from '../auth/passwordAttempt';
 import { parseMac } from '../devices/mac';
-import { manageRoomRecord } from '../services/roomRecords';
+import { ManageRoomRecord, manageRoomRecord } from '../services/roomRecords';
 import type { ServerContext } from '../ServerContext';
 import { ApiError, Code } from './ApiError';
 import { userRoute } from './defineRoute';
@@ -24,6 +24,7 @@ export function registerUserRoomRoutes(app: FastifyInstance, context: ServerCont
   userRoute(app, context, {
     method: 'GET',
     path: 'user/getRoom',
+    data: Type.Array(ManageRoomRecord),
     handler: ({ caller }) => ({ data: store.rooms.summaries(caller.project.id).map(manageRoomRecord) }),
   });
 

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { createServer } from '../createServer';
-import { LogCapture, signIn } from '../test/testServer';
+import { LogCapture } from '../test/LogCapture';
+import { signIn } from '../test/testServer';
 import { DEMO_MACS, DEMO_MOBILE } from './seedDemo';
 
 describe('the demo project', () => {
@@ -19,7 +20,7 @@ describe('the demo project', () => {
       dataDir,
       demo: true,
       demoPassword: 'demo-pass-1',
-      log: new LogCapture(),
+      log: { destination: new LogCapture() },
     });
 
   it('is seeded once, with three rooms bound to the simulated boxes, and kept across restarts', async () => {

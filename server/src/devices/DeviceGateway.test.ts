@@ -3,7 +3,7 @@ import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import type WebSocket from 'ws';
 
-import { consoleLog } from '../log';
+import { capturedLog } from '../test/LogCapture';
 import { DeviceGateway, type GatewayEvents } from './DeviceGateway';
 import type { BoxMessage } from './boxMessages';
 
@@ -32,7 +32,7 @@ function setup() {
     offline: () => {},
     message: (_mac, m) => messages.push(m),
   };
-  const gateway = new DeviceGateway(events, consoleLog, { takeoverMs: 5000 }, () => now);
+  const gateway = new DeviceGateway(events, capturedLog(), { takeoverMs: 5000 }, () => now);
   return { gateway, messages, advance: (ms: number) => (now += ms) };
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { consoleLog } from '../log';
+import { capturedLog } from '../test/LogCapture';
 import type { PhoneHub } from '../realtime/PhoneHub';
 import type { VoiceService } from '../services/VoiceService';
 import { Store } from '../storage/Store';
@@ -15,7 +15,7 @@ function setup() {
   const phones = { roomsChanged: (id: number) => sent.push(id) } as unknown as PhoneHub;
   const played: string[] = [];
   const voices = { played: (_mac: string, msgId: string) => played.push(msgId) } as unknown as VoiceService;
-  return { store, projectId, sent, played, events: boxEvents(store, phones, () => voices, consoleLog) };
+  return { store, projectId, sent, played, events: boxEvents(store, phones, () => voices, capturedLog()) };
 }
 
 describe('boxEvents', () => {

@@ -1,8 +1,30 @@
+import { type Static, Type } from '@sinclair/typebox';
+
+import { orNull } from '../api/envelope';
 import type { DeviceGateway } from '../devices/DeviceGateway';
 import type { RoomSummary } from '../storage/RoomRepository';
 
+const Box = Type.Object({
+  mac: Type.String(),
+  is_online: Type.Integer(),
+  rssi: Type.Integer(),
+  quantity: Type.Integer(),
+});
+
 /** A room as the room list reads it: unread count, last message, and its box or null. */
-export function phoneRoomRecord(room: RoomSummary, gateway: DeviceGateway): Record<string, unknown> {
+export const PhoneRoomRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  cate_id: Type.Integer(),
+  cate_name: Type.String(),
+  count: Type.Integer(),
+  lastTime: Type.Integer(),
+  device_time: Type.Integer(),
+  mac: orNull(Type.String()),
+  device: orNull(Box),
+});
+
+export function phoneRoomRecord(room: RoomSummary, gateway: DeviceGateway): Static<typeof PhoneRoomRecord> {
   return {
     id: room.id,
     name: room.name,
@@ -26,6 +48,14 @@ export function phoneRoomRecord(room: RoomSummary, gateway: DeviceGateway): Reco
 }
 
 /** A room as the management pages read it. */
-export function manageRoomRecord(room: RoomSummary): Record<string, unknown> {
+export const ManageRoomRecord = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  cate_id: Type.Integer(),
+  cate_name: Type.String(),
+  mac: orNull(Type.String()),
+});
+
+export function manageRoomRecord(room: RoomSummary): Static<typeof ManageRoomRecord> {
   return { id: room.id, name: room.name, cate_id: room.cate_id, cate_name: room.cate_name, mac: room.mac };
 }

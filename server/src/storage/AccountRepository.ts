@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { secretHash } from '../auth/secretHash';
-import { type Db, nowSeconds, sql } from './Database';
+import { type Db, nowSeconds, sql, write } from './Database';
+import type { Revision } from './Revision';
 
 export interface AccountRow {
   id: number;
@@ -29,6 +30,7 @@ export interface SessionRow {
   id: number;
   account_id: number;
   device_id: string;
+  last_seen: number;
 }
 
 /** A session unused this long (30 days) has ended. */
@@ -36,16 +38,24 @@ export const SESSION_IDLE_S = 30 * 24 * 3600;
 /** A session's last use is written at most this often (hourly), not on every request. */
 const SESSION_TOUCH_S = 3600;
 
+/** Whether a use at `now` must write the session's last use down. */
+export function sessionNeedsTouch(session: SessionRow, now: number): boolean {
+  return now - session.last_seen >= SESSION_TOUCH_S;
+}
+
 /** Accounts and their sign-in sessions. */
 export class AccountRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly revision: Revision,
+  ) {}
 
   create(account: NewAccount): number {
-    const result = sql(
+    const result = write(
       this.db,
+      this.revision,
       `INSERT INTO accounts (project_id, mobile, nickname, password_hash, is_admin, is_system, push_uid, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       account.projectId,
       account.mobile,
       account.nickname,
@@ -79,15 +89,15 @@ export class AccountRepository {
   }
 
   setPassword(id: number, passwordHash: string): void {
-    sql(this.db, 'UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+    write(this.db, this.revision, 'UPDATE accounts SET password_hash = ? WHERE id = ?', passwordHash, id);
   }
 
   setNickname(id: number, nickname: string): void {
-    sql(this.db, 'UPDATE accounts SET nickname = ? WHERE id = ?').run(nickname, id);
+    write(this.db, this.revision, 'UPDATE accounts SET nickname = ? WHERE id = ?', nickname, id);
   }
 
   setAdmin(id: number, isAdmin: boolean): void {
-    sql(this.db, 'UPDATE accounts SET is_admin = ? WHERE id = ?').run(isAdmin ? 1 : 0, id);
+    write(this.db, this.revision, 'UPDATE accounts SET is_admin = ? WHERE id = ?', isAdmin ? 1 : 0, id);
   }
 
   /** Every avatar file an account uses. */
@@ -98,21 +108,27 @@ export class AccountRepository {
   }
 
   setAvatar(id: number, avatar: string): void {
-    sql(this.db, 'UPDATE accounts SET avatar = ? WHERE id = ?').run(avatar, id);
+    write(this.db, this.revision, 'UPDATE accounts SET avatar = ? WHERE id = ?', avatar, id);
   }
 
   delete(id: number): void {
-    sql(this.db, 'DELETE FROM accounts WHERE id = ?').run(id);
+    write(this.db, this.revision, 'DELETE FROM accounts WHERE id = ?', id);
   }
 
   /** Starts a session and answers its token, which exists nowhere else. */
   createSession(accountId: number, deviceId: string): string {
     const token = randomBytes(32).toString('base64url');
     const now = nowSeconds();
-    sql(
+    write(
       this.db,
+      this.revision,
       'INSERT INTO sessions (account_id, token_hash, device_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?)',
-    ).run(accountId, secretHash(token), deviceId, now, now);
+      accountId,
+      secretHash(token),
+      deviceId,
+      now,
+      now,
+    );
     return token;
   }
 
@@ -122,17 +138,15 @@ export class AccountRepository {
     const session = sql(
       this.db,
       'SELECT id, account_id, device_id, last_seen FROM sessions WHERE token_hash = ? AND last_seen > ?',
-    ).get(secretHash(token), now - SESSION_IDLE_S) as (SessionRow & { last_seen: number }) | undefined;
-    if (!session) return undefined;
-    if (now - session.last_seen >= SESSION_TOUCH_S) {
-      sql(this.db, 'UPDATE sessions SET last_seen = ? WHERE id = ?').run(now, session.id);
-    }
-    return { id: session.id, account_id: session.account_id, device_id: session.device_id };
+    ).get(secretHash(token), now - SESSION_IDLE_S) as SessionRow | undefined;
+    if (!session || !sessionNeedsTouch(session, now)) return session;
+    write(this.db, this.revision, 'UPDATE sessions SET last_seen = ? WHERE id = ?', now, session.id);
+    return { ...session, last_seen: now };
   }
 
   /** Deletes the sessions gone idle. */
   deleteIdleSessions(): void {
-    sql(this.db, 'DELETE FROM sessions WHERE last_seen <= ?').run(nowSeconds() - SESSION_IDLE_S);
+    write(this.db, this.revision, 'DELETE FROM sessions WHERE last_seen <= ?', nowSeconds() - SESSION_IDLE_S);
   }
 
   /** Ends the account's sessions beyond the `keep` most recently used; answers the ids that were ended. */
@@ -148,7 +162,7 @@ export class AccountRepository {
   }
 
   deleteSession(id: number): void {
-    sql(this.db, 'DELETE FROM sessions WHERE id = ?').run(id);
+    write(this.db, this.revision, 'DELETE FROM sessions WHERE id = ?', id);
   }
 
   /** Ends the account's sessions except `keepSessionId`; answers the ids that were ended. */
@@ -161,7 +175,13 @@ export class AccountRepository {
         id: number;
       }[]
     ).map((row) => row.id);
-    sql(this.db, 'DELETE FROM sessions WHERE account_id = ? AND id != ?').run(accountId, keepSessionId);
+    write(
+      this.db,
+      this.revision,
+      'DELETE FROM sessions WHERE account_id = ? AND id != ?',
+      accountId,
+      keepSessionId,
+    );
     return ids;
   }
 

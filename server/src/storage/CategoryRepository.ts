@@ -1,4 +1,5 @@
-import { type Db, nowSeconds, sql } from './Database';
+import { type Db, nowSeconds, sql, write } from './Database';
+import type { Revision } from './Revision';
 
 export interface CategoryRow {
   id: number;
@@ -7,7 +8,10 @@ export interface CategoryRow {
 }
 
 export class CategoryRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly revision: Revision,
+  ) {}
 
   list(projectId: number): CategoryRow[] {
     return sql(this.db, 'SELECT id, project_id, name FROM categories WHERE project_id = ? ORDER BY id').all(
@@ -30,7 +34,10 @@ export class CategoryRepository {
   }
 
   create(projectId: number, name: string): number {
-    const result = sql(this.db, 'INSERT INTO categories (project_id, name, created_at) VALUES (?, ?, ?)').run(
+    const result = write(
+      this.db,
+      this.revision,
+      'INSERT INTO categories (project_id, name, created_at) VALUES (?, ?, ?)',
       projectId,
       name,
       nowSeconds(),
@@ -39,7 +46,14 @@ export class CategoryRepository {
   }
 
   rename(projectId: number, id: number, name: string): void {
-    sql(this.db, 'UPDATE categories SET name = ? WHERE id = ? AND project_id = ?').run(name, id, projectId);
+    write(
+      this.db,
+      this.revision,
+      'UPDATE categories SET name = ? WHERE id = ? AND project_id = ?',
+      name,
+      id,
+      projectId,
+    );
   }
 
   roomCount(projectId: number, id: number): number {
@@ -51,6 +65,6 @@ export class CategoryRepository {
   }
 
   delete(projectId: number, id: number): void {
-    sql(this.db, 'DELETE FROM categories WHERE id = ? AND project_id = ?').run(id, projectId);
+    write(this.db, this.revision, 'DELETE FROM categories WHERE id = ? AND project_id = ?', id, projectId);
   }
 }

@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 
 import { MIGRATIONS } from './migrations';
+import type { Revision } from './Revision';
 
 export type Db = BetterSqlite3.Database;
 
@@ -42,4 +43,18 @@ export function sql(db: Db, text: string): BetterSqlite3.Statement {
   let statement = cache.get(text);
   if (!statement) cache.set(text, (statement = db.prepare(text)));
   return statement;
+}
+
+/** Runs a write through its prepared statement and moves `revision`, so caches of what it changed refill. */
+export function write(
+  db: Db,
+  revision: Revision,
+  text: string,
+  ...params: unknown[]
+): BetterSqlite3.RunResult {
+  try {
+    return sql(db, text).run(...params);
+  } finally {
+    revision.bump();
+  }
 }

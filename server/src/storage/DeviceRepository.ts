@@ -1,4 +1,5 @@
-import { type Db, nowSeconds, sql } from './Database';
+import { type Db, nowSeconds, sql, write } from './Database';
+import type { Revision } from './Revision';
 
 export interface BindingRow {
   mac: string;
@@ -6,9 +7,15 @@ export interface BindingRow {
   room_id: number;
 }
 
-/** Which box is bound to which room, and the last state each box reported. */
+/**
+ * Which box is bound to which room, and the last state each box reported. The room summaries show
+ * bindings, signal and battery, so those writes move `revision`; a box's last-seen time does not.
+ */
 export class DeviceRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly revision: Revision,
+  ) {}
 
   binding(mac: string): BindingRow | undefined {
     return sql(this.db, 'SELECT mac, project_id, room_id FROM device_bindings WHERE mac = ?').get(mac) as
@@ -31,11 +38,16 @@ export class DeviceRepository {
   /** Binds `mac` to the room, taking it from any other room and the room's old box off it. */
   bind(projectId: number, roomId: number, mac: string): void {
     this.db.transaction(() => {
-      sql(this.db, 'DELETE FROM device_bindings WHERE mac = ? OR room_id = ?').run(mac, roomId);
-      sql(
+      write(this.db, this.revision, 'DELETE FROM device_bindings WHERE mac = ? OR room_id = ?', mac, roomId);
+      write(
         this.db,
+        this.revision,
         'INSERT INTO device_bindings (mac, project_id, room_id, bound_at) VALUES (?, ?, ?, ?)',
-      ).run(mac, projectId, roomId, nowSeconds());
+        mac,
+        projectId,
+        roomId,
+        nowSeconds(),
+      );
     })();
   }
 
@@ -49,7 +61,9 @@ export class DeviceRepository {
          ON CONFLICT (mac) DO UPDATE SET rssi = excluded.rssi, quantity = excluded.quantity,
          last_seen = excluded.last_seen`,
     ).run(mac, rssi, quantity, nowSeconds());
-    return last?.rssi !== rssi || last.quantity !== quantity;
+    const changed = last?.rssi !== rssi || last.quantity !== quantity;
+    if (changed) this.revision.bump();
+    return changed;
   }
 
   touch(mac: string): void {

@@ -1,4 +1,5 @@
-import { type Db, nowSeconds, sql } from './Database';
+import { type Db, nowSeconds, sql, write } from './Database';
+import type { Revision } from './Revision';
 
 export interface ProjectRow {
   id: number;
@@ -12,14 +13,26 @@ export interface ProjectRow {
 
 export type ProjectProfile = Pick<ProjectRow, 'title' | 'tel' | 'tel_man' | 'region_id' | 'address'>;
 
+/** Projects; a caller holds its project, and deleting one takes its rooms along. */
 export class ProjectRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly callers: Revision,
+    private readonly rooms: Revision,
+  ) {}
 
   create(profile: ProjectProfile): number {
-    const result = sql(
+    const result = write(
       this.db,
+      this.callers,
       'INSERT INTO projects (title, tel, tel_man, region_id, address, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(profile.title, profile.tel, profile.tel_man, profile.region_id, profile.address, nowSeconds());
+      profile.title,
+      profile.tel,
+      profile.tel_man,
+      profile.region_id,
+      profile.address,
+      nowSeconds(),
+    );
     return Number(result.lastInsertRowid);
   }
 
@@ -28,14 +41,22 @@ export class ProjectRepository {
   }
 
   update(id: number, profile: ProjectProfile): void {
-    sql(
+    write(
       this.db,
+      this.callers,
       'UPDATE projects SET title = ?, tel = ?, tel_man = ?, region_id = ?, address = ? WHERE id = ?',
-    ).run(profile.title, profile.tel, profile.tel_man, profile.region_id, profile.address, id);
+      profile.title,
+      profile.tel,
+      profile.tel_man,
+      profile.region_id,
+      profile.address,
+      id,
+    );
   }
 
   /** Removes the project and, through the schema's cascades, everything that belongs to it. */
   delete(id: number): void {
-    sql(this.db, 'DELETE FROM projects WHERE id = ?').run(id);
+    write(this.db, this.callers, 'DELETE FROM projects WHERE id = ?', id);
+    this.rooms.bump();
   }
 }

@@ -1,4 +1,5 @@
-import { type Db, nowSeconds, sql } from './Database';
+import { type Db, nowSeconds, sql, write } from './Database';
+import { type Revision, RevisionCache } from './Revision';
 
 export interface RoomRow {
   id: number;
@@ -31,11 +32,30 @@ const SUMMARY = `
   LEFT JOIN device_bindings b ON b.room_id = r.id
   LEFT JOIN device_status s ON s.mac = b.mac`;
 
-export class RoomRepository {
-  constructor(private readonly db: Db) {}
+/** Projects whose room list is kept between writes. */
+const KEPT_PROJECTS = 256;
 
-  summaries(projectId: number): RoomSummary[] {
-    return sql(this.db, `${SUMMARY} WHERE r.project_id = ? ORDER BY r.id`).all(projectId) as RoomSummary[];
+/**
+ * Rooms and what the lists show of them. Every phone of a project reloads the list on every event,
+ * so the summaries are kept per project until `revision` moves: it is shared with the repositories
+ * of what a summary shows (categories, bindings and reports of boxes, voice messages).
+ */
+export class RoomRepository {
+  private readonly kept: RevisionCache<number, readonly RoomSummary[]>;
+
+  constructor(
+    private readonly db: Db,
+    private readonly revision: Revision,
+  ) {
+    this.kept = new RevisionCache(db, revision, KEPT_PROJECTS);
+  }
+
+  /** The project's rooms in id order; shared between readers, so never changed. */
+  summaries(projectId: number): readonly RoomSummary[] {
+    return this.kept.get(
+      projectId,
+      () => sql(this.db, `${SUMMARY} WHERE r.project_id = ? ORDER BY r.id`).all(projectId) as RoomSummary[],
+    )!;
   }
 
   summary(projectId: number, id: number): RoomSummary | undefined {
@@ -58,15 +78,23 @@ export class RoomRepository {
   }
 
   create(projectId: number, name: string, cateId: number): number {
-    const result = sql(
+    const result = write(
       this.db,
+      this.revision,
       'INSERT INTO rooms (project_id, cate_id, name, created_at) VALUES (?, ?, ?, ?)',
-    ).run(projectId, cateId, name, nowSeconds());
+      projectId,
+      cateId,
+      name,
+      nowSeconds(),
+    );
     return Number(result.lastInsertRowid);
   }
 
   update(projectId: number, id: number, name: string, cateId: number): void {
-    sql(this.db, 'UPDATE rooms SET name = ?, cate_id = ? WHERE id = ? AND project_id = ?').run(
+    write(
+      this.db,
+      this.revision,
+      'UPDATE rooms SET name = ?, cate_id = ? WHERE id = ? AND project_id = ?',
       name,
       cateId,
       id,
@@ -75,6 +103,6 @@ export class RoomRepository {
   }
 
   delete(projectId: number, id: number): void {
-    sql(this.db, 'DELETE FROM rooms WHERE id = ? AND project_id = ?').run(id, projectId);
+    write(this.db, this.revision, 'DELETE FROM rooms WHERE id = ? AND project_id = ?', id, projectId);
   }
 }

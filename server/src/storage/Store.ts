@@ -4,6 +4,7 @@ import { type Db, openDatabase } from './Database';
 import { DeviceRepository } from './DeviceRepository';
 import { ProjectRepository } from './ProjectRepository';
 import { ReportRepository } from './ReportRepository';
+import { Revision } from './Revision';
 import { RoomRepository } from './RoomRepository';
 import { SettingsRepository } from './SettingsRepository';
 import { SmsCodeRepository } from './SmsCodeRepository';
@@ -21,13 +22,17 @@ export class Store {
   readonly reports: ReportRepository;
   readonly settings: SettingsRepository;
 
+  /** What the caches read: sessions, accounts and projects; and what the room summaries show. */
+  readonly revisions = { callers: new Revision(), rooms: new Revision() };
+
   constructor(readonly db: Db) {
-    this.projects = new ProjectRepository(db);
-    this.accounts = new AccountRepository(db);
-    this.categories = new CategoryRepository(db);
-    this.rooms = new RoomRepository(db);
-    this.devices = new DeviceRepository(db);
-    this.voices = new VoiceRepository(db);
+    const { callers, rooms } = this.revisions;
+    this.projects = new ProjectRepository(db, callers, rooms);
+    this.accounts = new AccountRepository(db, callers);
+    this.categories = new CategoryRepository(db, rooms);
+    this.rooms = new RoomRepository(db, rooms);
+    this.devices = new DeviceRepository(db, rooms);
+    this.voices = new VoiceRepository(db, rooms);
     this.smsCodes = new SmsCodeRepository(db);
     this.reports = new ReportRepository(db);
     this.settings = new SettingsRepository(db);

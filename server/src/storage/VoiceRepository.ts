@@ -1,4 +1,5 @@
-import { type Db, nowSeconds, sql } from './Database';
+import { type Db, nowSeconds, sql, write } from './Database';
+import type { Revision } from './Revision';
 
 export interface VoiceRow {
   id: number;
@@ -30,15 +31,18 @@ export const SEND_DELIVERED = 1;
 export const SEND_FAILED = -1;
 
 export class VoiceRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly revision: Revision,
+  ) {}
 
   /** Stores the message; answers false when the room already has one with this msgId. */
   insert(voice: NewVoice): boolean {
-    const result = sql(
+    const result = write(
       this.db,
+      this.revision,
       `INSERT INTO voices (project_id, room_id, msg_id, account_id, is_root, is_read, is_send, duration, file, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (room_id, msg_id) DO NOTHING`,
-    ).run(
       voice.projectId,
       voice.roomId,
       voice.msgId,
@@ -76,20 +80,22 @@ export class VoiceRepository {
   }
 
   setSend(id: number, isSend: number): void {
-    sql(this.db, 'UPDATE voices SET is_send = ? WHERE id = ?').run(isSend, id);
+    write(this.db, this.revision, 'UPDATE voices SET is_send = ? WHERE id = ?', isSend, id);
   }
 
   /** Marks the message read (and, for an app-side one, delivered). */
   markRead(id: number): void {
-    sql(this.db, 'UPDATE voices SET is_read = 1, is_send = 1 WHERE id = ?').run(id);
+    write(this.db, this.revision, 'UPDATE voices SET is_read = 1, is_send = 1 WHERE id = ?', id);
   }
 
   /** Marks every unheard box message of the room read; answers how many changed. */
   markRoomRead(roomId: number): number {
-    return sql(
+    return write(
       this.db,
+      this.revision,
       'UPDATE voices SET is_read = 1 WHERE room_id = ? AND is_root = 0 AND is_read = 0',
-    ).run(roomId).changes;
+      roomId,
+    ).changes;
   }
 
   filesOfRoom(roomId: number): string[] {

@@ -106,4 +106,10 @@ export const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // The room summary's unread count and its two latest times, read from indexes alone, so the
+  // list costs the same after a year of messages as on the first day.
+  `
+  CREATE INDEX voices_room_unread ON voices(room_id) WHERE is_root = 0 AND is_read = 0;
+  CREATE INDEX voices_room_root_time ON voices(room_id, is_root, created_at);
+  `,
 ];

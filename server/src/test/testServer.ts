@@ -7,15 +7,7 @@ import { DEV_SHARED_KEY, sign, type SignedHeaders } from '@orvane/protocol';
 import type { Envelope } from '../api/envelope';
 import { createServer, type RunningServer, type ServerOptions } from '../createServer';
 import { TEST_SMS_LIMITS } from '../limits/ServerLimits';
-import type { ServerLog } from '../log';
-
-/** Every line the server logged, to check that nothing secret is printed. */
-export class LogCapture implements ServerLog {
-  readonly lines: string[] = [];
-  info = (line: string) => void this.lines.push(line);
-  warn = (line: string) => void this.lines.push(line);
-  error = (line: string, error?: unknown) => void this.lines.push(`${line} ${String(error)}`);
-}
+import { LogCapture } from './LogCapture';
 
 export interface TestServer extends RunningServer {
   logs: LogCapture;
@@ -32,8 +24,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     wsPort: 0,
     dataDir,
     dev: true,
-    log: logs,
     ...options,
+    log: { ...options.log, destination: logs },
     limits: { sms: TEST_SMS_LIMITS, ...options.limits },
   });
   return Object.assign(server, {
