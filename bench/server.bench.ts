@@ -65,10 +65,10 @@ try {
   console.log(`bench api_requests_per_s ${Math.round(done / seconds)} req/s`);
 
   // 200 phones of the project, each with its own session.
-  const founderId = server.context.store.accounts.findByMobile('13000000001')!.id;
+  const founderId = (await server.context.store.accounts.findByMobile('13000000001'))!.id;
   const phones: PhoneClient[] = [];
   for (let i = 0; i < PHONES; i++) {
-    const token = server.context.store.accounts.createSession(founderId, `bench-${i}`);
+    const token = await server.context.store.accounts.createSession(founderId, `bench-${i}`);
     phones.push(await PhoneClient.connect(server.wsUrl, token));
   }
   if (server.context.phones.size !== PHONES) throw new Error('not every phone is connected');

@@ -1,5 +1,6 @@
 import type { RequestGuard } from './api/RequestGuard';
-import type { LoginThrottle } from './auth/LoginThrottle';
+import type { LoginLock } from './auth/LoginThrottle';
+import type { BoxLink } from './devices/BoxLink';
 import type { DeviceGateway } from './devices/DeviceGateway';
 import type { FileStore } from './files/FileStore';
 import type { Slots } from './limits/Slots';
@@ -19,10 +20,12 @@ export interface ServerContext {
   smsOutbox: LogSmsSender;
   phones: PhoneHub;
   gateway: DeviceGateway;
+  /** The boxes wherever they are connected (this node, or any node of the cluster). */
+  boxes: BoxLink;
   voices: VoiceService;
   accounts: AccountService;
   guard: RequestGuard;
-  throttle: LoginThrottle;
+  throttle: LoginLock;
   /** Places for large uploads handled at once. */
   uploads: Slots;
   log: ServerLog;

@@ -19,7 +19,11 @@ import { registerUserPeopleRoutes } from './api/userPeopleRoutes';
 import { registerUserProjectRoutes } from './api/userProjectRoutes';
 import { registerUserRoomRoutes } from './api/userRoomRoutes';
 import { LoginThrottle } from './auth/LoginThrottle';
+import { Cluster } from './cluster/Cluster';
+import { SharedLoginLock, SharedSmsRates } from './cluster/SharedLimits';
+import { registerHealthRoutes } from './api/healthRoutes';
 import { boxEvents } from './devices/boxEvents';
+import { localBoxLink } from './devices/BoxLink';
 import { DeviceGateway } from './devices/DeviceGateway';
 import { FileStore } from './files/FileStore';
 import { limitConnections } from './limits/ConnectionCounter';
@@ -34,6 +38,7 @@ import { AccountService } from './services/AccountService';
 import { MAX_VOICE_FIELD, VoiceService } from './services/VoiceService';
 import { attachBlufi, registerSimRoutes, SimulatorFleet } from './sim';
 import { SmsCodeService } from './sms/SmsCodeService';
+import { LocalSmsRates } from './sms/SmsRates';
 import { LogSmsSender } from './sms/SmsSender';
 import { nowSeconds } from './storage/Database';
 import { Store } from './storage/Store';
@@ -45,6 +50,10 @@ export interface ServerOptions {
   wsPort?: number;
   host?: string;
   dataDir: string;
+  /** A `postgres://` URL for the data; without one, SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** A `redis://` URL: this server is one node of a cluster sharing its phones and boxes through it. */
+  redisUrl?: string;
   sharedKey?: string;
   /** The address put into file URLs; defaults to this server's own HTTP address. */
   publicUrl?: string;
@@ -101,35 +110,56 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
 
-  const store = Store.open(join(options.dataDir, 'orvane.sqlite'));
+  const store = await Store.open(options.databaseUrl ?? join(options.dataDir, 'orvane.sqlite'), (error) =>
+    log.warn(`database connection lost: ${error.message}`),
+  );
   const filesDir = join(options.dataDir, 'files');
   const files = new FileStore(filesDir, () => publicUrl);
-  const swept = await files.sweep(store.filesInUse());
+  const swept = await files.sweep(await store.filesInUse());
   if (swept > 0) log.warn(`${swept} files left by an interrupted run removed`);
   const smsOutbox = new LogSmsSender((line) => log.info(line), dev);
+  let cluster: Cluster | undefined;
+  try {
+    cluster = options.redisUrl ? await Cluster.join(options.redisUrl, log) : undefined;
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
   const phones = new PhoneHub(new AesCrypto(sharedKey, () => {}), timing);
   // The gateway reports box messages to the voice service, which in turn sends through the gateway.
-  const gateway: DeviceGateway = new DeviceGateway(
-    boxEvents(store, phones, (): VoiceService => voices, log),
-    log,
-    timing,
-  );
-  const voices: VoiceService = new VoiceService(store, files, phones, gateway, timing, log);
-  voices.resumeDeliveries();
+  const events = boxEvents(store, phones, (): VoiceService => voices, log);
+  const gateway: DeviceGateway = new DeviceGateway(cluster?.claimingBoxes(events) ?? events, log, timing);
+  const boxes = cluster?.boxLink(gateway) ?? localBoxLink(gateway);
+  cluster?.attach(phones, gateway);
+  const voices: VoiceService = new VoiceService(store, files, phones, boxes, timing, log);
+  await voices.sweep();
+  const localSms = new LocalSmsRates(limits.sms, nowSeconds);
+  const redis = cluster?.bus.redis;
   const context: ServerContext = {
     store,
     files,
-    sms: new SmsCodeService(store.smsCodes, smsOutbox, nowSeconds, limits.sms),
+    sms: new SmsCodeService(
+      store.smsCodes,
+      smsOutbox,
+      nowSeconds,
+      redis ? new SharedSmsRates(redis, limits.sms, localSms) : localSms,
+    ),
     smsOutbox,
     phones,
     gateway,
+    boxes,
     voices,
     accounts: new AccountService(store, files, phones, voices),
     guard: new RequestGuard(store, sharedKey, options.now ?? nowSeconds),
-    throttle: new LoginThrottle(),
+    throttle: redis ? new SharedLoginLock(redis, new LoginThrottle()) : new LoginThrottle(),
     uploads: new Slots(limits.largeUploads),
     log,
     dev,
+  };
+  let closing = false;
+  const stopStorage = async () => {
+    await cluster?.close();
+    await store.close();
   };
 
   // Routes that take uploads raise the body limit for themselves. Fastify sets the server's
@@ -145,6 +175,11 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   installErrorHandling(app, log);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   prepareRoutes(app);
+  registerHealthRoutes(app, {
+    database: () => store.ping(),
+    redis: () => cluster?.connected,
+    closing: () => closing,
+  });
   registerLoginRoutes(app, context);
   registerPhoneRoutes(app, context);
   registerUserAccountRoutes(app, context);
@@ -164,7 +199,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   try {
     wsPort = await sockets.listen(options.wsPort ?? 9503, host);
   } catch (error) {
-    store.close();
+    await stopStorage();
     throw error;
   }
   let fleet: SimulatorFleet | undefined;
@@ -178,7 +213,7 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     await app.listen({ port: options.port ?? 8080, host });
   } catch (error) {
     await sockets.close();
-    store.close();
+    await stopStorage();
     throw error;
   }
   const port = (app.server.address() as { port: number }).port;
@@ -198,13 +233,14 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     demo,
     close: () =>
       (closed ??= (async () => {
+        closing = true;
         await fleet?.stopAll();
-        voices.close();
+        await voices.close();
         phones.close();
         gateway.close();
         await sockets.close();
         await app.close();
-        store.close();
+        await stopStorage();
         logger.flush();
       })()),
   };

@@ -40,7 +40,7 @@ export class RequestGuard {
     private readonly sharedKey: string,
     private readonly now: () => number,
   ) {
-    this.callers = new RevisionCache(store.db, store.revisions.callers, KEPT_CALLERS);
+    this.callers = new RevisionCache(store.revisions.callers, KEPT_CALLERS, store.keepsReads);
   }
 
   verifySignature(request: FastifyRequest): void {
@@ -64,13 +64,13 @@ export class RequestGuard {
     }
   }
 
-  caller(request: FastifyRequest, access: Access): Caller | null {
+  async caller(request: FastifyRequest, access: Access): Promise<Caller | null> {
     if (access === 'signed') return null;
     const token = header(request, 'token');
     const caller =
       token === ''
         ? undefined
-        : this.callers.get(
+        : await this.callers.get(
             token,
             () => this.lookUp(token),
             // A kept caller whose session is due its hourly last-use write is looked up again.
@@ -83,10 +83,10 @@ export class RequestGuard {
     return caller;
   }
 
-  private lookUp(token: string): Caller | undefined {
-    const session = this.store.accounts.findSession(token);
-    const account = session && this.store.accounts.find(session.account_id);
-    const project = account && this.store.projects.find(account.project_id);
+  private async lookUp(token: string): Promise<Caller | undefined> {
+    const session = await this.store.accounts.findSession(token);
+    const account = session && (await this.store.accounts.find(session.account_id));
+    const project = account && (await this.store.projects.find(account.project_id));
     return session && account && project ? { session, account, project } : undefined;
   }
 }

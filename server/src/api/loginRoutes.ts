@@ -33,13 +33,13 @@ export function registerLoginRoutes(app: FastifyInstance, context: ServerContext
     path: 'login/index',
     body: Type.Object({ mobile: Text(32), password: Text(64) }),
     handler: async ({ body, request }) => {
-      const found = store.accounts.findByMobile(body.mobile);
+      const found = await store.accounts.findByMobile(body.mobile);
       const valid = await checkPassword(throttle, body.mobile, body.password, found?.password_hash);
       // Read again after the hash: the account may have gone meanwhile.
-      const account = valid ? store.accounts.findByMobile(body.mobile) : undefined;
-      const project = account && store.projects.find(account.project_id);
+      const account = valid ? await store.accounts.findByMobile(body.mobile) : undefined;
+      const project = account && (await store.projects.find(account.project_id));
       if (!account || !project) throw new ApiError(Code.badInput, '账号或密码错误');
-      const token = accounts.startSession(account.id, deviceId(request));
+      const token = await accounts.startSession(account.id, deviceId(request));
       return { msg: '登录成功', data: accounts.userRecord(account, project, token) };
     },
   });
@@ -51,7 +51,7 @@ export function registerLoginRoutes(app: FastifyInstance, context: ServerContext
       body: MobileBody,
       handler: async ({ body, request }) => {
         requirePhone(body.mobile);
-        const known = store.accounts.findByMobile(body.mobile) !== undefined;
+        const known = (await store.accounts.findByMobile(body.mobile)) !== undefined;
         if (known && !registered) throw new ApiError(Code.conflict, '该手机号已注册，请直接登录');
         if (!known && registered) throw new ApiError(Code.notFound, '该手机号未注册');
         return { msg: '发送成功', data: { time: await sms.send(body.mobile, purpose, request.ip) } };
@@ -61,10 +61,10 @@ export function registerLoginRoutes(app: FastifyInstance, context: ServerContext
       method: 'POST',
       path: checkPath,
       body: CheckBody,
-      handler: ({ body }) => {
+      handler: async ({ body }) => {
         requirePhone(body.mobile);
-        sms.check(body.mobile, purpose, body.verify);
-        return { msg: '验证成功', data: { token: sms.issueToken(body.mobile, purpose) } };
+        await sms.check(body.mobile, purpose, body.verify);
+        return { msg: '验证成功', data: { token: await sms.issueToken(body.mobile, purpose) } };
       },
     });
   };
@@ -82,24 +82,24 @@ export function registerLoginRoutes(app: FastifyInstance, context: ServerContext
       city_id: Text(16),
     }),
     handler: async ({ body }) => {
-      const mobile = sms.tokenMobile(body.token, 'sign');
+      const mobile = await sms.tokenMobile(body.token, 'sign');
       if (!mobile) throw new ApiError(Code.badInput, '注册信息已过期，请重新获取验证码');
       requirePassword(body.password);
       const title = requireLength(body.title, 1, 50, '项目名称限1-50个字符');
       const regionId = requireArea(body.city_id);
       const address = requireLength(body.address, 1, 100, '详细地址限1-100个字符');
-      if (store.accounts.findByMobile(mobile))
+      if (await store.accounts.findByMobile(mobile))
         throw new ApiError(Code.conflict, '该手机号已注册，请直接登录');
       const passwordHash = await hashPassword(body.password);
-      store.transaction(() => {
-        const projectId = store.projects.create({
+      await store.transaction(async (tx) => {
+        const projectId = await tx.projects.create({
           title,
           tel: mobile,
           tel_man: '',
           region_id: regionId,
           address,
         });
-        store.accounts.create({
+        await tx.accounts.create({
           projectId,
           mobile,
           nickname: '用户' + mobile.slice(-4),
@@ -108,7 +108,7 @@ export function registerLoginRoutes(app: FastifyInstance, context: ServerContext
           isSystem: true,
         });
       });
-      sms.dropToken(body.token);
+      await sms.dropToken(body.token);
       return { msg: '注册成功' };
     },
   });
@@ -118,17 +118,17 @@ export function registerLoginRoutes(app: FastifyInstance, context: ServerContext
     path: 'login/findPass',
     body: Type.Object({ mobile: Text(32), token: Text(128), new_password: Text(64) }),
     handler: async ({ body }) => {
-      if (sms.tokenMobile(body.token, 'find') !== body.mobile) {
+      if ((await sms.tokenMobile(body.token, 'find')) !== body.mobile) {
         throw new ApiError(Code.badInput, '验证信息已过期，请重新获取验证码');
       }
       requirePassword(body.new_password);
-      const account = store.accounts.findByMobile(body.mobile);
+      const account = await store.accounts.findByMobile(body.mobile);
       if (!account) throw new ApiError(Code.notFound, '该手机号未注册');
-      store.accounts.setPassword(account.id, await hashPassword(body.new_password));
-      sms.dropToken(body.token);
-      throttle.succeed(body.mobile);
+      await store.accounts.setPassword(account.id, await hashPassword(body.new_password));
+      await sms.dropToken(body.token);
+      await throttle.succeed(body.mobile);
       // A reset password ends every session of the account.
-      accounts.endOtherSessions(account.id, 0);
+      await accounts.endOtherSessions(account.id, 0);
       return { msg: '密码找回成功' };
     },
   });

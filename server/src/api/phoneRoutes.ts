@@ -29,21 +29,21 @@ function requireM4a(type: string): void {
 }
 
 /** The caller's room; an id of another project is answered like a missing one. */
-export function roomOf(context: ServerContext, caller: Caller, id: number): RoomRow {
-  const room = context.store.rooms.find(caller.project.id, id);
+export async function roomOf(context: ServerContext, caller: Caller, id: number): Promise<RoomRow> {
+  const room = await context.store.rooms.find(caller.project.id, id);
   if (!room) throw new ApiError(Code.notFound, '房间不存在');
   return room;
 }
 
 /** Rooms and voice messages as the phone sees them: "phone/...". */
 export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { store, gateway, voices, phones } = context;
+  const { store, boxes, voices, phones } = context;
 
-  const roomList = new PhoneRoomList(store, gateway);
+  const roomList = new PhoneRoomList(store, boxes);
   userRoute(app, context, {
     method: 'GET',
     path: 'phone/getRoom',
-    handler: ({ caller }) => ({ json: roomList.answer(caller.project.id) }),
+    handler: async ({ caller }) => ({ json: await roomList.answer(caller.project.id) }),
   });
 
   userRoute(app, context, {
@@ -51,9 +51,11 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
     path: 'phone/getRoomInfo',
     body: Type.Object({ room_id: Id }),
     data: PhoneRoomRecord,
-    handler: ({ body, caller }) => {
-      const room = store.rooms.summary(caller.project.id, roomOf(context, caller, body.room_id).id)!;
-      return { data: phoneRoomRecord(room, gateway) };
+    handler: async ({ body, caller }) => {
+      const { id } = await roomOf(context, caller, body.room_id);
+      const room = (await store.rooms.summary(caller.project.id, id))!;
+      const online = room.mac !== null && (await boxes.online([room.mac])).has(room.mac);
+      return { data: phoneRoomRecord(room, online) };
     },
   });
 
@@ -61,11 +63,12 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
     method: 'POST',
     path: 'phone/getVoice',
     body: Type.Object({ page: Type.Integer({ minimum: 1, maximum: 100_000 }), id: Id }),
-    handler: ({ body, caller }) => {
-      const room = roomOf(context, caller, body.id);
-      const list = store.voices
-        .page(room.id, body.page, HISTORY_PAGE_SIZE)
-        .map((voice) => ({ ...voices.historyRecord(voice), roomName: room.name }));
+    handler: async ({ body, caller }) => {
+      const room = await roomOf(context, caller, body.id);
+      const list = (await store.voices.page(room.id, body.page, HISTORY_PAGE_SIZE)).map((voice) => ({
+        ...voices.historyRecord(voice),
+        roomName: room.name,
+      }));
       return { data: { list, page: body.page, size: HISTORY_PAGE_SIZE } };
     },
   });
@@ -77,7 +80,7 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
     body: Type.Object({ data: VoiceData, msgId: MsgId, roomId: Id, duration: Duration, type: VoiceType }),
     handler: async ({ body, caller }) => {
       requireM4a(body.type);
-      const room = roomOf(context, caller, body.roomId);
+      const room = await roomOf(context, caller, body.roomId);
       const url = await voices.upload(uploader(caller), room, body.msgId, body.data, body.duration);
       return { msg: '发送成功', data: { url, msg_id: body.msgId } };
     },
@@ -99,8 +102,8 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
     method: 'POST',
     path: 'phone/ageinUpVoice',
     body: Type.Object({ msg_id: MsgId }),
-    handler: ({ body, caller }) => {
-      const handed = voices.again(caller.project.id, body.msg_id);
+    handler: async ({ body, caller }) => {
+      const handed = await voices.again(caller.project.id, body.msg_id);
       return handed
         ? { msg: '已重新发送', data: { is_send: 1 } }
         : { msg: '设备不在线，发送失败', data: { is_send: 0 } };
@@ -111,12 +114,12 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
     method: 'POST',
     path: 'phone/voiceRead',
     body: Type.Object({ msg_id: MsgId, room_id: Id }),
-    handler: ({ body, caller }) => {
-      const room = roomOf(context, caller, body.room_id);
-      const voice = store.voices.find(room.id, body.msg_id);
+    handler: async ({ body, caller }) => {
+      const room = await roomOf(context, caller, body.room_id);
+      const voice = await store.voices.find(room.id, body.msg_id);
       if (!voice) throw new ApiError(Code.notFound, '消息不存在');
       if (voice.is_read !== 1) {
-        store.voices.markRead(voice.id);
+        await store.voices.markRead(voice.id);
         phones.sendToProject(
           caller.project.id,
           'read',
@@ -132,9 +135,9 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
     method: 'POST',
     path: 'phone/readVoiceAll',
     body: Type.Object({ room_id: Id }),
-    handler: ({ body, caller }) => {
-      const room = roomOf(context, caller, body.room_id);
-      store.voices.markRoomRead(room.id);
+    handler: async ({ body, caller }) => {
+      const room = await roomOf(context, caller, body.room_id);
+      await store.voices.markRoomRead(room.id);
       phones.sendToProject(caller.project.id, 'readall', { room_id: room.id }, caller.session.id);
       return { msg: '已全部标记为已读' };
     },

@@ -29,8 +29,8 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
     method: 'POST',
     path: 'user/nickname',
     body: Type.Object({ name: Text(64) }),
-    handler: ({ body, caller }) => {
-      store.accounts.setNickname(caller.account.id, requireNickname(body.name));
+    handler: async ({ body, caller }) => {
+      await store.accounts.setNickname(caller.account.id, requireNickname(body.name));
       return { msg: '修改成功' };
     },
   });
@@ -46,7 +46,7 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
       const extension = imageExtension(file.bytes);
       if (!extension) throw new ApiError(Code.badInput, '头像必须是PNG、JPEG、GIF或WebP图片');
       const name = await files.save('avatar', extension, file.bytes);
-      store.accounts.setAvatar(caller.account.id, name);
+      await store.accounts.setAvatar(caller.account.id, name);
       await files.remove(caller.account.avatar);
       return { msg: '修改成功', data: { img: files.url(name) } };
     },
@@ -68,9 +68,9 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
     handler: async ({ body, caller }) => {
       if (body.verify_code === '') throw new ApiError(Code.badInput, '请输入验证码');
       requirePassword(body.new_password);
-      sms.check(caller.account.mobile, 'password', body.verify_code);
-      store.accounts.setPassword(caller.account.id, await hashPassword(body.new_password));
-      accounts.endOtherSessions(caller.account.id, caller.session.id);
+      await sms.check(caller.account.mobile, 'password', body.verify_code);
+      await store.accounts.setPassword(caller.account.id, await hashPassword(body.new_password));
+      await accounts.endOtherSessions(caller.account.id, caller.session.id);
       return { msg: '修改成功' };
     },
   });
@@ -78,8 +78,8 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
   userRoute(app, context, {
     method: 'GET',
     path: 'user/logout',
-    handler: ({ caller }) => {
-      store.accounts.deleteSession(caller.session.id);
+    handler: async ({ caller }) => {
+      await store.accounts.deleteSession(caller.session.id);
       phones.endSessions([caller.session.id], false);
       return { msg: '退出成功' };
     },

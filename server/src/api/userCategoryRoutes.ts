@@ -13,10 +13,11 @@ export function registerUserCategoryRoutes(app: FastifyInstance, context: Server
   userRoute(app, context, {
     method: 'GET',
     path: 'user/cateList',
-    handler: ({ caller }) => ({
-      data: store.categories
-        .list(caller.project.id)
-        .map((category) => ({ id: category.id, name: category.name })),
+    handler: async ({ caller }) => ({
+      data: (await store.categories.list(caller.project.id)).map((category) => ({
+        id: category.id,
+        name: category.name,
+      })),
     }),
   });
 
@@ -24,16 +25,16 @@ export function registerUserCategoryRoutes(app: FastifyInstance, context: Server
     method: 'POST',
     path: 'user/cateSave',
     body: Type.Object({ name: Text(200), id: Id }),
-    handler: ({ body, caller }) => {
+    handler: async ({ body, caller }) => {
       const name = requireLength(body.name, 2, 16, '分类名称限2-16个字符');
-      const clash = store.categories.findByName(caller.project.id, name);
+      const clash = await store.categories.findByName(caller.project.id, name);
       if (clash && clash.id !== body.id) throw new ApiError(Code.conflict, '分类名称已存在');
       if (body.id === 0) {
-        store.categories.create(caller.project.id, name);
+        await store.categories.create(caller.project.id, name);
       } else {
-        if (!store.categories.find(caller.project.id, body.id))
+        if (!(await store.categories.find(caller.project.id, body.id)))
           throw new ApiError(Code.notFound, '分类不存在');
-        store.categories.rename(caller.project.id, body.id, name);
+        await store.categories.rename(caller.project.id, body.id, name);
       }
       return { msg: '保存成功' };
     },
@@ -43,12 +44,14 @@ export function registerUserCategoryRoutes(app: FastifyInstance, context: Server
     method: 'POST',
     path: 'user/cateDel',
     body: Type.Object({ id: Id }),
-    handler: ({ body, caller }) => {
-      if (!store.categories.find(caller.project.id, body.id)) throw new ApiError(Code.notFound, '分类不存在');
-      if (store.categories.roomCount(caller.project.id, body.id) > 0) {
+    handler: async ({ body, caller }) => {
+      if (!(await store.categories.find(caller.project.id, body.id))) {
+        throw new ApiError(Code.notFound, '分类不存在');
+      }
+      if ((await store.categories.roomCount(caller.project.id, body.id)) > 0) {
         throw new ApiError(Code.conflict, '该分类下还有房间，请先修改这些房间的分类');
       }
-      store.categories.delete(caller.project.id, body.id);
+      await store.categories.delete(caller.project.id, body.id);
       return { msg: '删除成功' };
     },
   });

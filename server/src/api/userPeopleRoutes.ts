@@ -16,21 +16,23 @@ const AdminMark = Type.Integer({ minimum: 0, maximum: 1 });
 export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerContext): void {
   const { store, sms, accounts } = context;
 
-  const personOf = (caller: Caller, id: number): AccountRow => {
-    const person = store.accounts.findInProject(caller.project.id, id);
+  const personOf = async (caller: Caller, id: number): Promise<AccountRow> => {
+    const person = await store.accounts.findInProject(caller.project.id, id);
     if (!person) throw new ApiError(Code.notFound, '人员不存在');
     return person;
   };
-  const requireUnregistered = (mobile: string) => {
-    if (store.accounts.findByMobile(mobile)) throw new ApiError(Code.conflict, '该手机号已注册');
+  const requireUnregistered = async (mobile: string) => {
+    if (await store.accounts.findByMobile(mobile)) throw new ApiError(Code.conflict, '该手机号已注册');
   };
 
   userRoute(app, context, {
     method: 'GET',
     path: 'user/userList',
     admin: true,
-    handler: ({ caller }) => ({
-      data: store.accounts.listProject(caller.project.id).map((person) => accounts.personRecord(person)),
+    handler: async ({ caller }) => ({
+      data: (await store.accounts.listProject(caller.project.id)).map((person) =>
+        accounts.personRecord(person),
+      ),
     }),
   });
 
@@ -39,7 +41,7 @@ export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerCo
     path: 'user/getUser',
     admin: true,
     body: Type.Object({ id: Id }),
-    handler: ({ body, caller }) => ({ data: accounts.personRecord(personOf(caller, body.id)) }),
+    handler: async ({ body, caller }) => ({ data: accounts.personRecord(await personOf(caller, body.id)) }),
   });
 
   userRoute(app, context, {
@@ -49,7 +51,7 @@ export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerCo
     body: Type.Object({ mobile: Text(32) }),
     handler: async ({ body, request }) => {
       requirePhone(body.mobile);
-      requireUnregistered(body.mobile);
+      await requireUnregistered(body.mobile);
       return { msg: '发送成功', data: { time: await sms.send(body.mobile, 'add', request.ip) } };
     },
   });
@@ -68,12 +70,12 @@ export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerCo
     }),
     handler: async ({ body, caller }) => {
       requirePhone(body.mobile);
-      requireUnregistered(body.mobile);
+      await requireUnregistered(body.mobile);
       if (body.verify_code === '') throw new ApiError(Code.badInput, '请输入验证码');
       const nickname = requireNickname(body.nickname);
       requirePassword(body.password);
-      sms.check(body.mobile, 'add', body.verify_code);
-      store.accounts.create({
+      await sms.check(body.mobile, 'add', body.verify_code);
+      await store.accounts.create({
         projectId: caller.project.id,
         mobile: body.mobile,
         nickname,
@@ -96,17 +98,17 @@ export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerCo
       is_admin: AdminMark,
     }),
     handler: async ({ body, caller }) => {
-      const person = personOf(caller, body.id);
+      const person = await personOf(caller, body.id);
       if (person.is_system === 1) throw new ApiError(Code.forbidden, '创始人账号不能修改');
       const nickname = requireNickname(body.nickname);
       const passwordHash =
         body.password === '' ? undefined : await hashPassword(requirePassword(body.password));
-      store.transaction(() => {
-        store.accounts.setNickname(person.id, nickname);
-        store.accounts.setAdmin(person.id, body.is_admin === 1);
-        if (passwordHash) store.accounts.setPassword(person.id, passwordHash);
+      await store.transaction(async (tx) => {
+        await tx.accounts.setNickname(person.id, nickname);
+        await tx.accounts.setAdmin(person.id, body.is_admin === 1);
+        if (passwordHash) await tx.accounts.setPassword(person.id, passwordHash);
       });
-      if (passwordHash) accounts.endOtherSessions(person.id, caller.session.id);
+      if (passwordHash) await accounts.endOtherSessions(person.id, caller.session.id);
       return { msg: '修改成功' };
     },
   });
@@ -117,7 +119,7 @@ export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerCo
     admin: true,
     body: Type.Object({ id: Id }),
     handler: async ({ body, caller }) => {
-      const person = personOf(caller, body.id);
+      const person = await personOf(caller, body.id);
       if (person.is_system === 1) throw new ApiError(Code.forbidden, '创始人账号不能删除');
       if (person.id === caller.account.id) throw new ApiError(Code.forbidden, '不能删除自己，请使用账号注销');
       await accounts.deleteAccount(person, 0);

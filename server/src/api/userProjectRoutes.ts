@@ -42,13 +42,13 @@ export function registerUserProjectRoutes(app: FastifyInstance, context: ServerC
       city_id: Text(16),
       address: Text(400),
     }),
-    handler: ({ body, caller }) => {
+    handler: async ({ body, caller }) => {
       const title = requireLength(body.title, 1, 50, '项目名称限1-50个字符');
       if (body.tel === '') throw new ApiError(Code.badInput, '请输入联系电话');
       const tel = requireLength(body.tel, 1, 32, '联系电话不能超过32个字符');
       const telMan = requireLength(body.tel_man, 0, 32, '联系人不能超过32个字符');
       const address = requireLength(body.address, 0, 100, '详细地址不能超过100个字符');
-      store.projects.update(caller.project.id, {
+      await store.projects.update(caller.project.id, {
         title,
         tel,
         tel_man: telMan,

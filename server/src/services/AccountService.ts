@@ -53,16 +53,19 @@ export class AccountService {
   }
 
   /** Signs the account in on a device; answers the new session's token. */
-  startSession(accountId: number, deviceId: string): string {
-    this.store.accounts.deleteIdleSessions();
-    const token = this.store.accounts.createSession(accountId, deviceId);
-    this.phones.endSessions(this.store.accounts.trimSessions(accountId, MAX_SESSIONS_PER_ACCOUNT), true);
+  async startSession(accountId: number, deviceId: string): Promise<string> {
+    await this.store.accounts.deleteIdleSessions();
+    const token = await this.store.accounts.createSession(accountId, deviceId);
+    this.phones.endSessions(
+      await this.store.accounts.trimSessions(accountId, MAX_SESSIONS_PER_ACCOUNT),
+      true,
+    );
     return token;
   }
 
   /** Ends the account's sessions but `keepSessionId`, telling their phones with "auto_error". */
-  endOtherSessions(accountId: number, keepSessionId: number): void {
-    this.phones.endSessions(this.store.accounts.deleteSessions(accountId, keepSessionId), true);
+  async endOtherSessions(accountId: number, keepSessionId: number): Promise<void> {
+    this.phones.endSessions(await this.store.accounts.deleteSessions(accountId, keepSessionId), true);
   }
 
   /**
@@ -71,17 +74,17 @@ export class AccountService {
    */
   async deleteAccount(account: AccountRow, askingSessionId: number): Promise<void> {
     if (account.is_system === 1) {
-      const sessions = this.store.accounts.projectSessionIds(account.project_id);
-      const voiceFiles = this.store.voices.filesOfProject(account.project_id);
-      const avatars = this.store.accounts.listProject(account.project_id).map((person) => person.avatar);
-      this.store.projects.delete(account.project_id);
+      const sessions = await this.store.accounts.projectSessionIds(account.project_id);
+      const voiceFiles = await this.store.voices.filesOfProject(account.project_id);
+      const people = await this.store.accounts.listProject(account.project_id);
+      await this.store.projects.delete(account.project_id);
       this.endSessions(sessions, askingSessionId);
       await this.voices.removeFiles(voiceFiles);
-      for (const avatar of avatars) await this.files.remove(avatar);
+      for (const person of people) await this.files.remove(person.avatar);
       return;
     }
-    const sessions = this.store.accounts.deleteSessions(account.id);
-    this.store.accounts.delete(account.id);
+    const sessions = await this.store.accounts.deleteSessions(account.id);
+    await this.store.accounts.delete(account.id);
     this.endSessions(sessions, askingSessionId);
     await this.files.remove(account.avatar);
   }
