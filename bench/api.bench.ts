@@ -2,7 +2,8 @@
 // - the signed room list of a 5-room project against a bare Fastify hello-world, alternating
 //   rounds in one run (the machine's speed drifts, so only the ratio of neighbours is compared);
 // - the room list's p99 at 20 connections with 200 rooms and 5 000 or 50 000 stored messages,
-//   while box recordings arrive ten times a second (each one makes the next list a fresh query).
+//   while box recordings arrive ten times a second (each one makes the next list a fresh query);
+//   the median of rounds alternating between the two.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +18,6 @@ const ROUNDS = 5;
 const ROUND_S = 3;
 const RATIO_CONNECTIONS = 50;
 const LIST_CONNECTIONS = 20;
-const LIST_S = 6;
 const LIST_WRITES_PER_S = 10;
 // One autocannon thread tops out below a bare Fastify server here; two keep the server the limit.
 const WORKERS = 2;
@@ -101,24 +101,26 @@ try {
     .filter((line) => line !== '').length;
   console.error(`  the signed-read server logged ${lines} lines`);
 
-  const p99 = new Map<number, number>();
-  for (const messages of [5_000, 50_000]) {
-    p99.set(
-      messages,
-      await withBackend(
-        { rooms: 200, messages, writesPerSecond: LIST_WRITES_PER_S },
-        join(logDir, `list-${messages}.log`),
-        async (backend) => {
-          await roomList(backend, LIST_CONNECTIONS, 1);
-          const result = await roomList(backend, LIST_CONNECTIONS, LIST_S);
-          console.error(`  200 rooms, ${messages} messages: ${Math.round(result.requests.average)} req/s`);
-          return result.latency.p99;
-        },
-      ),
-    );
-  }
-  console.log(`bench room_list_200x50k_p99_ms ${p99.get(50_000)} ms`);
-  console.log(`bench room_list_200x5k_p99_ms ${p99.get(5_000)} ms`);
+  // Both histories served at once and loaded in turn, so a slow spell of the machine hits both.
+  const listSeed = (messages: number) => ({ rooms: 200, messages, writesPerSecond: LIST_WRITES_PER_S });
+  const [short, long] = await withBackend(listSeed(5_000), join(logDir, 'list-5k.log'), (shortHistory) =>
+    withBackend(listSeed(50_000), join(logDir, 'list-50k.log'), async (longHistory) => {
+      const p99 = [[], []] as [number[], number[]];
+      for (const backend of [shortHistory, longHistory]) await roomList(backend, LIST_CONNECTIONS, 1);
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const [i, backend] of [shortHistory, longHistory].entries()) {
+          const result = await roomList(backend, LIST_CONNECTIONS, ROUND_S);
+          p99[i]!.push(result.latency.p99);
+          console.error(
+            `  round ${round + 1}, 200 rooms, ${i === 0 ? '5 000' : '50 000'} messages: ${Math.round(result.requests.average)} req/s, p99 ${result.latency.p99} ms`,
+          );
+        }
+      }
+      return p99.map(median);
+    }),
+  );
+  console.log(`bench room_list_200x50k_p99_ms ${long} ms`);
+  console.log(`bench room_list_200x5k_p99_ms ${short} ms`);
 } finally {
   rmSync(logDir, { recursive: true, force: true });
 }

@@ -42,7 +42,10 @@ export class RevisionCache<K, V extends object> {
       this.filledAt = at;
     }
     const kept = this.entries.get(key);
-    if (kept !== undefined && usable(kept)) return kept;
+    if (kept !== undefined) {
+      if (usable(kept)) return kept;
+      this.entries.delete(key);
+    }
     const value = await load();
     if (value === undefined || this.revision.current !== at || this.filledAt !== at) return value;
     // A flood of distinct keys empties the cache rather than growing it.
