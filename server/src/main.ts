@@ -1,4 +1,5 @@
-import { createServer, DEMO_PASSWORD } from './createServer';
+import { DEMO_PASSWORD } from './buildApp';
+import { createServer } from './createServer';
 import { DEMO_MACS } from './demo/seedDemo';
 import { serverOptionsFromEnv, SettingsError, type StartMode } from './settings';
 

@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import { DEV_SHARED_KEY } from '@orvane/protocol';
 import pino, { type Level } from 'pino';
 
-import { DEMO_PASSWORD, type ServerOptions } from './createServer';
+import { DEMO_PASSWORD } from './buildApp';
+import type { ServerOptions } from './createServer';
 
 /** `npm start`: the demo project, simulators in dev mode. `npm run serve`: neither, and a key of its own. */
 export type StartMode = 'demo' | 'production';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { sign } from '@orvane/protocol';
+import { readSignedRequest, sign } from '@orvane/protocol';
 
 /** A file part as it arrived. */
 export interface ReceivedFile {
@@ -39,17 +39,8 @@ function header(headers: IncomingHttpHeaders, name: string): string {
 }
 
 function signValid(headers: IncomingHttpHeaders, sharedKey: string): boolean {
-  const fields = {
-    token: header(headers, 'token'),
-    deviceId: header(headers, 'deviceId'),
-    deviceType: header(headers, 'deviceType'),
-    fromApp: header(headers, 'fromApp'),
-    mobileType: header(headers, 'mobileType'),
-    fromPlat: header(headers, 'fromPlat'),
-    version: header(headers, 'version'),
-    timestamp: header(headers, 'timestamp'),
-  };
-  return header(headers, 'sign') === sign(fields, sharedKey);
+  const request = readSignedRequest(headers);
+  return request.sign === sign(request.fields, sharedKey);
 }
 
 async function readForm(

@@ -1,8 +1,18 @@
 export { base64ToBytes, bytesToBase64 } from './base64';
+export { CHANNEL_PROTOCOL, protocolToken, tokenProtocols } from './channelProtocols';
 export { AesCrypto, type CipherLog } from './cipher';
 export { frame, FRAME_DELIMITER, FrameReader, type FrameReaderOptions, MAX_PENDING_CHARS } from './frames';
 export { md5Hex } from './md5';
 export { ACK_MESSAGE_TYPE, type Message, messageToJson, parseMessage, type SendPack } from './message';
 export { type Division, regionCityName, type RegionNode, regionTree } from './regions';
 export { checkSharedKey, DEV_SHARED_KEY } from './settings';
-export { sign, type SignedHeaders, signingText } from './sign';
+export {
+  type ReceivedHeaders,
+  readSignedRequest,
+  sign,
+  type SignedHeaders,
+  signedRequestHeaders,
+  type SignedRequestHeaders,
+  type SignedRequest,
+  signingText,
+} from './sign';

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
-import { sign, type SignedHeaders, signingText } from './sign';
+import {
+  type ReceivedHeaders,
+  readSignedRequest,
+  sign,
+  type SignedHeaders,
+  signedRequestHeaders,
+  signingText,
+} from './sign';
 
 const KEY = 'OrvaneDevSharedKey-0123456789abc';
 const base: SignedHeaders = {
@@ -28,5 +35,32 @@ describe('sign', () => {
   it('puts fromPlat before mobileType whatever the header order', () => {
     const headers = { ...base, token: 'tok-1', mobileType: 'XiaomiMi 11' };
     expect(sign(headers, KEY)).toBe('880e4c6653924a3bf94eafc4ccc70988');
+  });
+});
+
+/** Headers as Node hands them to a server: every name in lower case. */
+function received(headers: Record<string, string>): ReceivedHeaders {
+  return Object.fromEntries(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+}
+
+describe('signed request headers', () => {
+  it('are read back as they were written, whatever case the names arrive in', () => {
+    const fields = { ...base, token: 'tok-1', mobileType: 'XiaomiMi 11' };
+    expect(readSignedRequest(received(signedRequestHeaders(fields, KEY)))).toEqual({
+      fields,
+      sign: '880e4c6653924a3bf94eafc4ccc70988',
+    });
+  });
+
+  it('read a missing or repeated header as empty', () => {
+    const headers = {
+      ...received(signedRequestHeaders(base, KEY)),
+      token: ['a', 'b'],
+      deviceid: undefined,
+      sign: undefined,
+    };
+    const read = readSignedRequest(headers);
+    expect(read.fields).toEqual({ ...base, token: '', deviceId: '' });
+    expect(read.sign).toBe('');
   });
 });

@@ -39,3 +39,40 @@ export function signingText(headers: SignedHeaders, sharedKey: string): string {
 export function sign(headers: SignedHeaders, sharedKey: string): string {
   return md5Hex(signingText(headers, sharedKey));
 }
+
+/** The headers an API request carries: every field under its own name, and "sign". */
+export type SignedRequestHeaders = Record<keyof SignedHeaders | 'sign', string>;
+
+export function signedRequestHeaders(fields: SignedHeaders, sharedKey: string): SignedRequestHeaders {
+  return { ...fields, sign: sign(fields, sharedKey) };
+}
+
+/** A request's headers as Node hands them over: names in lower case. */
+export type ReceivedHeaders = Readonly<Record<string, string | string[] | undefined>>;
+
+/** What a request carries to be checked: the signed fields and the "sign" it came with. */
+export interface SignedRequest {
+  fields: SignedHeaders;
+  sign: string;
+}
+
+function text(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The signed fields and the signature of a request as it arrived; a missing or repeated header reads as "". */
+export function readSignedRequest(headers: ReceivedHeaders): SignedRequest {
+  return {
+    fields: {
+      token: text(headers.token),
+      deviceId: text(headers.deviceid),
+      deviceType: text(headers.devicetype),
+      fromApp: text(headers.fromapp),
+      mobileType: text(headers.mobiletype),
+      fromPlat: text(headers.fromplat),
+      version: text(headers.version),
+      timestamp: text(headers.timestamp),
+    },
+    sign: text(headers.sign),
+  };
+}

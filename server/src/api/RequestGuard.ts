@@ -1,21 +1,14 @@
 import { hash } from 'node:crypto';
 
-import { type SignedHeaders, signingText } from '@orvane/protocol';
+import { readSignedRequest, signingText } from '@orvane/protocol';
 import type { FastifyRequest } from 'fastify';
 
-import { type AccountRow, sessionNeedsTouch, type SessionRow } from '../storage/AccountRepository';
-import type { ProjectRow } from '../storage/ProjectRepository';
+import { type Caller, findCaller } from '../services/Caller';
+import { sessionNeedsTouch } from '../storage/AccountRepository';
 import { nowSeconds } from '../storage/Database';
 import { RevisionCache } from '../storage/Revision';
 import type { Store } from '../storage/Store';
 import { ApiError, Code } from './ApiError';
-
-/** Who is calling: the live session, its account and the account's project. */
-export interface Caller {
-  session: SessionRow;
-  account: AccountRow;
-  project: ProjectRow;
-}
 
 export type Access = 'signed' | 'user' | 'admin';
 
@@ -44,22 +37,13 @@ export class RequestGuard {
   }
 
   verifySignature(request: FastifyRequest): void {
-    const headers: SignedHeaders = {
-      token: header(request, 'token'),
-      deviceId: header(request, 'deviceid'),
-      deviceType: header(request, 'devicetype'),
-      fromApp: header(request, 'fromapp'),
-      mobileType: header(request, 'mobiletype'),
-      fromPlat: header(request, 'fromplat'),
-      version: header(request, 'version'),
-      timestamp: header(request, 'timestamp'),
-    };
-    if (!/^\d{1,12}$/.test(headers.timestamp)) throw new ApiError(Code.badSignature, '请求签名错误');
-    if (Math.abs(Number(headers.timestamp) - this.now()) > MAX_CLOCK_SKEW_S) {
+    const { fields, sign } = readSignedRequest(request.headers);
+    if (!/^\d{1,12}$/.test(fields.timestamp)) throw new ApiError(Code.badSignature, '请求签名错误');
+    if (Math.abs(Number(fields.timestamp) - this.now()) > MAX_CLOCK_SKEW_S) {
       throw new ApiError(Code.badSignature, '请求已过期，请校准手机时间后重试');
     }
     // The app's MD5 signature, checked with Node's native hash.
-    if (header(request, 'sign') !== hash('md5', signingText(headers, this.sharedKey))) {
+    if (sign !== hash('md5', signingText(fields, this.sharedKey))) {
       throw new ApiError(Code.badSignature, '请求签名错误');
     }
   }
@@ -72,7 +56,7 @@ export class RequestGuard {
         ? undefined
         : await this.callers.get(
             token,
-            () => this.lookUp(token),
+            () => findCaller(this.store, token),
             // A kept caller whose session is due its hourly last-use write is looked up again.
             (kept) => !sessionNeedsTouch(kept.session, nowSeconds()),
           );
@@ -81,12 +65,5 @@ export class RequestGuard {
       throw new ApiError(Code.forbidden, '仅管理员可以进行此操作');
     }
     return caller;
-  }
-
-  private async lookUp(token: string): Promise<Caller | undefined> {
-    const session = await this.store.accounts.findSession(token);
-    const account = session && (await this.store.accounts.find(session.account_id));
-    const project = account && (await this.store.projects.find(account.project_id));
-    return session && account && project ? { session, account, project } : undefined;
   }
 }

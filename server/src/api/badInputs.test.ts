@@ -10,8 +10,8 @@ import {
   type FormValue,
   registerFounder,
   signedHeaders,
-  startTestServer,
-  type TestServer,
+  buildTestApp,
+  type TestApp,
 } from '../test/testServer';
 
 type Kind = 'int' | 'text' | 'mobile' | 'msgId' | 'voice' | 'file';
@@ -157,11 +157,11 @@ const CASES = ROUTES.flatMap(([path, fields]) =>
 );
 
 describe('bad input on every route', () => {
-  let server: TestServer;
+  let server: TestApp;
   let api: ApiClient;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await buildTestApp();
     api = await registerFounder(server, '13300000001');
     await createRooms(api, ['101']);
   });

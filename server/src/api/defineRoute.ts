@@ -5,7 +5,8 @@ import type { ServerContext } from '../ServerContext';
 import { admitBody, SMALL_BODY_BYTES, UPLOAD_BODY_BYTES } from './bodyLimits';
 import { envelope, envelopeSchema, OK_MSG } from './envelope';
 import { readMultipart } from './multipartBody';
-import type { Access, Caller } from './RequestGuard';
+import type { Caller } from '../services/Caller';
+import type { Access } from './RequestGuard';
 
 declare module 'fastify' {
   interface FastifyRequest {

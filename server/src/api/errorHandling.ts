@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import type { ServerLog } from '../log';
+import { type Refusal, ServiceError } from '../services/ServiceError';
 import { ApiError, Code } from './ApiError';
 import { envelope } from './envelope';
 
@@ -12,7 +13,18 @@ const TOO_LARGE = new Set([
   'FST_PARTS_LIMIT',
 ]);
 
+/** The envelope code of each refusal a service makes. */
+const REFUSAL_CODES: Record<Refusal, number> = {
+  badInput: Code.badInput,
+  forbidden: Code.forbidden,
+  notFound: Code.notFound,
+  conflict: Code.conflict,
+  tooLarge: Code.tooLarge,
+  tooMany: Code.tooMany,
+};
+
 function describe(error: FastifyError): { code: number; msg: string } {
+  if (error instanceof ServiceError) return { code: REFUSAL_CODES[error.refusal], msg: error.message };
   if (error instanceof ApiError) return { code: error.code, msg: error.message };
   if (error.validation) {
     const first = error.validation[0];

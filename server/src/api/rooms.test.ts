@@ -7,12 +7,12 @@ import {
   PASSWORD,
   registerFounder,
   signedHeaders,
-  startTestServer,
-  type TestServer,
+  buildTestApp,
+  type TestApp,
 } from '../test/testServer';
 
 describe('categories, rooms and binding', () => {
-  let server: TestServer;
+  let server: TestApp;
   let api: ApiClient;
   let other: ApiClient;
   let cateId: number;
@@ -20,7 +20,7 @@ describe('categories, rooms and binding', () => {
   let otherCate: number;
 
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await buildTestApp();
     api = await registerFounder(server, '13700000001');
     other = await registerFounder(server, '13700000002', '别家酒店');
     cateId = (await createRooms(api, [])).cateId;

@@ -1,27 +1,26 @@
+import { readSignedRequest } from '@orvane/protocol';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
-import { hashPassword } from '../auth/passwords';
-import { imageExtension } from '../files/imageType';
 import type { ServerContext } from '../ServerContext';
 import { ApiError, Code } from './ApiError';
 import { userRoute } from './defineRoute';
-import { requireNickname, requirePassword, Text } from './fields';
+import { Text } from './fields';
 import { isUploadedFile } from './multipartBody';
-
-function tokenOf(headers: Record<string, unknown>): string {
-  return typeof headers.token === 'string' ? headers.token : '';
-}
 
 /** The signed-in account itself: "user/init", profile, password, sign-out and deletion. */
 export function registerUserAccountRoutes(app: FastifyInstance, context: ServerContext): void {
-  const { store, files, sms, accounts, phones } = context;
+  const { sms, accounts } = context;
 
   userRoute(app, context, {
     method: 'GET',
     path: 'user/init',
     handler: ({ caller, request }) => ({
-      data: accounts.userRecord(caller.account, caller.project, tokenOf(request.headers)),
+      data: accounts.userRecord(
+        caller.account,
+        caller.project,
+        readSignedRequest(request.headers).fields.token,
+      ),
     }),
   });
 
@@ -30,7 +29,7 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
     path: 'user/nickname',
     body: Type.Object({ name: Text(64) }),
     handler: async ({ body, caller }) => {
-      await store.accounts.setNickname(caller.account.id, requireNickname(body.name));
+      await accounts.setNickname(caller.account, body.name);
       return { msg: '修改成功' };
     },
   });
@@ -41,14 +40,8 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
     upload: true,
     body: Type.Object({ file: Type.Unknown() }),
     handler: async ({ body, caller }) => {
-      const file = body.file;
-      if (!isUploadedFile(file)) throw new ApiError(Code.badInput, '请上传头像图片');
-      const extension = imageExtension(file.bytes);
-      if (!extension) throw new ApiError(Code.badInput, '头像必须是PNG、JPEG、GIF或WebP图片');
-      const name = await files.save('avatar', extension, file.bytes);
-      await store.accounts.setAvatar(caller.account.id, name);
-      await files.remove(caller.account.avatar);
-      return { msg: '修改成功', data: { img: files.url(name) } };
+      if (!isUploadedFile(body.file)) throw new ApiError(Code.badInput, '请上传头像图片');
+      return { msg: '修改成功', data: { img: await accounts.setAvatar(caller.account, body.file.bytes) } };
     },
   });
 
@@ -66,11 +59,7 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
     path: 'user/updatePassowrd',
     body: Type.Object({ new_password: Text(64), verify_code: Text(16) }),
     handler: async ({ body, caller }) => {
-      if (body.verify_code === '') throw new ApiError(Code.badInput, '请输入验证码');
-      requirePassword(body.new_password);
-      await sms.check(caller.account.mobile, 'password', body.verify_code);
-      await store.accounts.setPassword(caller.account.id, await hashPassword(body.new_password));
-      await accounts.endOtherSessions(caller.account.id, caller.session.id);
+      await accounts.changePassword(caller, body.new_password, body.verify_code);
       return { msg: '修改成功' };
     },
   });
@@ -79,8 +68,7 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
     method: 'GET',
     path: 'user/logout',
     handler: async ({ caller }) => {
-      await store.accounts.deleteSession(caller.session.id);
-      phones.endSessions([caller.session.id], false);
+      await accounts.signOut(caller);
       return { msg: '退出成功' };
     },
   });

@@ -1,4 +1,4 @@
-import { ApiError, Code } from '../api/ApiError';
+import { ServiceError } from '../services/ServiceError';
 import type { LoginLock } from './LoginThrottle';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from './passwords';
 
@@ -13,7 +13,8 @@ export async function checkPassword(
   password: string,
   stored: string | undefined,
 ): Promise<boolean> {
-  if (!(await throttle.attempt(mobile))) throw new ApiError(Code.tooMany, '密码错误次数过多，请10分钟后再试');
+  if (!(await throttle.attempt(mobile)))
+    throw new ServiceError('tooMany', '密码错误次数过多，请10分钟后再试');
   const valid = (await verifyPassword(password, stored ?? UNKNOWN_ACCOUNT_HASH)) && stored !== undefined;
   if (valid) await throttle.succeed(mobile);
   return valid;

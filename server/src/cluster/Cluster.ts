@@ -1,4 +1,4 @@
-import type { BoxLink } from '../devices/BoxLink';
+import type { Boxes } from '../devices/Boxes';
 import type { DeviceGateway, GatewayEvents } from '../devices/DeviceGateway';
 import type { ServerLog } from '../log';
 import type { PhoneHub } from '../realtime/PhoneHub';
@@ -65,7 +65,7 @@ export class Cluster {
   }
 
   /** The boxes of every node: this node's first, then the registry's. */
-  boxLink(gateway: DeviceGateway): BoxLink {
+  boxes(gateway: DeviceGateway): Boxes {
     return {
       play: async (mac, order) => {
         if (gateway.play(mac, order)) return true;
@@ -80,6 +80,11 @@ export class Cluster {
         // Without Redis only this node's boxes are known to be online.
         const remote = await this.registry.online(elsewhere).catch(() => new Set<string>());
         return new Set([...here, ...remote]);
+      },
+      // The node holding the box has it reconnect with the limit of a room's box.
+      bindingChanged: (mac) => {
+        gateway.bindingChanged(mac);
+        this.bus.broadcast({ kind: 'rebind', mac });
       },
     };
   }
@@ -97,6 +102,8 @@ export class Cluster {
         return phones.local.roomsChanged(message.projectId);
       case 'sessions':
         return phones.local.endSessions(message.ids, message.notify);
+      case 'rebind':
+        return gateway.bindingChanged(message.mac);
       case 'play':
         if (!gateway.play(message.mac, message.order)) {
           this.log.warn(`box ${message.mac} left before its play order arrived`);

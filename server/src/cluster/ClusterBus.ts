@@ -17,7 +17,8 @@ export type ClusterMessage =
     }
   | { kind: 'rooms'; projectId: number }
   | { kind: 'sessions'; ids: number[]; notify: boolean }
-  | { kind: 'play'; mac: string; order: PlayOrder };
+  | { kind: 'play'; mac: string; order: PlayOrder }
+  | { kind: 'rebind'; mac: string };
 
 interface Envelope {
   from: string;

@@ -32,7 +32,8 @@ function setup() {
     offline: () => {},
     message: (_mac, m) => messages.push(m),
   };
-  const gateway = new DeviceGateway(events, capturedLog(), { takeoverMs: 5000 }, () => now);
+  const gateway = new DeviceGateway(capturedLog(), { takeoverMs: 5000 }, () => now);
+  gateway.subscribe(events);
   return { gateway, messages, advance: (ms: number) => (now += ms) };
 }
 

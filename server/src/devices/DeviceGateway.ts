@@ -5,6 +5,7 @@ import type { ServerLog } from '../log';
 import type { RealtimeTiming } from '../realtime/RealtimeTiming';
 import { type BoxMessage, parseBoxMessage, type PlayOrder } from './boxMessages';
 
+/** What the gateway tells its subscribers about the boxes. */
 export interface GatewayEvents {
   online(mac: string): void;
   offline(mac: string): void;
@@ -42,13 +43,21 @@ export interface BoxSocket {
 export class DeviceGateway {
   private readonly boxes = new Map<string, Box>();
   private readonly challenged = new Set<string>();
+  private readonly subscribers: GatewayEvents[] = [];
 
   constructor(
-    private readonly events: GatewayEvents,
     private readonly log: ServerLog,
     private readonly timing: Pick<RealtimeTiming, 'takeoverMs'>,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /**
+   * Tells `events` about every box from now on. The services that handle box messages also send
+   * to boxes, so they subscribe once both exist rather than being handed to the gateway.
+   */
+  subscribe(events: GatewayEvents): void {
+    this.subscribers.push(events);
+  }
 
   isOnline(mac: string): boolean {
     return this.boxes.get(mac)?.socket.readyState === WebSocket.OPEN;
@@ -78,7 +87,6 @@ export class DeviceGateway {
     if (box && !box.large) box.socket.close(CLOSE_REBOUND, 'bound');
   }
 
-  /** Hands a play order to the box; false when it is not connected. */
   play(mac: string, order: PlayOrder): boolean {
     const socket = this.boxes.get(mac)?.socket;
     if (!socket || socket.readyState !== WebSocket.OPEN) return false;
@@ -94,7 +102,7 @@ export class DeviceGateway {
   private take(mac: string, box: Box, replacing: boolean): void {
     this.boxes.set(mac, box);
     this.log.info(`box ${mac} connected`);
-    if (!replacing) this.events.online(mac);
+    if (!replacing) for (const events of this.subscribers) events.online(mac);
   }
 
   /**
@@ -141,13 +149,13 @@ export class DeviceGateway {
       }
       dropping = false;
       const message = parseBoxMessage(data.toString());
-      if (message) this.events.message(mac, message);
+      if (message) for (const events of this.subscribers) events.message(mac, message);
     });
     socket.on('close', () => {
       if (this.boxes.get(mac)?.socket !== socket) return;
       this.boxes.delete(mac);
       this.log.info(`box ${mac} disconnected`);
-      this.events.offline(mac);
+      for (const events of this.subscribers) events.offline(mac);
     });
   }
 }

@@ -22,7 +22,7 @@ async function setup() {
   const voices = {
     played: async (_mac: string, msgId: string) => void played.push(msgId),
   } as unknown as VoiceService;
-  return { store, projectId, sent, played, events: boxEvents(store, phones, () => voices, capturedLog()) };
+  return { store, projectId, sent, played, events: boxEvents(store, phones, voices, capturedLog()) };
 }
 
 describe('boxEvents', () => {

@@ -9,7 +9,7 @@ import type { GatewayEvents } from './DeviceGateway';
 export function boxEvents(
   store: Store,
   phones: PhoneHub,
-  voices: () => VoiceService,
+  voices: Pick<VoiceService, 'played' | 'fromBox'>,
   log: ServerLog,
 ): GatewayEvents {
   const roomsChanged = async (mac: string) => {
@@ -25,9 +25,9 @@ export function boxEvents(
         if (await store.devices.saveStatus(mac, message.rssi, message.quantity)) await roomsChanged(mac);
         return;
       case 'played':
-        return voices().played(mac, message.msgId);
+        return voices.played(mac, message.msgId);
       case 'voice':
-        return voices().fromBox(mac, message.msgId, message.data, message.duration);
+        return voices.fromBox(mac, message.msgId, message.data, message.duration);
     }
   };
   // A box's event that fails (the database is away) is logged; the box goes on.

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 
+import { CHANNEL_PROTOCOL, protocolToken } from '@orvane/protocol';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { parseMac } from '../devices/mac';
@@ -9,11 +10,8 @@ import { limitConnections, refuseConnection } from '../limits/ConnectionCounter'
 import { httpTimeouts, type ServerLimits } from '../limits/ServerLimits';
 import type { ServerLog } from '../log';
 import type { ServerContext } from '../ServerContext';
+import { findCaller } from '../services/Caller';
 import type { RealtimeTiming } from './RealtimeTiming';
-
-/** The browser's way to pass the token: the subprotocols "orvane" and "token." + base64url(token). */
-export const PHONE_PROTOCOL = 'orvane';
-const TOKEN_PROTOCOL = 'token.';
 
 const PHONE_MAX_PAYLOAD = 64 * 1024;
 /** A bound box's recording: base64 of up to 4 MB in its JSON text. */
@@ -21,12 +19,11 @@ const LARGE_BOX_MAX_PAYLOAD = 8 * 1024 * 1024;
 /** A box no room owns has nothing to say beyond its status; a second socket for an online box must win first. */
 const SMALL_BOX_MAX_PAYLOAD = 4 * 1024;
 
+/** The token from the "token" header where the phone can set one, else from its subprotocols (browsers). */
 function phoneToken(request: IncomingMessage): string {
   const header = request.headers.token;
   if (typeof header === 'string' && header !== '') return header;
-  const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
-  const encoded = offered.find((p) => p.startsWith(TOKEN_PROTOCOL))?.slice(TOKEN_PROTOCOL.length) ?? '';
-  return Buffer.from(encoded, 'base64url').toString('utf8');
+  return protocolToken(request.headers['sec-websocket-protocol'] ?? '');
 }
 
 export type BlufiAttach = (socket: WebSocket) => void;
@@ -37,7 +34,7 @@ export class SocketServer {
   private readonly phones = new WebSocketServer({
     noServer: true,
     maxPayload: PHONE_MAX_PAYLOAD,
-    handleProtocols: (protocols) => (protocols.has(PHONE_PROTOCOL) ? PHONE_PROTOCOL : false),
+    handleProtocols: (protocols) => (protocols.has(CHANNEL_PROTOCOL) ? CHANNEL_PROTOCOL : false),
   });
   private readonly largeBoxes = new WebSocketServer({ noServer: true, maxPayload: LARGE_BOX_MAX_PAYLOAD });
   private readonly smallBoxes = new WebSocketServer({
@@ -108,7 +105,7 @@ export class SocketServer {
       case '/device': {
         const mac = parseMac(url.searchParams.get('mac') ?? '');
         if (!mac) return refuseConnection(socket, '400 Bad Request');
-        const bound = (await this.context.store.devices.binding(mac)) !== undefined;
+        const bound = await this.context.rooms.isBound(mac);
         // A second socket for a box that is online gets the large limit only after it has won.
         const large = bound && !this.context.gateway.isOnline(mac);
         return this.accept(large ? this.largeBoxes : this.smallBoxes, request, socket, head, (ws) =>
@@ -146,15 +143,14 @@ export class SocketServer {
 
   private async upgradePhone(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const token = phoneToken(request);
-    const session = token === '' ? undefined : await this.context.store.accounts.findSession(token);
-    const account = session && (await this.context.store.accounts.find(session.account_id));
-    if (!session || !account) {
+    const caller = token === '' ? undefined : await findCaller(this.context.store, token);
+    if (!caller) {
       this.log.info('phone refused: no live session');
       return refuseConnection(socket, '401 Unauthorized');
     }
     this.accept(this.phones, request, socket, head, (ws) => {
-      this.context.phones.attach(ws, { sessionId: session.id, projectId: account.project_id });
-      this.log.info(`phone connected: account ${account.id}`);
+      this.context.phones.attach(ws, { sessionId: caller.session.id, projectId: caller.project.id });
+      this.log.info(`phone connected: account ${caller.account.id}`);
     });
   }
 }

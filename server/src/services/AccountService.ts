@@ -1,9 +1,15 @@
+import { hashPassword } from '../auth/passwords';
 import type { FileStore } from '../files/FileStore';
+import { imageExtension } from '../files/imageType';
 import type { PhoneHub } from '../realtime/PhoneHub';
 import type { AccountRow } from '../storage/AccountRepository';
 import type { ProjectRow } from '../storage/ProjectRepository';
+import type { SmsCodeService } from '../sms/SmsCodeService';
 import type { Store } from '../storage/Store';
+import type { Caller } from './Caller';
+import { requireCode, requireNickname, requirePassword } from './inputRules';
 import { regionName } from './regions';
+import { ServiceError } from './ServiceError';
 import type { VoiceService } from './VoiceService';
 
 /** Devices one account may be signed in on; signing in on one more ends the least recently used. */
@@ -16,6 +22,7 @@ export class AccountService {
     private readonly files: FileStore,
     private readonly phones: PhoneHub,
     private readonly voices: VoiceService,
+    private readonly sms: SmsCodeService,
   ) {}
 
   /** The signed-in user's record: what the app stores as its session. */
@@ -61,6 +68,35 @@ export class AccountService {
       true,
     );
     return token;
+  }
+
+  async setNickname(account: AccountRow, name: string): Promise<void> {
+    await this.store.accounts.setNickname(account.id, requireNickname(name));
+  }
+
+  /** Replaces the account's avatar with the uploaded image; answers its URL. */
+  async setAvatar(account: AccountRow, bytes: Uint8Array): Promise<string> {
+    const extension = imageExtension(bytes);
+    if (!extension) throw new ServiceError('badInput', '头像必须是PNG、JPEG、GIF或WebP图片');
+    const name = await this.files.save('avatar', extension, bytes);
+    await this.store.accounts.setAvatar(account.id, name);
+    await this.files.remove(account.avatar);
+    return this.files.url(name);
+  }
+
+  /** Sets the caller's own password with an SMS code; the caller's other sessions end. */
+  async changePassword(caller: Caller, newPassword: string, code: string): Promise<void> {
+    requireCode(code);
+    requirePassword(newPassword);
+    await this.sms.check(caller.account.mobile, 'password', code);
+    await this.store.accounts.setPassword(caller.account.id, await hashPassword(newPassword));
+    await this.endOtherSessions(caller.account.id, caller.session.id);
+  }
+
+  /** Ends the caller's session; its phone is closed without "auto_error". */
+  async signOut(caller: Caller): Promise<void> {
+    await this.store.accounts.deleteSession(caller.session.id);
+    this.phones.endSessions([caller.session.id], false);
   }
 
   /** Ends the account's sessions but `keepSessionId`, telling their phones with "auto_error". */

@@ -1,5 +1,5 @@
 import { envelope, OK_MSG } from '../api/envelope';
-import type { BoxLink } from '../devices/BoxLink';
+import type { Boxes } from '../devices/Boxes';
 import type { RoomSummary } from '../storage/RoomRepository';
 import type { Store } from '../storage/Store';
 import { phoneRoomRecord } from './roomRecords';
@@ -20,7 +20,7 @@ export class PhoneRoomList {
 
   constructor(
     private readonly store: Store,
-    private readonly boxes: BoxLink,
+    private readonly boxes: Boxes,
   ) {}
 
   /** The whole answer, envelope included, as JSON bytes. */

@@ -1,15 +1,16 @@
 import { base64ToBytes } from '@orvane/protocol';
 
-import { ApiError, Code } from '../api/ApiError';
-import type { BoxLink } from '../devices/BoxLink';
+import type { Boxes } from '../devices/Boxes';
 import type { FileStore } from '../files/FileStore';
 import { isM4a } from '../files/m4a';
 import type { ServerLog } from '../log';
 import type { PhoneHub } from '../realtime/PhoneHub';
 import type { RealtimeTiming } from '../realtime/RealtimeTiming';
-import type { RoomRow } from '../storage/RoomRepository';
 import type { Store } from '../storage/Store';
 import type { VoiceRow } from '../storage/VoiceRepository';
+import type { Caller } from './Caller';
+import { projectRoom } from './projectRoom';
+import { ServiceError } from './ServiceError';
 
 export const MAX_VOICE_BYTES = 4 * 1024 * 1024;
 const MAX_VOICE_BASE64 = Math.ceil(MAX_VOICE_BYTES / 3) * 4;
@@ -22,29 +23,41 @@ export const HISTORY_PAGE_SIZE = 20;
 /** The longest recording in seconds; longer durations, from a phone or a box, are not believed. */
 export const MAX_VOICE_SECONDS = 600;
 
-/** Who uploads: the account and session, so the uploader's own phones are not told again. */
-export interface Uploader {
-  projectId: number;
-  accountId: number;
-  sessionId: number;
+/** A recording as a phone uploads it: base64 of an m4a file. */
+export interface Recording {
+  msgId: string;
+  data: string;
+  duration: number;
+  type: string;
+}
+
+/** One page of a room's history, newest first. */
+export interface HistoryPage {
+  list: Record<string, unknown>[];
+  page: number;
+  size: number;
 }
 
 /** Overdue deliveries failed per sweep; more wait for the next one. */
 const SWEEP_BATCH = 200;
 
+function requireM4a(type: string): void {
+  if (type !== 'm4a') throw new ServiceError('badInput', '仅支持m4a格式的语音');
+}
+
 /** Decodes an uploaded recording, refusing what is not base64 or not an m4a, is empty or over 4 MB. */
 export function decodeVoice(data: string): Uint8Array {
   // Refused before decoding so an oversized text costs no buffer.
-  if (data.length > MAX_VOICE_BASE64) throw new ApiError(Code.tooLarge, '语音文件不能超过4MB');
+  if (data.length > MAX_VOICE_BASE64) throw new ServiceError('tooLarge', '语音文件不能超过4MB');
   let bytes: Uint8Array;
   try {
     bytes = base64ToBytes(data);
   } catch {
-    throw new ApiError(Code.badInput, '语音数据格式错误');
+    throw new ServiceError('badInput', '语音数据格式错误');
   }
-  if (bytes.length === 0) throw new ApiError(Code.badInput, '语音数据为空');
-  if (bytes.length > MAX_VOICE_BYTES) throw new ApiError(Code.tooLarge, '语音文件不能超过4MB');
-  if (!isM4a(bytes)) throw new ApiError(Code.badInput, '仅支持m4a格式的语音');
+  if (bytes.length === 0) throw new ServiceError('badInput', '语音数据为空');
+  if (bytes.length > MAX_VOICE_BYTES) throw new ServiceError('tooLarge', '语音文件不能超过4MB');
+  if (!isM4a(bytes)) throw new ServiceError('badInput', '仅支持m4a格式的语音');
   return bytes;
 }
 
@@ -63,7 +76,7 @@ export class VoiceService {
     private readonly store: Store,
     private readonly files: FileStore,
     private readonly phones: PhoneHub,
-    private readonly boxes: BoxLink,
+    private readonly boxes: Boxes,
     private readonly timing: RealtimeTiming,
     private readonly log: ServerLog,
   ) {
@@ -73,52 +86,83 @@ export class VoiceService {
     this.sweeper.unref();
   }
 
-  /** A room message from a phone; a msgId already stored for the room is delivered again, not stored twice. */
-  async upload(
-    uploader: Uploader,
-    room: RoomRow,
-    msgId: string,
-    data: string,
-    duration: number,
-  ): Promise<string> {
-    const bytes = decodeVoice(data);
+  /**
+   * A room message from the caller's phone; answers its file's URL. A msgId already stored for
+   * the room is delivered again, not stored twice.
+   */
+  async upload(uploader: Caller, roomId: number, recording: Recording): Promise<string> {
+    requireM4a(recording.type);
+    const room = await projectRoom(this.store, uploader.project.id, roomId);
+    const { msgId } = recording;
+    const bytes = decodeVoice(recording.data);
     let voice = await this.store.voices.find(room.id, msgId);
     if (!voice) {
       const file = await this.files.save('voice', 'm4a', bytes);
-      const inserted = await this.insertAppVoice(uploader, room.id, msgId, duration, file);
+      const inserted = await this.insertAppVoice(uploader, room.id, recording, file);
       if (!inserted) await this.files.remove(file);
       voice = (await this.store.voices.find(room.id, msgId))!;
-      if (inserted) this.announce(voice, room.name, uploader.sessionId);
+      if (inserted) this.announce(voice, room.name, uploader.session.id);
     }
     await this.deliver(voice);
     return this.files.url(voice.file);
   }
 
-  /** A group call: one copy per room that has a box, all sharing one file. */
-  async uploadToAll(uploader: Uploader, msgId: string, data: string, duration: number): Promise<number> {
-    const bytes = decodeVoice(data);
-    const bindings = await this.store.devices.projectBindings(uploader.projectId);
-    if (bindings.length === 0) throw new ApiError(Code.notFound, '项目下还没有绑定设备');
-    const existing = await this.store.voices.findInProject(uploader.projectId, msgId);
+  /** A group call: one copy per room that has a box, all sharing one file; answers how many rooms. */
+  async uploadToAll(uploader: Caller, recording: Recording): Promise<number> {
+    requireM4a(recording.type);
+    const projectId = uploader.project.id;
+    const { msgId } = recording;
+    const bytes = decodeVoice(recording.data);
+    const bindings = await this.store.devices.projectBindings(projectId);
+    if (bindings.length === 0) throw new ServiceError('notFound', '项目下还没有绑定设备');
+    const existing = await this.store.voices.findInProject(projectId, msgId);
     const file = existing[0]?.file ?? (await this.files.save('voice', 'm4a', bytes));
     for (const binding of bindings) {
-      if (await this.insertAppVoice(uploader, binding.room_id, msgId, duration, file)) {
-        const room = await this.store.rooms.find(uploader.projectId, binding.room_id);
+      if (await this.insertAppVoice(uploader, binding.room_id, recording, file)) {
+        const room = await this.store.rooms.find(projectId, binding.room_id);
         const voice = (await this.store.voices.find(binding.room_id, msgId))!;
-        this.announce(voice, room?.name ?? '', uploader.sessionId);
+        this.announce(voice, room?.name ?? '', uploader.session.id);
       }
     }
-    for (const voice of await this.store.voices.findInProject(uploader.projectId, msgId)) {
-      await this.deliver(voice);
-    }
+    for (const voice of await this.store.voices.findInProject(projectId, msgId)) await this.deliver(voice);
     return bindings.length;
+  }
+
+  /** A page of the room's history as the conversation reads it. */
+  async history(projectId: number, roomId: number, page: number): Promise<HistoryPage> {
+    const room = await projectRoom(this.store, projectId, roomId);
+    const voices = await this.store.voices.page(room.id, page, HISTORY_PAGE_SIZE);
+    const list = voices.map((voice) => ({ ...this.historyRecord(voice), roomName: room.name }));
+    return { list, page, size: HISTORY_PAGE_SIZE };
+  }
+
+  /** The caller played a message: it is read, and the project's other phones are told. */
+  async markRead(reader: Caller, roomId: number, msgId: string): Promise<void> {
+    const room = await projectRoom(this.store, reader.project.id, roomId);
+    const voice = await this.store.voices.find(room.id, msgId);
+    if (!voice) throw new ServiceError('notFound', '消息不存在');
+    if (voice.is_read === 1) return;
+    await this.store.voices.markRead(voice.id);
+    this.phones.sendToProject(
+      reader.project.id,
+      'read',
+      { room_id: room.id, msg_id: voice.msg_id },
+      reader.session.id,
+    );
+  }
+
+  /** Every message of the room is read; the project's other phones are told. */
+  async markRoomRead(reader: Caller, roomId: number): Promise<void> {
+    const room = await projectRoom(this.store, reader.project.id, roomId);
+    await this.store.voices.markRoomRead(room.id);
+    this.phones.sendToProject(reader.project.id, 'readall', { room_id: room.id }, reader.session.id);
   }
 
   /** Hands an uploaded message to its box again; true when a box took it. */
   async again(projectId: number, msgId: string): Promise<boolean> {
     const copies = await this.store.voices.findInProject(projectId, msgId);
     const voices = copies.filter((voice) => voice.is_root === 1);
-    if (voices.length === 0) throw new ApiError(Code.notFound, '消息不存在');
+    if (voices.length === 0) throw new ServiceError('notFound', '消息不存在');
     let handed = false;
     for (const voice of voices) handed = (await this.deliver(voice)) || handed;
     return handed;
@@ -197,7 +241,7 @@ export class VoiceService {
   }
 
   /** A history record with the keys the conversation reads. */
-  historyRecord(voice: VoiceRow): Record<string, unknown> {
+  private historyRecord(voice: VoiceRow): Record<string, unknown> {
     return {
       msgId: voice.msg_id,
       msgFile: this.files.url(voice.file),
@@ -210,14 +254,14 @@ export class VoiceService {
     };
   }
 
-  private insertAppVoice(uploader: Uploader, roomId: number, msgId: string, duration: number, file: string) {
+  private insertAppVoice(uploader: Caller, roomId: number, recording: Recording, file: string) {
     return this.store.voices.insert({
-      projectId: uploader.projectId,
+      projectId: uploader.project.id,
       roomId,
-      msgId,
-      accountId: uploader.accountId,
+      msgId: recording.msgId,
+      accountId: uploader.account.id,
       isRoot: true,
-      duration,
+      duration: recording.duration,
       file,
     });
   }
@@ -261,7 +305,7 @@ export class VoiceService {
       voice.id,
       setTimeout(() => {
         this.watches.delete(voice.id);
-        void this.fail(voice, Date.now()).catch((error: unknown) =>
+        this.fail(voice, Date.now()).catch((error: unknown) =>
           this.log.error(`delivery of ${voice.msg_id} not failed`, error),
         );
       }, this.timing.playConfirmMs),

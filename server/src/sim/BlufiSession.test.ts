@@ -46,7 +46,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   // Nothing listens there: the joined boxes only need to exist in the fleet.
   fleet = new SimulatorFleet({
-    deviceUrl: 'ws://127.0.0.1:9/device',
+    deviceUrl: () => 'ws://127.0.0.1:9/device',
     wifiSsid: 'Home-2.4G',
     wifiPassword: 'secret-pw',
   });

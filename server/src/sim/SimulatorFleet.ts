@@ -18,8 +18,8 @@ export interface SimNetwork {
 }
 
 export interface FleetOptions {
-  /** The gateway's device endpoint, e.g. ws://127.0.0.1:9503/device */
-  deviceUrl: string;
+  /** The gateway's device endpoint, e.g. ws://127.0.0.1:9503/device; asked for when a box starts. */
+  deviceUrl: () => string;
   wifiSsid?: string;
   wifiPassword?: string;
   /** Wait before a box reconnects, in ms. */
@@ -32,7 +32,7 @@ const DEFAULT_FREQUENCY = 2437;
 
 /** All simulated boxes of one process, the network they know and the phone's current Wi-Fi. */
 export class SimulatorFleet {
-  readonly deviceUrl: string;
+  private readonly deviceUrl: () => string;
   readonly network: SimNetwork;
   private readonly reconnectDelayMs: number | undefined;
   private readonly byMac = new Map<string, BoxSimulator>();
@@ -53,7 +53,7 @@ export class SimulatorFleet {
     const key = normalizeMac(mac);
     const running = this.byMac.get(key);
     if (running) return running;
-    const box = new BoxSimulator(this.deviceUrl, key, { ...opts, reconnectDelayMs: this.reconnectDelayMs });
+    const box = new BoxSimulator(this.deviceUrl(), key, { ...opts, reconnectDelayMs: this.reconnectDelayMs });
     this.byMac.set(key, box);
     return box;
   }

@@ -10,7 +10,7 @@ export async function startBlufiLoopback(): Promise<{ gateway: LoopbackGateway; 
   const gateway = new LoopbackGateway();
   await gateway.listen();
   const fleet = new SimulatorFleet({
-    deviceUrl: gateway.deviceUrl,
+    deviceUrl: () => gateway.deviceUrl,
     wifiSsid: 'Orvane-2.4G',
     wifiPassword: 'orvane123',
   });

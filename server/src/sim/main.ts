@@ -33,7 +33,7 @@ if (!Number.isInteger(count) || count < 1 || count > 1000) fail(`bad --count: ${
 const deviceUrl = values.url ?? `ws://127.0.0.1:${process.env.WS_PORT ?? '9503'}/device`;
 if (!/^wss?:\/\//.test(deviceUrl)) fail(`bad --url: ${deviceUrl}`);
 
-const fleet = new SimulatorFleet({ deviceUrl });
+const fleet = new SimulatorFleet({ deviceUrl: () => deviceUrl });
 for (let i = 0; i < count; i++) {
   // Varied but repeatable levels, so a list of boxes shows every signal icon and battery state.
   const box = fleet.startBox(macForIndex(i), { rssi: (i * 17 + 40) % 80, quantity: (i * 29 + 80) % 101 });

@@ -18,7 +18,7 @@ let link: DeviceLink;
 beforeEach(async () => {
   gateway = new LoopbackGateway();
   await gateway.listen();
-  fleet = new SimulatorFleet({ deviceUrl: gateway.deviceUrl, reconnectDelayMs: 20 });
+  fleet = new SimulatorFleet({ deviceUrl: () => gateway.deviceUrl, reconnectDelayMs: 20 });
   app = Fastify();
   registerSimRoutes(app, fleet);
   await app.ready();

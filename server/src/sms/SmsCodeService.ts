@@ -1,8 +1,8 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { ApiError, Code } from '../api/ApiError';
 import { secretHash } from '../auth/secretHash';
 import { DEFAULT_LIMITS, type SmsLimits } from '../limits/ServerLimits';
+import { ServiceError } from '../services/ServiceError';
 import { nowSeconds } from '../storage/Database';
 import type { SmsCodeRepository, SmsPurpose } from '../storage/SmsCodeRepository';
 import { LocalSmsRates, type SmsRates } from './SmsRates';
@@ -33,9 +33,9 @@ export class SmsCodeService {
   async send(mobile: string, purpose: SmsPurpose, client: string): Promise<number> {
     const now = this.now();
     const wait = (await this.codes.lastSentAt(mobile)) + RESEND_AFTER_S - now;
-    if (wait > 0) throw new ApiError(Code.tooMany, `验证码发送太频繁，请${wait}秒后再试`);
+    if (wait > 0) throw new ServiceError('tooMany', `验证码发送太频繁，请${wait}秒后再试`);
     if (!(await this.rates.allow(client)))
-      throw new ApiError(Code.tooMany, '获取验证码的次数过多，请稍后再试');
+      throw new ServiceError('tooMany', '获取验证码的次数过多，请稍后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await this.codes.save(mobile, purpose, secretHash(code), now, now + CODE_LIFETIME_S);
     await this.sender.send(mobile, code);
@@ -45,14 +45,14 @@ export class SmsCodeService {
   /** Uses up the code when it matches; refuses a wrong, expired or over-tried one. */
   async check(mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
     const row = await this.codes.find(mobile, purpose);
-    if (!row || row.expires_at < this.now()) throw new ApiError(Code.badInput, '验证码已过期，请重新获取');
+    if (!row || row.expires_at < this.now()) throw new ServiceError('badInput', '验证码已过期，请重新获取');
     if (row.attempts >= MAX_ATTEMPTS) {
       await this.codes.delete(mobile, purpose);
-      throw new ApiError(Code.badInput, '验证码错误次数过多，请重新获取');
+      throw new ServiceError('badInput', '验证码错误次数过多，请重新获取');
     }
     if (row.code_hash !== secretHash(code)) {
       await this.codes.countAttempt(mobile, purpose);
-      throw new ApiError(Code.badInput, '验证码错误');
+      throw new ServiceError('badInput', '验证码错误');
     }
     await this.codes.delete(mobile, purpose);
   }

@@ -6,6 +6,7 @@ import {
   type Message,
   messageToJson,
   parseMessage,
+  tokenProtocols,
 } from '@orvane/protocol';
 import WebSocket from 'ws';
 
@@ -45,8 +46,7 @@ export class PhoneClient {
   }
 
   static connect(wsUrl: string, token: string, autoAck = true): Promise<PhoneClient> {
-    const protocols = ['orvane', 'token.' + Buffer.from(token).toString('base64url')];
-    const socket = new WebSocket(`${wsUrl}/phone`, protocols);
+    const socket = new WebSocket(`${wsUrl}/phone`, tokenProtocols(token));
     return new Promise((resolve, reject) => {
       socket.once('open', () => resolve(new PhoneClient(socket, autoAck)));
       socket.once('error', reject);

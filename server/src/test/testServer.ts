@@ -2,24 +2,34 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEV_SHARED_KEY, sign, type SignedHeaders } from '@orvane/protocol';
+import { DEV_SHARED_KEY, type SignedHeaders, signedRequestHeaders } from '@orvane/protocol';
 
 import type { Envelope } from '../api/envelope';
+import { buildApp, type BuiltApp } from '../buildApp';
 import { createServer, type RunningServer, type ServerOptions } from '../createServer';
 import { TEST_SMS_LIMITS } from '../limits/ServerLimits';
 import { LogCapture } from './LogCapture';
 
-export interface TestServer extends RunningServer {
+/** What a test server adds: its log, its data folder and a stop that removes that folder. */
+interface TestParts {
   logs: LogCapture;
   dataDir: string;
   stop(): Promise<void>;
 }
 
-/** A real server on free loopback ports with a fresh data folder. */
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+export type TestServer = RunningServer & TestParts;
+export type TestApp = BuiltApp & TestParts;
+
+/** Where HTTP requests of a test go: a listening server or a built app alike. */
+export type HttpApp = Pick<BuiltApp, 'app'>;
+
+async function startOver<T extends { close(): Promise<void> }>(
+  options: Partial<ServerOptions>,
+  start: (options: ServerOptions) => Promise<T>,
+): Promise<T & TestParts> {
   const dataDir = mkdtempSync(join(tmpdir(), 'orvane-test-'));
   const logs = new LogCapture();
-  const server = await createServer({
+  const server = await start({
     port: 0,
     wsPort: 0,
     dataDir,
@@ -38,8 +48,18 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   });
 }
 
+/** A real server on free loopback ports with a fresh data folder. */
+export function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  return startOver(options, createServer);
+}
+
+/** The same backend built over a fresh data folder but listening nowhere, for tests that only call the API. */
+export function buildTestApp(options: Partial<ServerOptions> = {}): Promise<TestApp> {
+  return startOver(options, buildApp);
+}
+
 export function signedHeaders(token = '', overrides: Partial<SignedHeaders> = {}, key = DEV_SHARED_KEY) {
-  const headers: SignedHeaders = {
+  const fields: SignedHeaders = {
     token,
     deviceId: '0123456789abcdef0123456789abcdef',
     deviceType: 'phone',
@@ -50,7 +70,7 @@ export function signedHeaders(token = '', overrides: Partial<SignedHeaders> = {}
     timestamp: String(Math.floor(Date.now() / 1000)),
     ...overrides,
   };
-  return { ...headers, sign: sign(headers, key) };
+  return signedRequestHeaders(fields, key);
 }
 
 export interface FilePart {
@@ -87,7 +107,7 @@ export function multipart(fields: Record<string, FormValue>): { body: Buffer; co
 /** Signed calls to the API through `inject`, as the app makes them. */
 export class ApiClient {
   constructor(
-    private readonly server: RunningServer,
+    private readonly server: HttpApp,
     public token = '',
   ) {}
 
@@ -113,7 +133,7 @@ export class ApiClient {
 }
 
 /** The latest code the dev outbox holds for the number. */
-export async function outboxCode(server: RunningServer, mobile: string): Promise<string> {
+export async function outboxCode(server: HttpApp, mobile: string): Promise<string> {
   const reply = await server.app.inject({ method: 'GET', url: `/dev/sms?mobile=${mobile}` });
   return reply.json<{ code: string }>().code;
 }
@@ -122,7 +142,7 @@ export const PASSWORD = 'secret-pass-1';
 
 /** Registers a project with its founder through the SMS flow and signs in; answers a client with the token. */
 export async function registerFounder(
-  server: RunningServer,
+  server: HttpApp,
   mobile: string,
   title = '测试酒店',
 ): Promise<ApiClient> {
@@ -143,7 +163,7 @@ export async function registerFounder(
   return signIn(server, mobile, PASSWORD);
 }
 
-export async function signIn(server: RunningServer, mobile: string, password: string): Promise<ApiClient> {
+export async function signIn(server: HttpApp, mobile: string, password: string): Promise<ApiClient> {
   const api = new ApiClient(server);
   const login = expect200(await api.post('login/index', { mobile, password }));
   api.token = (login.data as { token: string }).token;

@@ -1,5 +1,3 @@
-import { bytesToBase64 } from '@orvane/protocol';
-
 /** What a connection attempt reports; open comes first, at most once. */
 export interface SocketHandlers {
   onOpen(): void;
@@ -23,15 +21,3 @@ export type SocketFactory = (
   headers: Record<string, string>,
   handlers: SocketHandlers,
 ) => SocketChannel;
-
-/** The subprotocol the server answers with. */
-export const CHANNEL_PROTOCOL = 'orvane';
-
-/** The subprotocols that carry the token: "token." + base64url of its UTF-8 bytes, unpadded. */
-export function tokenProtocols(token: string): string[] {
-  const base64url = bytesToBase64(new TextEncoder().encode(token))
-    .replace(/\+/g, '-')
-    .replace(/\//g, '_')
-    .replace(/=+$/, '');
-  return [CHANNEL_PROTOCOL, 'token.' + base64url];
-}

@@ -1,5 +1,6 @@
+import { tokenProtocols } from '@orvane/protocol';
+
 import type { SocketFactory } from './SocketFactory';
-import { tokenProtocols } from './SocketFactory';
 
 /** The browser's WebSocket: it cannot set handshake headers, so the token rides in the subprotocols. */
 export const browserSocketFactory: SocketFactory = (url, headers, handlers) => {

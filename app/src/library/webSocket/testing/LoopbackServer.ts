@@ -1,9 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import { type AddressInfo, createServer, type Server, type Socket } from 'node:net';
 
+import { CHANNEL_PROTOCOL, protocolToken } from '@orvane/protocol';
 import { WebSocket, WebSocketServer } from 'ws';
-
-import { CHANNEL_PROTOCOL } from '../client/SocketFactory';
 
 /** How the server meets a handshake. */
 export type HandshakeMode = 'accept' | 'reject';
@@ -63,14 +62,8 @@ export class LoopbackServer {
 
   private accept(peer: WebSocket, request: IncomingMessage): void {
     const header = request.headers['token'];
-    const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((p) => p.trim());
-    const carried = offered.find((p) => p.startsWith('token.'));
     this.tokens.push(
-      typeof header === 'string'
-        ? header
-        : carried
-          ? Buffer.from(carried.slice(6), 'base64url').toString()
-          : '',
+      typeof header === 'string' ? header : protocolToken(request.headers['sec-websocket-protocol'] ?? ''),
     );
     const texts: string[] = [];
     this.peers.push(peer);

@@ -1,0 +1,253 @@
+import { join } from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import { AesCrypto, checkSharedKey, DEV_SHARED_KEY } from '@orvane/protocol';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+
+import { SMALL_BODY_BYTES } from './api/bodyLimits';
+import { prepareRoutes } from './api/defineRoute';
+import { installErrorHandling } from './api/errorHandling';
+import { registerLoginRoutes } from './api/loginRoutes';
+import { registerPhoneRoutes } from './api/phoneRoutes';
+import { registerPublicRoutes } from './api/publicRoutes';
+import { RequestGuard } from './api/RequestGuard';
+import { RequestLog } from './api/requestLog';
+import { registerUserAccountRoutes } from './api/userAccountRoutes';
+import { registerUserCategoryRoutes } from './api/userCategoryRoutes';
+import { registerUserPeopleRoutes } from './api/userPeopleRoutes';
+import { registerUserProjectRoutes } from './api/userProjectRoutes';
+import { registerUserRoomRoutes } from './api/userRoomRoutes';
+import { registerHealthRoutes } from './api/healthRoutes';
+import { LoginThrottle } from './auth/LoginThrottle';
+import { Cluster } from './cluster/Cluster';
+import { SharedLoginLock, SharedSmsRates } from './cluster/SharedLimits';
+import { type DemoAccount, seedDemo } from './demo/seedDemo';
+import { boxEvents } from './devices/boxEvents';
+import { localBoxes } from './devices/Boxes';
+import { DeviceGateway } from './devices/DeviceGateway';
+import { FileStore } from './files/FileStore';
+import { limitConnections } from './limits/ConnectionCounter';
+import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
+import { Slots } from './limits/Slots';
+import { createLogger, type LogSettings, type ServerLog, serverLog } from './log';
+import { PhoneHub } from './realtime/PhoneHub';
+import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
+import { SocketServer } from './realtime/SocketServer';
+import type { ServerContext } from './ServerContext';
+import { AccountService } from './services/AccountService';
+import { CategoryService } from './services/CategoryService';
+import { LoginService } from './services/LoginService';
+import { PeopleService } from './services/PeopleService';
+import { ProjectService } from './services/ProjectService';
+import { RoomService } from './services/RoomService';
+import { MAX_VOICE_FIELD, VoiceService } from './services/VoiceService';
+import { attachBlufi, registerSimRoutes, SimulatorFleet } from './sim';
+import { SmsCodeService } from './sms/SmsCodeService';
+import { LocalSmsRates } from './sms/SmsRates';
+import { LogSmsSender } from './sms/SmsSender';
+import { nowSeconds } from './storage/Database';
+import { Store } from './storage/Store';
+
+export interface AppOptions {
+  dataDir: string;
+  /** A `postgres://` URL for the data; without one, SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** A `redis://` URL: this server is one node of a cluster sharing its phones and boxes through it. */
+  redisUrl?: string;
+  sharedKey?: string;
+  /** The address put into file URLs; defaults to the address the server is reached at. */
+  publicUrl?: string;
+  /** Dev mode: the SMS outbox, /sim and /blufi. */
+  dev?: boolean;
+  /** The built app, served at "/". */
+  appDir?: string;
+  /** Seeds the demo project (idempotent) with this founder password. */
+  demo?: boolean;
+  demoPassword?: string;
+  log?: LogSettings;
+  timing?: Partial<RealtimeTiming>;
+  limits?: Partial<ServerLimits>;
+  /** Seconds since the epoch, for the request timestamp check. */
+  now?: () => number;
+}
+
+/** The backend built and ready, listening nowhere yet: HTTP requests reach it through `app.inject`. */
+export interface BuiltApp {
+  app: FastifyInstance;
+  context: ServerContext;
+  /** The WebSocket side, for `createServer` to listen with. */
+  sockets: SocketServer;
+  /** Dev mode: the simulated boxes and BluFi device behind /sim and /blufi. */
+  fleet?: SimulatorFleet;
+  demo?: DemoAccount;
+  /** Where the server is reached once it listens: file URLs (unless `publicUrl` was given) and the simulated boxes' endpoint. */
+  reachedAt(httpUrl: string, wsUrl: string): void;
+  close(): Promise<void>;
+}
+
+/** The demo founder's password unless DEMO_PASSWORD sets another. */
+export const DEMO_PASSWORD = 'orvane123';
+
+const MULTIPART_LIMITS = {
+  fieldNameSize: 64,
+  fieldSize: MAX_VOICE_FIELD,
+  fields: 20,
+  fileSize: 5 * 1024 * 1024,
+  files: 1,
+  parts: 24,
+};
+
+interface Parts {
+  store: Store;
+  cluster: Cluster | undefined;
+  files: FileStore;
+  log: ServerLog;
+  timing: RealtimeTiming;
+  limits: ServerLimits;
+  dev: boolean;
+}
+
+/** The services over one store, wired once: who needs whom is decided here and nowhere else. */
+function buildContext(options: AppOptions, parts: Parts): ServerContext {
+  const { store, cluster, files, log, timing, limits, dev } = parts;
+  const sharedKey = checkSharedKey(options.sharedKey ?? DEV_SHARED_KEY);
+  const smsOutbox = new LogSmsSender((line) => log.info(line), dev);
+  const localSms = new LocalSmsRates(limits.sms, nowSeconds);
+  const redis = cluster?.bus.redis;
+  const sms = new SmsCodeService(
+    store.smsCodes,
+    smsOutbox,
+    nowSeconds,
+    redis ? new SharedSmsRates(redis, limits.sms, localSms) : localSms,
+  );
+  const throttle = redis ? new SharedLoginLock(redis, new LoginThrottle()) : new LoginThrottle();
+  const phones = new PhoneHub(new AesCrypto(sharedKey, () => {}), timing);
+  const gateway = new DeviceGateway(log, timing);
+  const boxes = cluster?.boxes(gateway) ?? localBoxes(gateway);
+  const voices = new VoiceService(store, files, phones, boxes, timing, log);
+  // The voice service both hears from the boxes and sends to them: it subscribes once both exist.
+  const events = boxEvents(store, phones, voices, log);
+  gateway.subscribe(cluster?.claimingBoxes(events) ?? events);
+  cluster?.attach(phones, gateway);
+  const accounts = new AccountService(store, files, phones, voices, sms);
+  return {
+    store,
+    files,
+    sms,
+    smsOutbox,
+    phones,
+    gateway,
+    login: new LoginService(store, sms, throttle, accounts),
+    accounts,
+    people: new PeopleService(store, sms, accounts),
+    projects: new ProjectService(store),
+    categories: new CategoryService(store),
+    rooms: new RoomService(store, phones, voices, boxes, throttle),
+    voices,
+    guard: new RequestGuard(store, sharedKey, options.now ?? nowSeconds),
+    uploads: new Slots(limits.largeUploads),
+    log,
+    dev,
+  };
+}
+
+/** Builds the backend over the data folder: every route registered and ready, nothing listening. */
+export async function buildApp(options: AppOptions): Promise<BuiltApp> {
+  const logger = createLogger(options.log);
+  const log = serverLog(logger);
+  const dev = options.dev ?? false;
+  const timing: RealtimeTiming = { ...DEFAULT_TIMING, ...options.timing };
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
+  let deviceUrl = '';
+
+  const store = await Store.open(options.databaseUrl ?? join(options.dataDir, 'orvane.sqlite'), (error) =>
+    log.warn(`database connection lost: ${error.message}`),
+  );
+  let cluster: Cluster | undefined;
+  try {
+    cluster = options.redisUrl ? await Cluster.join(options.redisUrl, log) : undefined;
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  const stopStorage = async () => {
+    await cluster?.close();
+    await store.close();
+  };
+  const filesDir = join(options.dataDir, 'files');
+  const files = new FileStore(filesDir, () => publicUrl);
+  const swept = await files.sweep(await store.filesInUse());
+  if (swept > 0) log.warn(`${swept} files left by an interrupted run removed`);
+  const context = buildContext(options, { store, cluster, files, log, timing, limits, dev });
+  await context.voices.sweep();
+  let closing = false;
+
+  // Routes that take uploads raise the body limit for themselves. Fastify sets the server's
+  // request time-out from its own option, so it is given twice.
+  const app = Fastify({
+    loggerInstance: logger as FastifyBaseLogger,
+    logController: new RequestLog(),
+    bodyLimit: SMALL_BODY_BYTES,
+    requestTimeout: limits.requestMs,
+    http: httpTimeouts(limits),
+  });
+  limitConnections(app.server, limits.connections);
+  installErrorHandling(app, log);
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
+  prepareRoutes(app);
+  registerHealthRoutes(app, {
+    database: () => store.ping(),
+    redis: () => cluster?.connected,
+    closing: () => closing,
+  });
+  registerLoginRoutes(app, context);
+  registerPhoneRoutes(app, context);
+  registerUserAccountRoutes(app, context);
+  registerUserRoomRoutes(app, context);
+  registerUserCategoryRoutes(app, context);
+  registerUserPeopleRoutes(app, context);
+  registerUserProjectRoutes(app, context);
+  await registerPublicRoutes(app, context, {
+    dataDir: options.dataDir,
+    filesDir,
+    appDir: options.appDir,
+    publicUrl: () => publicUrl,
+  });
+
+  const sockets = new SocketServer(context, log, timing, limits);
+  let fleet: SimulatorFleet | undefined;
+  if (dev) {
+    const simFleet = new SimulatorFleet({ deviceUrl: () => deviceUrl });
+    registerSimRoutes(app, simFleet);
+    sockets.setBlufi((ws) => attachBlufi(ws, simFleet));
+    fleet = simFleet;
+  }
+  const demo = options.demo ? await seedDemo(store, files, options.demoPassword ?? DEMO_PASSWORD) : undefined;
+  await app.ready();
+
+  let closed: Promise<void> | undefined;
+  return {
+    app,
+    context,
+    sockets,
+    fleet,
+    demo,
+    reachedAt: (httpUrl, wsUrl) => {
+      if (publicUrl === '') publicUrl = httpUrl;
+      deviceUrl = `${wsUrl}/device`;
+    },
+    close: () =>
+      (closed ??= (async () => {
+        closing = true;
+        await fleet?.stopAll();
+        await context.voices.close();
+        context.phones.close();
+        context.gateway.close();
+        await sockets.close();
+        await app.close();
+        await stopStorage();
+        logger.flush();
+      })()),
+  };
+}
