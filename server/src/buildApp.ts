@@ -25,7 +25,9 @@ import { type DemoAccount, seedDemo } from './demo/seedDemo';
 import { boxEvents } from './devices/boxEvents';
 import { localBoxes } from './devices/Boxes';
 import { DeviceGateway } from './devices/DeviceGateway';
-import { FileStore } from './files/FileStore';
+import { DatabaseFileStore } from './files/DatabaseFileStore';
+import { DirectoryFileStore } from './files/DirectoryFileStore';
+import type { FileStore } from './files/FileStore';
 import { limitConnections } from './limits/ConnectionCounter';
 import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
 import { Slots } from './limits/Slots';
@@ -175,8 +177,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     await cluster?.close();
     await store.close();
   };
-  const filesDir = join(options.dataDir, 'files');
-  const files = new FileStore(filesDir, () => publicUrl);
+  // Files live where the data does: on PostgreSQL, which every node reads, or beside the SQLite file.
+  const files: FileStore =
+    store.engine === 'postgres'
+      ? new DatabaseFileStore(store.storedFiles, () => publicUrl)
+      : new DirectoryFileStore(join(options.dataDir, 'files'), () => publicUrl);
   const swept = await files.sweep(await store.filesInUse());
   if (swept > 0) log.warn(`${swept} files left by an interrupted run removed`);
   const context = buildContext(options, { store, cluster, files, log, timing, limits, dev });
@@ -210,7 +215,6 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   registerUserProjectRoutes(app, context);
   await registerPublicRoutes(app, context, {
     dataDir: options.dataDir,
-    filesDir,
     appDir: options.appDir,
     publicUrl: () => publicUrl,
   });

@@ -21,6 +21,21 @@ describe('the production start', () => {
     ['with the development key', { SHARED_KEY: DEV_SHARED_KEY }, 'SHARED_KEY must be set'],
     ['in dev mode', { SHARED_KEY: KEY, ORVANE_DEV: '1' }, 'ORVANE_DEV=1'],
     ['with an unknown log level', { SHARED_KEY: KEY, LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [
+      'with a database that is not PostgreSQL',
+      { SHARED_KEY: KEY, DATABASE_URL: 'mysql://db/x' },
+      'postgres://',
+    ],
+    [
+      'with Redis but no shared database',
+      { SHARED_KEY: KEY, REDIS_URL: 'redis://r:6379' },
+      'needs DATABASE_URL',
+    ],
+    [
+      'with a Redis URL of another kind',
+      { SHARED_KEY: KEY, DATABASE_URL: 'postgres://db/x', REDIS_URL: 'http://r' },
+      'redis://',
+    ],
   ])('refuses to start %s', (_name, env, message) => {
     expect(() => serverOptionsFromEnv(env, 'production')).toThrow(message);
   });

@@ -32,6 +32,24 @@ const MAX_MESSAGE_BYTES = 64 * 1024;
 /** Redis commands fail after this long rather than waiting on a lost server. */
 const COMMAND_MS = 2000;
 
+/** A node waits this long for Redis at start-up. */
+const START_MS = 10_000;
+
+function whenReady(client: Redis): Promise<void> {
+  if (client.status === 'ready') return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      client.off('ready', ready);
+      reject(new Error(`Redis not reachable within ${START_MS / 1000} s`));
+    }, START_MS);
+    const ready = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    client.once('ready', ready);
+  });
+}
+
 /** The client options for a Redis that may go away: bounded waits, no queue while it is gone. */
 export function redisClient(url: string): Redis {
   return new Redis(url, {
@@ -69,10 +87,11 @@ export class ClusterBus {
     this.subscriber.on('messageBuffer', (_channel: Buffer, data: Buffer) => this.receive(data));
   }
 
-  /** Waits for both connections and the subscriptions. */
+  /** Waits for both connections and the subscriptions; a node does not start without Redis. */
   async start(): Promise<void> {
+    await Promise.all([this.redis, this.subscriber].map(whenReady));
+    // Subscribed once: the client subscribes again by itself after every reconnection.
     await this.subscriber.subscribe(BROADCAST, nodeChannel(this.nodeId));
-    await this.redis.ping();
   }
 
   /** Whether Redis answers now. */

@@ -8,6 +8,7 @@ import { Revision } from './Revision';
 import { RoomRepository } from './RoomRepository';
 import { SettingsRepository } from './SettingsRepository';
 import { SmsCodeRepository } from './SmsCodeRepository';
+import { StoredFileRepository } from './StoredFileRepository';
 import { VoiceRepository } from './VoiceRepository';
 
 /** What the caches read: sessions, accounts and projects; and what the room summaries show. */
@@ -27,6 +28,7 @@ export class Store {
   readonly smsCodes: SmsCodeRepository;
   readonly reports: ReportRepository;
   readonly settings: SettingsRepository;
+  readonly storedFiles: StoredFileRepository;
   /**
    * Whether reads may be kept between writes. Only this process writes a SQLite file; PostgreSQL
    * is shared with other nodes, whose writes no revision here would see. A transaction keeps nothing.
@@ -49,6 +51,7 @@ export class Store {
     this.smsCodes = new SmsCodeRepository(db);
     this.reports = new ReportRepository(db);
     this.settings = new SettingsRepository(db);
+    this.storedFiles = new StoredFileRepository(db);
   }
 
   /** The store at `location`: a `postgres://` URL or a SQLite file (":memory:" for none). */

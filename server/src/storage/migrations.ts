@@ -119,4 +119,12 @@ export const MIGRATIONS: readonly string[] = [
   UPDATE voices SET deliver_by = created_at * 1000 + 30000 WHERE is_root = 1 AND is_send = 0;
   CREATE INDEX voices_waiting ON voices(deliver_by) WHERE is_root = 1 AND is_send = 0;
   `,
+  // Voice files and avatars kept in the database itself, where every node of a cluster reads them.
+  `
+  CREATE TABLE stored_files (
+    name TEXT PRIMARY KEY,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];

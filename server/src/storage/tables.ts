@@ -67,4 +67,5 @@ export interface Tables {
     created_at: number;
   };
   settings: { key: string; value: string };
+  stored_files: { name: string; bytes: Uint8Array; created_at: number };
 }

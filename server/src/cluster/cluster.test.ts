@@ -1,0 +1,171 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { Store } from '../storage/Store';
+import { BoxClient } from '../test/BoxClient';
+import { ClusterNode, remoteApp } from '../test/ClusterNode';
+import { freshPostgres, postgresUrl } from '../test/engines';
+import { BLANK_PROFILE, VOICE_BASE64 } from '../test/fixtures';
+import { PhoneClient } from '../test/PhoneClient';
+import { redisBinary, RedisServer } from '../test/RedisServer';
+import { ApiClient, expect200 } from '../test/testServer';
+
+const MAC = '02-00-00-00-00-c1';
+/** Short enough for a test to see a delivery fail, long enough for a box to confirm in time. */
+const TIMING = { playConfirmMs: 3000, resendMs: 400, roomUpdateMs: 200 };
+
+interface Project {
+  roomId: number;
+  /** Sessions of the project's founder: one per phone or API client. */
+  tokens: string[];
+}
+
+/** A project with one room and its box, and sessions of its founder, written straight into the database. */
+async function seed(databaseUrl: string, sessions: number): Promise<Project> {
+  const store = await Store.open(databaseUrl);
+  try {
+    const projectId = await store.projects.create(BLANK_PROFILE);
+    const roomId = await store.rooms.create(
+      projectId,
+      '101',
+      await store.categories.create(projectId, '标准间'),
+    );
+    await store.devices.bind(projectId, roomId, MAC);
+    const accountId = await store.accounts.create({
+      projectId,
+      mobile: '13900000001',
+      nickname: '前台',
+      passwordHash: '',
+      isAdmin: true,
+      isSystem: true,
+    });
+    const tokens: string[] = [];
+    for (let i = 0; i < sessions; i++)
+      tokens.push(await store.accounts.createSession(accountId, `phone-${i}`));
+    return { roomId, tokens };
+  } finally {
+    await store.close();
+  }
+}
+
+const upload = (api: ApiClient, roomId: number, msgId: string) =>
+  api.post('phone/upVoice', { data: VOICE_BASE64, msgId, roomId, duration: 2, type: 'm4a' });
+
+describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and Redis', () => {
+  let redis: RedisServer;
+  let databaseUrl: string;
+  let project: Project;
+  let a: ClusterNode;
+  let b: ClusterNode;
+  const started: ClusterNode[] = [];
+  const node = async () => {
+    const started_ = await ClusterNode.start({ databaseUrl, redisUrl: redis.url, timing: TIMING });
+    started.push(started_);
+    return started_;
+  };
+
+  beforeAll(async () => {
+    redis = await RedisServer.start();
+    databaseUrl = await freshPostgres();
+    project = await seed(databaseUrl, 4);
+    [a, b] = await Promise.all([node(), node()]);
+  }, 60_000);
+  afterAll(async () => {
+    await Promise.all(started.map((each) => each.kill()));
+    await redis.stop();
+  });
+
+  it('brings what a box on B records to a phone on A once, and its file through either node', async () => {
+    const phone = await PhoneClient.connect(a.wsUrl, project.tokens[0]!);
+    const box = await BoxClient.connect(b.wsUrl, MAC);
+    box.send({ type: 'voice', msgId: 'box-1', data: VOICE_BASE64, duration: 2 });
+    const voice = await phone.next('voice');
+    expect(voice).toMatchObject({ room_id: project.roomId, msg_id: 'box-1', is_root: 0 });
+    for (const at of [a, b]) {
+      const file = await fetch(`${at.httpUrl}${new URL(voice.msg_file as string).pathname}`);
+      expect(Buffer.from(await file.arrayBuffer()).toString('base64')).toBe(VOICE_BASE64);
+    }
+    // Acknowledged at once, so no resend comes within several resend periods.
+    await new Promise((resolve) => setTimeout(resolve, TIMING.resendMs * 3));
+    expect(phone.raw('voice')).toHaveLength(1);
+    phone.close();
+    await box.close();
+  });
+
+  it('hands a message sent on A to the box on B, and brings its "read" back to A', async () => {
+    const phone = await PhoneClient.connect(a.wsUrl, project.tokens[0]!);
+    const box = await BoxClient.connect(b.wsUrl, MAC);
+    const api = new ApiClient(remoteApp(a.httpUrl), project.tokens[1]!);
+    await expect.poll(async () => roomOnline(api)).toBe(1);
+    expect200(await upload(api, project.roomId, 'app-1'));
+    expect(await box.nextOrder()).toMatchObject({ type: 'play', msgId: 'app-1' });
+    box.send({ type: 'played', msgId: 'app-1' });
+    expect(await phone.next('read')).toEqual({ room_id: project.roomId, msg_id: 'app-1' });
+    phone.close();
+    await box.close();
+  });
+
+  it('completes or fails once what B had handed over when B dies, the box back on A', async () => {
+    const phone = await PhoneClient.connect(a.wsUrl, project.tokens[0]!);
+    let box = await BoxClient.connect(b.wsUrl, MAC);
+    const api = new ApiClient(remoteApp(a.httpUrl), project.tokens[1]!);
+    await expect.poll(async () => roomOnline(api)).toBe(1);
+    expect200(await upload(api, project.roomId, 'app-played'));
+    expect200(await upload(api, project.roomId, 'app-lost'));
+    await box.nextOrder(2);
+    await b.kill();
+    box = await BoxClient.connect(a.wsUrl, MAC);
+    box.send({ type: 'played', msgId: 'app-played' });
+    expect(await phone.next('read')).toEqual({ room_id: project.roomId, msg_id: 'app-played' });
+    // B's timer died with it: A fails the other one when its stored time is up.
+    expect(await phone.next('readErr')).toEqual({ room_id: project.roomId, msg_id: 'app-lost' });
+    await phone.roundTrip();
+    const outcomes = [...phone.of('read'), ...phone.of('readErr')].map((record) => record.data);
+    expect(outcomes.filter((data) => data.includes('app-played'))).toHaveLength(1);
+    expect(outcomes.filter((data) => data.includes('app-lost'))).toHaveLength(1);
+    phone.close();
+    await box.close();
+    b = await node();
+  }, 30_000);
+
+  it('goes on through a Redis restart, each node serving its own meanwhile', async () => {
+    const phone = await PhoneClient.connect(a.wsUrl, project.tokens[2]!);
+    const nearPhone = await PhoneClient.connect(b.wsUrl, project.tokens[3]!);
+    const box = await BoxClient.connect(b.wsUrl, MAC);
+    await redis.pause();
+    await expect.poll(() => readiness(a)).toMatchObject({ ready: true, redis: 'down' });
+    box.send({ type: 'voice', msgId: 'during-outage', data: VOICE_BASE64, duration: 2 });
+    expect(await nearPhone.next('voice')).toMatchObject({ msg_id: 'during-outage' });
+    await redis.resume();
+    await expect.poll(() => readiness(a), { timeout: 10_000 }).toMatchObject({ ready: true, redis: 'up' });
+    await expect.poll(() => readiness(b), { timeout: 10_000 }).toMatchObject({ redis: 'up' });
+    box.send({ type: 'voice', msgId: 'after-restart', data: VOICE_BASE64, duration: 2 });
+    expect(await phone.next('voice', 1)).toMatchObject({ msg_id: 'after-restart' });
+    phone.close();
+    nearPhone.close();
+    await box.close();
+  }, 30_000);
+
+  it('locks a number out on every node and ends a session signed out elsewhere', async () => {
+    const onA = new ApiClient(remoteApp(a.httpUrl));
+    const onB = new ApiClient(remoteApp(b.httpUrl));
+    const wrong = { mobile: '13900000001', password: 'wrong-pass-1' };
+    for (let i = 0; i < 5; i++) expect((await onA.post('login/index', wrong)).code).toBe(400);
+    expect(await onB.post('login/index', wrong)).toMatchObject({ code: 429 });
+
+    const token = project.tokens[3]!;
+    const phone = await PhoneClient.connect(b.wsUrl, token);
+    expect200(await new ApiClient(remoteApp(a.httpUrl), token).get('user/logout'));
+    await phone.until(() => phone.closed);
+    expect(await new ApiClient(remoteApp(b.httpUrl), token).get('user/init')).toMatchObject({ code: -9 });
+  });
+});
+
+async function roomOnline(api: ApiClient): Promise<number> {
+  const rooms = expect200(await api.get('phone/getRoom')).data as { device: { is_online: number } | null }[];
+  return rooms[0]?.device?.is_online ?? 0;
+}
+
+async function readiness(node: ClusterNode): Promise<unknown> {
+  const answer = await fetch(`${node.httpUrl}/readyz`);
+  return answer.json();
+}
