@@ -194,6 +194,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     loggerInstance: logger as FastifyBaseLogger,
     logController: new RequestLog(),
     bodyLimit: SMALL_BODY_BYTES,
+    // Behind the operator's balancers a request's address is the client's, as they forward it.
+    trustProxy: limits.connections.proxies?.length ? [...limits.connections.proxies] : false,
     requestTimeout: limits.requestMs,
     http: httpTimeouts(limits),
   });

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 import { DEV_SHARED_KEY } from '@orvane/protocol';
@@ -5,6 +6,7 @@ import pino, { type Level } from 'pino';
 
 import { DEMO_PASSWORD } from './buildApp';
 import type { ServerOptions } from './createServer';
+import { DEFAULT_LIMITS } from './limits/ServerLimits';
 import { isPostgresUrl } from './storage/Database';
 
 /** `npm start`: the demo project, simulators in dev mode. `npm run serve`: neither, and a key of its own. */
@@ -19,6 +21,18 @@ function logLevel(setting = 'info'): Level {
     throw new SettingsError(`LOG_LEVEL must be one of ${Object.keys(pino.levels.values).join(', ')}`);
   }
   return setting as Level;
+}
+
+/** TRUSTED_PROXIES: the load balancers' addresses, comma-separated. */
+function trustedProxies(setting = ''): string[] {
+  const addresses = setting
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  for (const address of addresses) {
+    if (isIP(address) === 0) throw new SettingsError(`TRUSTED_PROXIES: ${address} is not an IP address`);
+  }
+  return addresses;
 }
 
 /** DATABASE_URL: a PostgreSQL server, or none for SQLite in DATA_DIR. */
@@ -48,6 +62,7 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     throw new SettingsError('ORVANE_DEV=1 opens the SMS outbox and the simulators: not in production');
   }
   const database = databaseUrl(env.DATABASE_URL);
+  const proxies = trustedProxies(env.TRUSTED_PROXIES);
   return {
     databaseUrl: database,
     redisUrl: redisUrl(env.REDIS_URL, database),
@@ -62,5 +77,6 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     demo: !production,
     demoPassword: env.DEMO_PASSWORD ?? DEMO_PASSWORD,
     log: { level: logLevel(env.LOG_LEVEL) },
+    ...(proxies.length > 0 && { limits: { connections: { ...DEFAULT_LIMITS.connections, proxies } } }),
   };
 }
