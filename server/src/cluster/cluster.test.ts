@@ -1,51 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { Store } from '../storage/Store';
 import { BoxClient } from '../test/BoxClient';
 import { ClusterNode, remoteApp } from '../test/ClusterNode';
 import { freshPostgres, postgresUrl } from '../test/engines';
-import { BLANK_PROFILE, VOICE_BASE64 } from '../test/fixtures';
+import { VOICE_BASE64 } from '../test/fixtures';
 import { PhoneClient } from '../test/PhoneClient';
 import { redisBinary, RedisServer } from '../test/RedisServer';
+import { type SeededProject, seedProject } from '../test/seedProject';
 import { ApiClient, expect200 } from '../test/testServer';
 
 const MAC = '02-00-00-00-00-c1';
 /** Short enough for a test to see a delivery fail, long enough for a box to confirm in time. */
 const TIMING = { playConfirmMs: 3000, resendMs: 400, roomUpdateMs: 200 };
-
-interface Project {
-  roomId: number;
-  /** Sessions of the project's founder: one per phone or API client. */
-  tokens: string[];
-}
-
-/** A project with one room and its box, and sessions of its founder, written straight into the database. */
-async function seed(databaseUrl: string, sessions: number): Promise<Project> {
-  const store = await Store.open(databaseUrl);
-  try {
-    const projectId = await store.projects.create(BLANK_PROFILE);
-    const roomId = await store.rooms.create(
-      projectId,
-      '101',
-      await store.categories.create(projectId, '标准间'),
-    );
-    await store.devices.bind(projectId, roomId, MAC);
-    const accountId = await store.accounts.create({
-      projectId,
-      mobile: '13900000001',
-      nickname: '前台',
-      passwordHash: '',
-      isAdmin: true,
-      isSystem: true,
-    });
-    const tokens: string[] = [];
-    for (let i = 0; i < sessions; i++)
-      tokens.push(await store.accounts.createSession(accountId, `phone-${i}`));
-    return { roomId, tokens };
-  } finally {
-    await store.close();
-  }
-}
 
 const upload = (api: ApiClient, roomId: number, msgId: string) =>
   api.post('phone/upVoice', { data: VOICE_BASE64, msgId, roomId, duration: 2, type: 'm4a' });
@@ -53,7 +19,7 @@ const upload = (api: ApiClient, roomId: number, msgId: string) =>
 describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and Redis', () => {
   let redis: RedisServer;
   let databaseUrl: string;
-  let project: Project;
+  let project: SeededProject & { roomId: number };
   let a: ClusterNode;
   let b: ClusterNode;
   const started: ClusterNode[] = [];
@@ -66,7 +32,8 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
   beforeAll(async () => {
     redis = await RedisServer.start();
     databaseUrl = await freshPostgres();
-    project = await seed(databaseUrl, 4);
+    const seeded = await seedProject(databaseUrl, [MAC], 4);
+    project = { ...seeded, roomId: seeded.roomIds[0]! };
     [a, b] = await Promise.all([node(), node()]);
   }, 60_000);
   afterAll(async () => {

@@ -81,7 +81,7 @@ export function remoteApp(httpUrl: string): HttpApp {
     const response = await fetch(`${httpUrl}${url}`, {
       method,
       headers,
-      body: payload,
+      body: payload && new Uint8Array(payload),
       signal: AbortSignal.timeout(10_000),
     });
     const rawPayload = Buffer.from(await response.arrayBuffer());
