@@ -130,7 +130,7 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
   // The voice service both hears from the boxes and sends to them: it subscribes once both exist.
   const events = boxEvents(store, phones, voices, log);
   gateway.subscribe(cluster?.claimingBoxes(events) ?? events);
-  cluster?.attach(phones, gateway);
+  cluster?.attach(phones, gateway, timing.giveUpMs);
   const accounts = new AccountService(store, files, phones, voices, sms);
   return {
     store,

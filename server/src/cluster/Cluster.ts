@@ -4,6 +4,7 @@ import type { ServerLog } from '../log';
 import type { PhoneHub } from '../realtime/PhoneHub';
 import { BoxRegistry } from './BoxRegistry';
 import { ClusterBus, type ClusterMessage } from './ClusterBus';
+import { RedisPhoneOutbox } from './RedisPhoneOutbox';
 
 /**
  * This node's part in a cluster: the phones' records, room reloads and ended sessions reach the
@@ -39,13 +40,17 @@ export class Cluster {
   }
 
   /** Links this node's phones and boxes with the other nodes'. */
-  attach(phones: PhoneHub, gateway: DeviceGateway): void {
-    phones.setRelay({
-      project: (projectId, code, text, except) =>
-        this.bus.broadcast({ kind: 'project', projectId, code, text, except }),
-      roomsChanged: (projectId) => this.bus.broadcast({ kind: 'rooms', projectId }),
-      endSessions: (ids, notify) => this.bus.broadcast({ kind: 'sessions', ids: [...ids], notify }),
-    });
+  attach(phones: PhoneHub, gateway: DeviceGateway, giveUpMs: number): void {
+    const outbox = new RedisPhoneOutbox(this.bus.redis, giveUpMs, () => {});
+    phones.link(
+      {
+        project: (projectId, code, text, except) =>
+          this.bus.broadcast({ kind: 'project', projectId, code, text, except }),
+        roomsChanged: (projectId) => this.bus.broadcast({ kind: 'rooms', projectId }),
+        endSessions: (ids, notify) => this.bus.broadcast({ kind: 'sessions', ids: [...ids], notify }),
+      },
+      outbox,
+    );
     this.bus.onMessage((message) => this.receive(message, phones, gateway));
   }
 

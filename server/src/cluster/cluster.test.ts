@@ -32,7 +32,7 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
   beforeAll(async () => {
     redis = await RedisServer.start();
     databaseUrl = await freshPostgres();
-    const seeded = await seedProject(databaseUrl, [MAC], 4);
+    const seeded = await seedProject(databaseUrl, [MAC], 5);
     project = { ...seeded, roomId: seeded.roomIds[0]! };
     [a, b] = await Promise.all([node(), node()]);
   }, 60_000);
@@ -89,6 +89,22 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
     const outcomes = [...phone.of('read'), ...phone.of('readErr')].map((record) => record.data);
     expect(outcomes.filter((data) => data.includes('app-played'))).toHaveLength(1);
     expect(outcomes.filter((data) => data.includes('app-lost'))).toHaveLength(1);
+    phone.close();
+    await box.close();
+    b = await node();
+  }, 30_000);
+
+  it('sends again, from A, what a phone had not acknowledged on B before B died', async () => {
+    const silent = await PhoneClient.connect(b.wsUrl, project.tokens[4]!, false);
+    const box = await BoxClient.connect(a.wsUrl, MAC);
+    box.send({ type: 'voice', msgId: 'unacknowledged', data: VOICE_BASE64, duration: 2 });
+    await silent.next('voice');
+    const [record] = silent.of('voice');
+    await b.kill();
+    const phone = await PhoneClient.connect(a.wsUrl, project.tokens[4]!);
+    await phone.next('voice');
+    // The same record, under its msgId: the app, which may have shown it, drops the copy.
+    expect(phone.of('voice').map((each) => [each.msgId, each.data])).toEqual([[record!.msgId, record!.data]]);
     phone.close();
     await box.close();
     b = await node();

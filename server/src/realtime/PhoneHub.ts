@@ -2,6 +2,7 @@ import type { AesCrypto } from '@orvane/protocol';
 import type WebSocket from 'ws';
 
 import { PhoneConnection } from './PhoneConnection';
+import type { PhoneOutbox } from './PhoneOutbox';
 import type { RealtimeTiming } from './RealtimeTiming';
 import { RoomUpdates } from './RoomUpdates';
 
@@ -33,6 +34,7 @@ export class PhoneHub {
   private readonly connections = new Set<PhoneConnection>();
   private readonly roomUpdates: RoomUpdates;
   private relay: PhoneRelay | undefined;
+  private outbox: PhoneOutbox | undefined;
 
   constructor(
     private readonly aes: AesCrypto,
@@ -56,14 +58,23 @@ export class PhoneHub {
       session.projectId,
       this.aes,
       this.timing,
+      Date.now,
+      this.outbox,
     );
     this.connections.add(connection);
     socket.on('close', () => this.connections.delete(connection));
+    this.outbox
+      ?.pending(session.sessionId)
+      .then((records) => connection.resume(records))
+      // Without Redis the phone starts afresh: what it missed is in the room list and history.
+      .catch(() => {});
     return connection;
   }
 
-  setRelay(relay: PhoneRelay): void {
+  /** Links the hub with the other nodes': what it sends, and what its phones have not acknowledged. */
+  link(relay: PhoneRelay, outbox: PhoneOutbox): void {
     this.relay = relay;
+    this.outbox = outbox;
   }
 
   /** What another node's hub passes on, for this node's phones alone. */
