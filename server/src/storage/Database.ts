@@ -96,8 +96,10 @@ async function openPostgres(url: string, onError: (error: Error) => void): Promi
         oid === pg.types.builtins.INT8 ? Number : pg.types.getTypeParser(oid, format as 'text')) as never,
     },
   });
-  // An idle connection that breaks (the server restarted) is dropped from the pool, not fatal.
+  // A connection that breaks (the server restarted) is dropped from the pool, not fatal: an idle
+  // one reports to the pool, one in use to itself (its query fails, and so its request).
   pool.on('error', onError);
+  pool.on('connect', (client) => client.on('error', onError));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   try {
     await migratePostgres(db);

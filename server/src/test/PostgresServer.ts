@@ -19,10 +19,25 @@ export function postgresBinDir(): string | undefined {
 
 /** A throw-away PostgreSQL server on a free loopback port, its data in a temporary directory. */
 export class PostgresServer {
+  private running = true;
+
   private constructor(
     readonly url: string,
-    private readonly stopServer: () => Promise<void>,
+    private readonly stopServer: () => void,
+    private readonly startServer: () => Promise<void>,
+    private readonly removeData: () => void,
   ) {}
+
+  /** Stops the server as a crash would, keeping its data, until `resume`. */
+  pause(): void {
+    if (this.running) this.stopServer();
+    this.running = false;
+  }
+
+  async resume(): Promise<void> {
+    if (!this.running) await this.startServer();
+    this.running = true;
+  }
 
   static async start(): Promise<PostgresServer> {
     const bin = postgresBinDir();
@@ -53,33 +68,39 @@ export class PostgresServer {
         `-p ${port}`,
         `-k ${root}`,
         '-c listen_addresses=127.0.0.1',
-        // A throw-away server: nothing needs to survive a crash of the machine.
+        // A throw-away server: nothing needs to survive a crash of the machine (a crash of the
+        // server itself, as `pause` makes, loses nothing committed).
         '-c fsync=off',
-        '-c synchronous_commit=off',
         '-c full_page_writes=off',
         '-c max_connections=300',
       ].join(' ');
       const pgCtl = (args: string[]) => run(...asUser(user, join(bin, 'pg_ctl'), ['-D', data, ...args]));
-      pgCtl(['-o', options, '-l', join(root, 'server.log'), '-w', '-t', '30', 'start']);
       const url = `postgres://orvane@127.0.0.1:${port}/postgres`;
-      await waitUntil(
-        () => canConnect(url),
-        30_000,
-        () => `PostgreSQL did not answer on port ${port}`,
+      const startServer = async () => {
+        pgCtl(['-o', options, '-l', join(root, 'server.log'), '-w', '-t', '30', 'start']);
+        await waitUntil(
+          () => canConnect(url),
+          30_000,
+          () => `PostgreSQL did not answer on port ${port}`,
+        );
+      };
+      await startServer();
+      return new PostgresServer(
+        url,
+        () => pgCtl(['-m', 'immediate', 'stop']),
+        startServer,
+        () => rmSync(root, { recursive: true, force: true }),
       );
-      return new PostgresServer(url, async () => {
-        // Immediate: clients are cut off at once, and the data is thrown away anyway.
-        pgCtl(['-m', 'immediate', 'stop']);
-        rmSync(root, { recursive: true, force: true });
-      });
     } catch (error) {
       rmSync(root, { recursive: true, force: true });
       throw error;
     }
   }
 
-  stop(): Promise<void> {
-    return this.stopServer();
+  /** Stops the server (at once: its data is thrown away) and removes its directory. */
+  async stop(): Promise<void> {
+    this.pause();
+    this.removeData();
   }
 }
 
