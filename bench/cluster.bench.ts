@@ -2,11 +2,12 @@
 // SQLite figure is server.bench's api_requests_per_s), and box recordings delivered per second to
 // 200 phones spread over two nodes, divided by the same with every phone on one node. Needs
 // PostgreSQL and Redis installed; their servers run in temporary directories for the bench alone.
+import { Worker } from 'node:worker_threads';
+
 import { createServer } from '../server/src/createServer';
 import { BoxClient } from '../server/src/test/BoxClient';
 import { ClusterNode } from '../server/src/test/ClusterNode';
 import { VOICE_BASE64 } from '../server/src/test/fixtures';
-import { PhoneClient } from '../server/src/test/PhoneClient';
 import {
   createDatabase,
   databaseUrl,
@@ -22,7 +23,6 @@ const PHONES = 200;
 const BOXES = 10;
 const RECORDINGS_PER_BOX = 10;
 const ROUNDS = 3;
-const DELIVERY_MS = 60_000;
 
 if (!postgresBinDir() || !redisBinary()) {
   console.log('cluster bench skipped: PostgreSQL or Redis is not installed');
@@ -39,10 +39,49 @@ const freshDatabase = async () => {
 };
 const macs = Array.from({ length: BOXES }, (_, i) => `02-be-9c-01-00-${i.toString(16).padStart(2, '0')}`);
 
+/** Threads the phones are spread over. */
+const WORKERS = 4;
+/** A worker thread does not inherit tsx: it registers it, then loads the phones' module. */
+const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then(({ register }) => { register(); return import(${JSON.stringify(import.meta.resolve('./backend/phoneWorker.ts'))}); })`;
+
+/** The phones in WORKERS threads; `received(n)` resolves once every phone holds n "voice" records. */
+async function phoneSwarm(phones: { wsUrl: string; token: string }[]) {
+  const workers = Array.from(
+    { length: WORKERS },
+    (_, w) =>
+      new Worker(WORKER_BOOT, {
+        eval: true,
+        workerData: { phones: phones.filter((_, i) => i % WORKERS === w) },
+      }),
+  );
+  const next = (worker: Worker) =>
+    new Promise<void>((resolve, reject) =>
+      worker.once('message', (message: string) =>
+        message.startsWith('failed') ? reject(new Error(message)) : resolve(),
+      ),
+    );
+  await Promise.all(workers.map(next));
+  return {
+    received: (count: number) =>
+      Promise.all(
+        workers.map((worker) => {
+          const done = next(worker);
+          worker.postMessage({ expect: count });
+          return done;
+        }),
+      ),
+    close: async () => {
+      for (const worker of workers) worker.postMessage('close');
+      await Promise.all(workers.map((worker) => new Promise((resolve) => worker.once('exit', resolve))));
+    },
+  };
+}
+
 /** Recordings a second from BOXES boxes to every phone, the phones and boxes spread over `nodes` in turn. */
 async function fanout(nodes: ClusterNode[], tokens: string[]): Promise<number> {
-  const phones = await Promise.all(
-    tokens.map((token, i) => PhoneClient.connect(nodes[i % nodes.length]!.wsUrl, token)),
+  const swarm = await phoneSwarm(
+    tokens.map((token, i) => ({ wsUrl: nodes[i % nodes.length]!.wsUrl, token })),
   );
   const boxes = await Promise.all(
     macs.map((mac, i) => BoxClient.connect(nodes[i % nodes.length]!.wsUrl, mac)),
@@ -50,20 +89,17 @@ async function fanout(nodes: ClusterNode[], tokens: string[]): Promise<number> {
   const rates: number[] = [];
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      const expected = phones[0]!.of('voice').length + BOXES * RECORDINGS_PER_BOX;
       const started = performance.now();
       for (let k = 0; k < RECORDINGS_PER_BOX; k++) {
         for (const [i, box] of boxes.entries()) {
           box.send({ type: 'voice', msgId: `r${round}-${k}-${i}`, data: VOICE_BASE64, duration: 2 });
         }
       }
-      await Promise.all(
-        phones.map((phone) => phone.until(() => phone.of('voice').length >= expected, DELIVERY_MS)),
-      );
+      await swarm.received((round + 1) * BOXES * RECORDINGS_PER_BOX);
       rates.push((BOXES * RECORDINGS_PER_BOX) / ((performance.now() - started) / 1000));
     }
   } finally {
-    for (const phone of phones) phone.close();
+    await swarm.close();
     await Promise.all(boxes.map((box) => box.close()));
   }
   rates.sort((a, b) => a - b);

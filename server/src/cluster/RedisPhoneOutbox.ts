@@ -1,10 +1,12 @@
-import type { Redis } from 'ioredis';
+import type { ChainableCommander, Redis } from 'ioredis';
 
 import type { KeptRecord, PhoneOutbox } from '../realtime/PhoneOutbox';
 
 const key = (sessionId: number) => `orvane:outbox:${sessionId}`;
 /** Records kept per session at most; a phone that acknowledges nothing does not grow Redis. */
 const MAX_RECORDS = 500;
+/** Writes sent in one round trip at most. */
+const MAX_BATCH = 1000;
 /** A record larger than this is no record of ours. */
 const MAX_RECORD_CHARS = 64 * 1024;
 
@@ -13,6 +15,10 @@ const MAX_RECORD_CHARS = 64 * 1024;
  * `giveUpMs` after the last record: the resend time, after which no node would send it again.
  */
 export class RedisPhoneOutbox implements PhoneOutbox {
+  /** The writes of this tick, sent together: a record for a project's 200 phones is one round trip. */
+  private batch: ChainableCommander | undefined;
+  private batched = 0;
+
   constructor(
     private readonly redis: Redis,
     private readonly giveUpMs: number,
@@ -21,16 +27,32 @@ export class RedisPhoneOutbox implements PhoneOutbox {
 
   keep(sessionId: number, record: KeptRecord): void {
     const { msgId, code, data, firstSentAt } = record;
-    this.redis
-      .multi()
+    this.write()
       .hset(key(sessionId), msgId, JSON.stringify({ code, data, firstSentAt }))
-      .pexpire(key(sessionId), this.giveUpMs)
-      .exec()
-      .catch(this.onError);
+      .pexpire(key(sessionId), this.giveUpMs);
   }
 
   drop(sessionId: number, msgId: string): void {
-    this.redis.hdel(key(sessionId), msgId).catch(this.onError);
+    this.write().hdel(key(sessionId), msgId);
+  }
+
+  /** The batch to add to; sent at the end of the tick, or at once when it has grown large. */
+  private write(): ChainableCommander {
+    if (this.batched >= MAX_BATCH) this.flush();
+    if (!this.batch) {
+      this.batch = this.redis.pipeline();
+      setImmediate(() => this.flush());
+    }
+    this.batched++;
+    return this.batch;
+  }
+
+  private flush(): void {
+    const batch = this.batch;
+    this.batch = undefined;
+    this.batched = 0;
+    // While Redis is away the batch fails at once and is dropped: nothing queues up meanwhile.
+    batch?.exec().catch(this.onError);
   }
 
   async pending(sessionId: number): Promise<KeptRecord[]> {
