@@ -15,7 +15,7 @@ import type { VoiceService } from './VoiceService';
 /** Devices one account may be signed in on; signing in on one more ends the least recently used. */
 export const MAX_SESSIONS_PER_ACCOUNT = 10;
 
-/** Accounts as the app sees them, and the account changes that end sessions. */
+/** Accounts as the app sees them, the signed-in account's own changes, and the changes that end sessions. */
 export class AccountService {
   constructor(
     private readonly store: Store,

@@ -1,7 +1,7 @@
 import { isAreaCode } from './regions';
 import { ServiceError } from './ServiceError';
 
-/** The rules a value from a form must meet, shared by every service that takes one. */
+// The rules a value from a form must meet, shared by every service that takes one.
 
 const PHONE = /^1[3456789]\d{9}$/;
 
