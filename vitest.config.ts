@@ -13,7 +13,14 @@ export default defineConfig({
     }),
     projects: [
       { test: { name: 'protocol', include: ['packages/*/src/**/*.test.ts'], environment: 'node' } },
-      { test: { name: 'server', include: ['server/src/**/*.test.ts'], environment: 'node' } },
+      {
+        test: {
+          name: 'server',
+          include: ['server/src/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['server/src/test/engines.setup.ts'],
+        },
+      },
       {
         test: {
           name: 'app',

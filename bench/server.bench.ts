@@ -1,18 +1,14 @@
 // Backend figures on loopback: signed API requests per second, the time from a box's recording
 // to the "voice" record on 200 connected phones, and the bytes one of those phones receives while
 // a box floods the gateway with 2000 status texts. Bounded in count and time.
-import { Agent, request } from 'node:http';
-
 import { createRooms, VOICE_BASE64 } from '../server/src/test/fixtures';
 import { DEFAULT_TIMING } from '../server/src/realtime/RealtimeTiming';
 import { BoxClient } from '../server/src/test/BoxClient';
 import { floodPhoneBytes } from '../server/src/test/boxFlood';
 import { PhoneClient } from '../server/src/test/PhoneClient';
-import { expect200, registerFounder, signedHeaders, startTestServer } from '../server/src/test/testServer';
+import { expect200, registerFounder, startTestServer } from '../server/src/test/testServer';
+import { signedRequestsPerSecond } from './backend/signedRequests';
 
-const API_SECONDS = 3;
-const API_MAX_REQUESTS = 100_000;
-const CONCURRENCY = 32;
 const PHONES = 200;
 const ROUNDS = 7;
 const MAC = '02-be-9c-00-00-01';
@@ -34,41 +30,14 @@ try {
     }),
   );
 
-  // Signed requests over real HTTP (kept-alive connections), each with fresh headers as the app
-  // sends them. Client and server share this process, so the figure is a floor.
-  const url = `${server.httpUrl}/apiv1/phone/getRoom`;
-  const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const getJson = (headers: Record<string, string>) =>
-    new Promise<{ code: number }>((resolve, reject) => {
-      const call = request(url, { agent, headers }, (reply) => {
-        const chunks: Buffer[] = [];
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()) as { code: number }));
-      });
-      call.on('error', reject);
-      call.end();
-    });
-  let done = 0;
-  const started = performance.now();
-  const deadline = started + API_SECONDS * 1000;
-  await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
-      while (performance.now() < deadline && done < API_MAX_REQUESTS) {
-        const body = await getJson(signedHeaders(api.token));
-        if (body.code !== 200) throw new Error(`request refused: ${body.code}`);
-        done++;
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  agent.destroy();
-  console.log(`bench api_requests_per_s ${Math.round(done / seconds)} req/s`);
+  const perSecond = await signedRequestsPerSecond(server.httpUrl, 'phone/getRoom', api.token);
+  console.log(`bench api_requests_per_s ${perSecond} req/s`);
 
   // 200 phones of the project, each with its own session.
-  const founderId = server.context.store.accounts.findByMobile('13000000001')!.id;
+  const founderId = (await server.context.store.accounts.findByMobile('13000000001'))!.id;
   const phones: PhoneClient[] = [];
   for (let i = 0; i < PHONES; i++) {
-    const token = server.context.store.accounts.createSession(founderId, `bench-${i}`);
+    const token = await server.context.store.accounts.createSession(founderId, `bench-${i}`);
     phones.push(await PhoneClient.connect(server.wsUrl, token));
   }
   if (server.context.phones.size !== PHONES) throw new Error('not every phone is connected');

@@ -22,17 +22,20 @@ export interface SeededProject {
   token: string;
 }
 
+/** Messages written per statement. */
+const BATCH = 500;
+
 export async function seedProject(dataDir: string, shape: SeedShape): Promise<SeededProject> {
-  const store = Store.open(join(dataDir, 'orvane.sqlite'));
+  const store = await Store.open(join(dataDir, 'orvane.sqlite'));
   try {
-    const projectId = store.projects.create({
+    const projectId = await store.projects.create({
       title: '压测酒店',
       tel: '',
       tel_man: '',
       region_id: 110101,
       address: '长安街1号',
     });
-    const accountId = store.accounts.create({
+    const accountId = await store.accounts.create({
       projectId,
       mobile: '13000000001',
       nickname: '前台',
@@ -40,39 +43,42 @@ export async function seedProject(dataDir: string, shape: SeedShape): Promise<Se
       isAdmin: true,
       isSystem: false,
     });
-    const cateId = store.categories.create(projectId, '标准间');
-    const roomIds = Array.from({ length: shape.rooms }, (_, i) => {
-      const roomId = store.rooms.create(projectId, `房间${i + 1}`, cateId);
+    const cateId = await store.categories.create(projectId, '标准间');
+    const roomIds: number[] = [];
+    for (let i = 0; i < shape.rooms; i++) {
+      const roomId = await store.rooms.create(projectId, `房间${i + 1}`, cateId);
       const mac = `02-be-9c-00-${(i >> 8).toString(16).padStart(2, '0')}-${(i & 255).toString(16).padStart(2, '0')}`;
-      store.devices.bind(projectId, roomId, mac);
-      store.devices.saveStatus(mac, -40 - (i % 30), 100 - (i % 60));
-      return roomId;
-    });
-    const insert = store.db.prepare(
-      `INSERT INTO voices (project_id, room_id, msg_id, account_id, is_root, is_read, is_send, duration, file, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, 1, 3, 'voice/bench.m4a', ?)`,
-    );
+      await store.devices.bind(projectId, roomId, mac);
+      await store.devices.saveStatus(mac, -40 - (i % 30), 100 - (i % 60));
+      roomIds.push(roomId);
+    }
     const start = nowSeconds() - YEAR_S;
     const unreadFrom = shape.messages - UNREAD_PER_ROOM * shape.rooms;
-    store.transaction(() => {
-      for (let i = 0; i < shape.messages; i++) {
-        // Alternately the box and the front desk; the last few of every room not yet heard.
-        const fromBox = i % 2 === 0;
-        const read = !fromBox || i < unreadFrom ? 1 : 0;
-        const createdAt = start + Math.floor((i * YEAR_S) / shape.messages);
-        insert.run(
-          projectId,
-          roomIds[i % shape.rooms]!,
-          `m${i}`,
-          fromBox ? null : accountId,
-          fromBox ? 0 : 1,
-          read,
-          createdAt,
-        );
+    const message = (i: number) => {
+      // Alternately the box and the front desk; the last few of every room not yet heard.
+      const fromBox = i % 2 === 0;
+      return {
+        project_id: projectId,
+        room_id: roomIds[i % shape.rooms]!,
+        msg_id: `m${i}`,
+        account_id: fromBox ? null : accountId,
+        is_root: fromBox ? 0 : 1,
+        is_read: !fromBox || i < unreadFrom ? 1 : 0,
+        is_send: 1,
+        duration: 3,
+        file: 'voice/bench.m4a',
+        created_at: start + Math.floor((i * YEAR_S) / shape.messages),
+      };
+    };
+    await store.transaction(async (tx) => {
+      for (let from = 0; from < shape.messages; from += BATCH) {
+        const count = Math.min(BATCH, shape.messages - from);
+        const rows = Array.from({ length: count }, (_, k) => message(from + k));
+        await tx.db.insertInto('voices').values(rows).execute();
       }
     });
-    return { projectId, roomIds, token: store.accounts.createSession(accountId, 'bench') };
+    return { projectId, roomIds, token: await store.accounts.createSession(accountId, 'bench') };
   } finally {
-    store.close();
+    await store.close();
   }
 }

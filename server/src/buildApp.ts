@@ -17,11 +17,17 @@ import { registerUserCategoryRoutes } from './api/userCategoryRoutes';
 import { registerUserPeopleRoutes } from './api/userPeopleRoutes';
 import { registerUserProjectRoutes } from './api/userProjectRoutes';
 import { registerUserRoomRoutes } from './api/userRoomRoutes';
+import { registerHealthRoutes } from './api/healthRoutes';
 import { LoginThrottle } from './auth/LoginThrottle';
+import { Cluster } from './cluster/Cluster';
+import { SharedLoginLock, SharedSmsRates } from './cluster/SharedLimits';
 import { type DemoAccount, seedDemo } from './demo/seedDemo';
 import { boxEvents } from './devices/boxEvents';
+import { localBoxes } from './devices/Boxes';
 import { DeviceGateway } from './devices/DeviceGateway';
-import { FileStore } from './files/FileStore';
+import { DatabaseFileStore } from './files/DatabaseFileStore';
+import { DirectoryFileStore } from './files/DirectoryFileStore';
+import type { FileStore } from './files/FileStore';
 import { limitConnections } from './limits/ConnectionCounter';
 import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
 import { Slots } from './limits/Slots';
@@ -39,12 +45,17 @@ import { RoomService } from './services/RoomService';
 import { MAX_VOICE_FIELD, VoiceService } from './services/VoiceService';
 import { attachBlufi, registerSimRoutes, SimulatorFleet } from './sim';
 import { SmsCodeService } from './sms/SmsCodeService';
+import { LocalSmsRates } from './sms/SmsRates';
 import { LogSmsSender } from './sms/SmsSender';
 import { nowSeconds } from './storage/Database';
 import { Store } from './storage/Store';
 
 export interface AppOptions {
   dataDir: string;
+  /** A `postgres://` URL for the data; without one, SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** A `redis://` URL: this server is one node of a cluster sharing its phones and boxes through it. */
+  redisUrl?: string;
   sharedKey?: string;
   /** The address put into file URLs; defaults to the address the server is reached at. */
   publicUrl?: string;
@@ -90,6 +101,7 @@ const MULTIPART_LIMITS = {
 
 interface Parts {
   store: Store;
+  cluster: Cluster | undefined;
   files: FileStore;
   log: ServerLog;
   timing: RealtimeTiming;
@@ -98,16 +110,27 @@ interface Parts {
 }
 
 /** The services over one store, wired once: who needs whom is decided here and nowhere else. */
-function buildContext(options: AppOptions, { store, files, log, timing, limits, dev }: Parts): ServerContext {
+function buildContext(options: AppOptions, parts: Parts): ServerContext {
+  const { store, cluster, files, log, timing, limits, dev } = parts;
   const sharedKey = checkSharedKey(options.sharedKey ?? DEV_SHARED_KEY);
   const smsOutbox = new LogSmsSender((line) => log.info(line), dev);
-  const sms = new SmsCodeService(store.smsCodes, smsOutbox, nowSeconds, limits.sms);
-  const throttle = new LoginThrottle();
+  const localSms = new LocalSmsRates(limits.sms, nowSeconds);
+  const redis = cluster?.bus.redis;
+  const sms = new SmsCodeService(
+    store.smsCodes,
+    smsOutbox,
+    nowSeconds,
+    redis ? new SharedSmsRates(redis, limits.sms, localSms) : localSms,
+  );
+  const throttle = redis ? new SharedLoginLock(redis, new LoginThrottle()) : new LoginThrottle();
   const phones = new PhoneHub(new AesCrypto(sharedKey, () => {}), timing);
   const gateway = new DeviceGateway(log, timing);
-  const voices = new VoiceService(store, files, phones, gateway, timing, log);
+  const boxes = cluster?.boxes(gateway) ?? localBoxes(gateway);
+  const voices = new VoiceService(store, files, phones, boxes, timing, log);
   // The voice service both hears from the boxes and sends to them: it subscribes once both exist.
-  gateway.subscribe(boxEvents(store, phones, voices, log));
+  const events = boxEvents(store, phones, voices, log);
+  gateway.subscribe(cluster?.claimingBoxes(events) ?? events);
+  cluster?.attach(phones, gateway, timing.giveUpMs);
   const accounts = new AccountService(store, files, phones, voices, sms);
   return {
     store,
@@ -121,7 +144,7 @@ function buildContext(options: AppOptions, { store, files, log, timing, limits, 
     people: new PeopleService(store, sms, accounts),
     projects: new ProjectService(store),
     categories: new CategoryService(store),
-    rooms: new RoomService(store, phones, voices, gateway, throttle),
+    rooms: new RoomService(store, phones, voices, boxes, throttle),
     voices,
     guard: new RequestGuard(store, sharedKey, options.now ?? nowSeconds),
     uploads: new Slots(limits.largeUploads),
@@ -140,13 +163,30 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
   let deviceUrl = '';
 
-  const store = Store.open(join(options.dataDir, 'orvane.sqlite'));
-  const filesDir = join(options.dataDir, 'files');
-  const files = new FileStore(filesDir, () => publicUrl);
-  const swept = await files.sweep(store.filesInUse());
+  const store = await Store.open(options.databaseUrl ?? join(options.dataDir, 'orvane.sqlite'), (error) =>
+    log.warn(`database connection lost: ${error.message}`),
+  );
+  let cluster: Cluster | undefined;
+  try {
+    cluster = options.redisUrl ? await Cluster.join(options.redisUrl, log) : undefined;
+  } catch (error) {
+    await store.close();
+    throw error;
+  }
+  const stopStorage = async () => {
+    await cluster?.close();
+    await store.close();
+  };
+  // Files live where the data does: on PostgreSQL, which every node reads, or beside the SQLite file.
+  const files: FileStore =
+    store.engine === 'postgres'
+      ? new DatabaseFileStore(store.storedFiles, () => publicUrl)
+      : new DirectoryFileStore(join(options.dataDir, 'files'), () => publicUrl);
+  const swept = await files.sweep(await store.filesInUse());
   if (swept > 0) log.warn(`${swept} files left by an interrupted run removed`);
-  const context = buildContext(options, { store, files, log, timing, limits, dev });
-  context.voices.resumeDeliveries();
+  const context = buildContext(options, { store, cluster, files, log, timing, limits, dev });
+  await context.voices.sweep();
+  let closing = false;
 
   // Routes that take uploads raise the body limit for themselves. Fastify sets the server's
   // request time-out from its own option, so it is given twice.
@@ -154,6 +194,8 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     loggerInstance: logger as FastifyBaseLogger,
     logController: new RequestLog(),
     bodyLimit: SMALL_BODY_BYTES,
+    // Behind the operator's balancers a request's address is the client's, as they forward it.
+    trustProxy: limits.connections.proxies?.length ? [...limits.connections.proxies] : false,
     requestTimeout: limits.requestMs,
     http: httpTimeouts(limits),
   });
@@ -161,6 +203,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   installErrorHandling(app, log);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   prepareRoutes(app);
+  registerHealthRoutes(app, {
+    database: () => store.ping(),
+    redis: () => cluster?.connected,
+    closing: () => closing,
+  });
   registerLoginRoutes(app, context);
   registerPhoneRoutes(app, context);
   registerUserAccountRoutes(app, context);
@@ -170,7 +217,6 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   registerUserProjectRoutes(app, context);
   await registerPublicRoutes(app, context, {
     dataDir: options.dataDir,
-    filesDir,
     appDir: options.appDir,
     publicUrl: () => publicUrl,
   });
@@ -199,13 +245,14 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     },
     close: () =>
       (closed ??= (async () => {
+        closing = true;
         await fleet?.stopAll();
-        context.voices.close();
+        await context.voices.close();
         context.phones.close();
         context.gateway.close();
         await sockets.close();
         await app.close();
-        store.close();
+        await stopStorage();
         logger.flush();
       })()),
   };

@@ -21,8 +21,42 @@ describe('the production start', () => {
     ['with the development key', { SHARED_KEY: DEV_SHARED_KEY }, 'SHARED_KEY must be set'],
     ['in dev mode', { SHARED_KEY: KEY, ORVANE_DEV: '1' }, 'ORVANE_DEV=1'],
     ['with an unknown log level', { SHARED_KEY: KEY, LOG_LEVEL: 'loud' }, 'LOG_LEVEL must be one of'],
+    [
+      'with a database that is not PostgreSQL',
+      { SHARED_KEY: KEY, DATABASE_URL: 'mysql://db/x' },
+      'postgres://',
+    ],
+    [
+      'with Redis but no shared database',
+      { SHARED_KEY: KEY, REDIS_URL: 'redis://r:6379' },
+      'needs DATABASE_URL',
+    ],
+    [
+      'with a Redis URL of another kind',
+      { SHARED_KEY: KEY, DATABASE_URL: 'postgres://db/x', REDIS_URL: 'http://r' },
+      'redis://',
+    ],
+    ['with a proxy that is no address', { SHARED_KEY: KEY, TRUSTED_PROXIES: '10.0.0.2, lb' }, 'lb is not'],
   ])('refuses to start %s', (_name, env, message) => {
     expect(() => serverOptionsFromEnv(env, 'production')).toThrow(message);
+  });
+
+  it('reads the cluster settings: the shared database, Redis and the balancers', () => {
+    const options = serverOptionsFromEnv(
+      {
+        SHARED_KEY: KEY,
+        DATABASE_URL: 'postgres://db/orvane',
+        REDIS_URL: 'redis://redis:6379',
+        TRUSTED_PROXIES: '10.0.0.2, 10.0.0.3',
+      },
+      'production',
+    );
+    expect(options).toMatchObject({
+      databaseUrl: 'postgres://db/orvane',
+      redisUrl: 'redis://redis:6379',
+      limits: { connections: { perAddress: 400, proxies: ['10.0.0.2', '10.0.0.3'] } },
+    });
+    expect(serverOptionsFromEnv({}, 'demo')).toMatchObject({ databaseUrl: undefined, redisUrl: undefined });
   });
 
   it('exits at once with the reason, from the command line', () => {

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 import { DEV_SHARED_KEY } from '@orvane/protocol';
@@ -5,6 +6,8 @@ import pino, { type Level } from 'pino';
 
 import { DEMO_PASSWORD } from './buildApp';
 import type { ServerOptions } from './createServer';
+import { DEFAULT_LIMITS } from './limits/ServerLimits';
+import { isPostgresUrl } from './storage/Database';
 
 /** `npm start`: the demo project, simulators in dev mode. `npm run serve`: neither, and a key of its own. */
 export type StartMode = 'demo' | 'production';
@@ -20,6 +23,35 @@ function logLevel(setting = 'info'): Level {
   return setting as Level;
 }
 
+/** TRUSTED_PROXIES: the load balancers' addresses, comma-separated. */
+function trustedProxies(setting = ''): string[] {
+  const addresses = setting
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  for (const address of addresses) {
+    if (isIP(address) === 0) throw new SettingsError(`TRUSTED_PROXIES: ${address} is not an IP address`);
+  }
+  return addresses;
+}
+
+/** DATABASE_URL: a PostgreSQL server, or none for SQLite in DATA_DIR. */
+function databaseUrl(setting: string | undefined): string | undefined {
+  if (setting === undefined || setting === '') return undefined;
+  if (!isPostgresUrl(setting)) throw new SettingsError('DATABASE_URL must be a postgres:// URL');
+  return setting;
+}
+
+/** REDIS_URL: the link of a cluster's nodes, whose data must then be one PostgreSQL they share. */
+function redisUrl(setting: string | undefined, database: string | undefined): string | undefined {
+  if (setting === undefined || setting === '') return undefined;
+  if (!/^rediss?:\/\//.test(setting)) throw new SettingsError('REDIS_URL must be a redis:// URL');
+  if (database === undefined) {
+    throw new SettingsError('REDIS_URL needs DATABASE_URL: the nodes of a cluster share one PostgreSQL');
+  }
+  return setting;
+}
+
 /** The server's options from its environment, as `npm start` and `npm run serve` read it. */
 export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): ServerOptions {
   const production = mode === 'production';
@@ -29,7 +61,11 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
   if (production && env.ORVANE_DEV === '1') {
     throw new SettingsError('ORVANE_DEV=1 opens the SMS outbox and the simulators: not in production');
   }
+  const database = databaseUrl(env.DATABASE_URL);
+  const proxies = trustedProxies(env.TRUSTED_PROXIES);
   return {
+    databaseUrl: database,
+    redisUrl: redisUrl(env.REDIS_URL, database),
     port: Number(env.PORT ?? 8080),
     wsPort: Number(env.WS_PORT ?? 9503),
     host: env.HOST ?? '127.0.0.1',
@@ -41,5 +77,6 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     demo: !production,
     demoPassword: env.DEMO_PASSWORD ?? DEMO_PASSWORD,
     log: { level: logLevel(env.LOG_LEVEL) },
+    ...(proxies.length > 0 && { limits: { connections: { ...DEFAULT_LIMITS.connections, proxies } } }),
   };
 }

@@ -33,7 +33,7 @@ export class RequestGuard {
     private readonly sharedKey: string,
     private readonly now: () => number,
   ) {
-    this.callers = new RevisionCache(store.db, store.revisions.callers, KEPT_CALLERS);
+    this.callers = new RevisionCache(store.revisions.callers, KEPT_CALLERS, store.keepsReads);
   }
 
   verifySignature(request: FastifyRequest): void {
@@ -48,13 +48,13 @@ export class RequestGuard {
     }
   }
 
-  caller(request: FastifyRequest, access: Access): Caller | null {
+  async caller(request: FastifyRequest, access: Access): Promise<Caller | null> {
     if (access === 'signed') return null;
     const token = header(request, 'token');
     const caller =
       token === ''
         ? undefined
-        : this.callers.get(
+        : await this.callers.get(
             token,
             () => findCaller(this.store, token),
             // A kept caller whose session is due its hourly last-use write is looked up again.

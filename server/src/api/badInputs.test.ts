@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { createRooms, VOICE_BASE64 } from '../test/fixtures';
@@ -167,22 +168,20 @@ describe('bad input on every route', () => {
   afterAll(() => server.stop());
 
   /** Row counts of every table and the stored files: what a refused request must leave alone. */
-  function snapshot(): string {
+  async function snapshot(): Promise<string> {
     const db = server.context.store.db;
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sms_codes'")
-      .all() as {
-      name: string;
-    }[];
-    const counts = tables.map(
-      ({ name }) => `${name}:${(db.prepare(`SELECT COUNT(*) AS n FROM "${name}"`).get() as { n: number }).n}`,
-    );
+    const tables = await db.introspection.getTables();
+    const counts: string[] = [];
+    for (const { name } of tables.filter((table) => table.name !== 'sms_codes')) {
+      const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(name)}`.execute(db);
+      counts.push(`${name}:${rows[0]!.n}`);
+    }
     const files = ['voice', 'avatar'].map((kind) => readdirSync(join(server.dataDir, 'files', kind)).length);
     return [...counts, ...files].join(' ');
   }
 
   it.each(CASES)('$path refuses $field as $bad', async ({ path, fields, field, value }) => {
-    const before = snapshot();
+    const before = await snapshot();
     const form: Record<string, FormValue> = {};
     for (const [name, [, good]] of Object.entries(fields)) {
       if (name !== field) form[name] = good;
@@ -192,7 +191,7 @@ describe('bad input on every route', () => {
     expect([200, 500]).not.toContain(answer.code);
     expect(answer.msg).toMatch(/[\u4e00-\u9fff]/);
     expect(JSON.stringify(answer)).not.toMatch(/\bat \S+:\d+|Error:|stack/);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   it.each([

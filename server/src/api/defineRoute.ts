@@ -66,12 +66,14 @@ function register<S extends TSchema, C>(
       try {
         admitBody(request, reply, bodyLimit, context.uploads);
         context.guard.verifySignature(request);
-        request.caller = context.guard.caller(request, access);
       } catch (error) {
         done(error as Error);
         return;
       }
-      done();
+      context.guard.caller(request, access).then((caller) => {
+        request.caller = caller;
+        done();
+      }, done);
     },
     // GET bodies are never read.
     ...(spec.method === 'POST' && {

@@ -43,9 +43,9 @@ export function registerLoginRoutes(app: FastifyInstance, context: ServerContext
       method: 'POST',
       path: checkPath,
       body: CheckBody,
-      handler: ({ body }) => ({
+      handler: async ({ body }) => ({
         msg: '验证成功',
-        data: { token: login.checkCode(body.mobile, purpose, body.verify) },
+        data: { token: await login.checkCode(body.mobile, purpose, body.verify) },
       }),
     });
   };

@@ -201,9 +201,9 @@ describe('people, the profile and the account', () => {
       .id;
     expect200(await owner.get('user/logoutUser'));
     const store = server.context.store;
-    expect(store.projects.find(projectId)).toBeUndefined();
-    expect(store.rooms.summaries(projectId)).toEqual([]);
-    expect(store.voices.filesOfProject(projectId)).toEqual([]);
+    expect(await store.projects.find(projectId)).toBeUndefined();
+    expect(await store.rooms.summaries(projectId)).toEqual([]);
+    expect(await store.voices.filesOfProject(projectId)).toEqual([]);
     expect(
       (await new ApiClient(server).post('login/index', { mobile: '13600000008', password: PASSWORD })).code,
     ).toBe(400);

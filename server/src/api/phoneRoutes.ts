@@ -18,7 +18,7 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
   userRoute(app, context, {
     method: 'GET',
     path: 'phone/getRoom',
-    handler: ({ caller }) => ({ json: rooms.phoneRooms(caller.project.id) }),
+    handler: async ({ caller }) => ({ json: await rooms.phoneRooms(caller.project.id) }),
   });
 
   userRoute(app, context, {
@@ -26,14 +26,16 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
     path: 'phone/getRoomInfo',
     body: Type.Object({ room_id: Id }),
     data: PhoneRoomRecord,
-    handler: ({ body, caller }) => ({ data: rooms.phoneRoom(caller.project.id, body.room_id) }),
+    handler: async ({ body, caller }) => ({ data: await rooms.phoneRoom(caller.project.id, body.room_id) }),
   });
 
   userRoute(app, context, {
     method: 'POST',
     path: 'phone/getVoice',
     body: Type.Object({ page: Type.Integer({ minimum: 1, maximum: 100_000 }), id: Id }),
-    handler: ({ body, caller }) => ({ data: voices.history(caller.project.id, body.id, body.page) }),
+    handler: async ({ body, caller }) => ({
+      data: await voices.history(caller.project.id, body.id, body.page),
+    }),
   });
 
   userRoute(app, context, {
@@ -62,8 +64,8 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
     method: 'POST',
     path: 'phone/ageinUpVoice',
     body: Type.Object({ msg_id: MsgId }),
-    handler: ({ body, caller }) =>
-      voices.again(caller.project.id, body.msg_id)
+    handler: async ({ body, caller }) =>
+      (await voices.again(caller.project.id, body.msg_id))
         ? { msg: '已重新发送', data: { is_send: 1 } }
         : { msg: '设备不在线，发送失败', data: { is_send: 0 } },
   });
@@ -72,8 +74,8 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
     method: 'POST',
     path: 'phone/voiceRead',
     body: Type.Object({ msg_id: MsgId, room_id: Id }),
-    handler: ({ body, caller }) => {
-      voices.markRead(caller, body.room_id, body.msg_id);
+    handler: async ({ body, caller }) => {
+      await voices.markRead(caller, body.room_id, body.msg_id);
       return {};
     },
   });
@@ -82,8 +84,8 @@ export function registerPhoneRoutes(app: FastifyInstance, context: ServerContext
     method: 'POST',
     path: 'phone/readVoiceAll',
     body: Type.Object({ room_id: Id }),
-    handler: ({ body, caller }) => {
-      voices.markRoomRead(caller, body.room_id);
+    handler: async ({ body, caller }) => {
+      await voices.markRoomRead(caller, body.room_id);
       return { msg: '已全部标记为已读' };
     },
   });

@@ -6,10 +6,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../ServerContext';
 import { AGREEMENT_PAGES } from './agreementPages';
+import { registerFileRoutes } from './fileRoutes';
 
 export interface PublicRouteOptions {
   dataDir: string;
-  filesDir: string;
   appDir?: string;
   publicUrl: () => string;
 }
@@ -68,14 +68,7 @@ export async function registerPublicRoutes(
     return manifest();
   });
 
-  await app.register(fastifyStatic, {
-    root: options.filesDir,
-    prefix: '/files/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-  });
+  await registerFileRoutes(app, context.files);
 
   if (context.dev) {
     app.get<{ Querystring: { mobile?: string } }>('/dev/sms', async (request, reply) => {

@@ -177,7 +177,7 @@ describe('categories, rooms and binding', () => {
       code: 404,
       msg: '房间不存在',
     });
-    expect(server.context.store.reports.count(1)).toBe(1);
+    expect(await server.context.store.reports.count(1)).toBe(1);
   });
 
   it("writes the room lists in their keys' order, escaped as JSON.stringify escapes", async () => {

@@ -28,8 +28,8 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
     method: 'POST',
     path: 'user/nickname',
     body: Type.Object({ name: Text(64) }),
-    handler: ({ body, caller }) => {
-      accounts.setNickname(caller.account, body.name);
+    handler: async ({ body, caller }) => {
+      await accounts.setNickname(caller.account, body.name);
       return { msg: '修改成功' };
     },
   });
@@ -67,8 +67,8 @@ export function registerUserAccountRoutes(app: FastifyInstance, context: ServerC
   userRoute(app, context, {
     method: 'GET',
     path: 'user/logout',
-    handler: ({ caller }) => {
-      accounts.signOut(caller);
+    handler: async ({ caller }) => {
+      await accounts.signOut(caller);
       return { msg: '退出成功' };
     },
   });

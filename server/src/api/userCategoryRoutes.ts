@@ -12,15 +12,15 @@ export function registerUserCategoryRoutes(app: FastifyInstance, context: Server
   userRoute(app, context, {
     method: 'GET',
     path: 'user/cateList',
-    handler: ({ caller }) => ({ data: categories.list(caller.project.id) }),
+    handler: async ({ caller }) => ({ data: await categories.list(caller.project.id) }),
   });
 
   userRoute(app, context, {
     method: 'POST',
     path: 'user/cateSave',
     body: Type.Object({ name: Text(200), id: Id }),
-    handler: ({ body, caller }) => {
-      categories.save(caller.project.id, body.id, body.name);
+    handler: async ({ body, caller }) => {
+      await categories.save(caller.project.id, body.id, body.name);
       return { msg: '保存成功' };
     },
   });
@@ -29,8 +29,8 @@ export function registerUserCategoryRoutes(app: FastifyInstance, context: Server
     method: 'POST',
     path: 'user/cateDel',
     body: Type.Object({ id: Id }),
-    handler: ({ body, caller }) => {
-      categories.remove(caller.project.id, body.id);
+    handler: async ({ body, caller }) => {
+      await categories.remove(caller.project.id, body.id);
       return { msg: '删除成功' };
     },
   });

@@ -13,7 +13,7 @@ export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerCo
     method: 'GET',
     path: 'user/userList',
     admin: true,
-    handler: ({ caller }) => ({ data: people.list(caller.project.id) }),
+    handler: async ({ caller }) => ({ data: await people.list(caller.project.id) }),
   });
 
   userRoute(app, context, {
@@ -21,7 +21,7 @@ export function registerUserPeopleRoutes(app: FastifyInstance, context: ServerCo
     path: 'user/getUser',
     admin: true,
     body: Type.Object({ id: Id }),
-    handler: ({ body, caller }) => ({ data: people.person(caller.project.id, body.id) }),
+    handler: async ({ body, caller }) => ({ data: await people.person(caller.project.id, body.id) }),
   });
 
   userRoute(app, context, {

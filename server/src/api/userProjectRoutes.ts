@@ -26,8 +26,8 @@ export function registerUserProjectRoutes(app: FastifyInstance, context: ServerC
       city_id: Text(16),
       address: Text(400),
     }),
-    handler: ({ body, caller }) => {
-      projects.save(caller.project.id, {
+    handler: async ({ body, caller }) => {
+      await projects.save(caller.project.id, {
         title: body.title,
         tel: body.tel,
         telMan: body.tel_man,

@@ -14,15 +14,15 @@ export function registerUserRoomRoutes(app: FastifyInstance, context: ServerCont
     method: 'GET',
     path: 'user/getRoom',
     data: Type.Array(ManageRoomRecord),
-    handler: ({ caller }) => ({ data: rooms.manageRooms(caller.project.id) }),
+    handler: async ({ caller }) => ({ data: await rooms.manageRooms(caller.project.id) }),
   });
 
   userRoute(app, context, {
     method: 'POST',
     path: 'user/saveRoom',
     body: Type.Object({ name: Text(200), id: Id, cate_id: Id }),
-    handler: ({ body, caller }) => {
-      rooms.save(caller, { id: body.id, name: body.name, cateId: body.cate_id });
+    handler: async ({ body, caller }) => {
+      await rooms.save(caller, { id: body.id, name: body.name, cateId: body.cate_id });
       return { msg: '保存成功', data: [] };
     },
   });
@@ -42,8 +42,8 @@ export function registerUserRoomRoutes(app: FastifyInstance, context: ServerCont
     method: 'POST',
     path: 'user/bingDevice',
     body: Type.Object({ room_id: Id, name: Text(200), cate_id: Id, mac: Text(64) }),
-    handler: ({ body, caller }) => {
-      rooms.bind(caller, { id: body.room_id, name: body.name, cateId: body.cate_id, mac: body.mac });
+    handler: async ({ body, caller }) => {
+      await rooms.bind(caller, { id: body.room_id, name: body.name, cateId: body.cate_id, mac: body.mac });
       return { msg: '设备绑定成功' };
     },
   });
@@ -52,8 +52,8 @@ export function registerUserRoomRoutes(app: FastifyInstance, context: ServerCont
     method: 'POST',
     path: 'user/report',
     body: Type.Object({ id: Id, mono: Text(2000) }),
-    handler: ({ body, caller }) => {
-      rooms.report(caller, body.id, body.mono);
+    handler: async ({ body, caller }) => {
+      await rooms.report(caller, body.id, body.mono);
       return { msg: '提交成功', data: [] };
     },
   });

@@ -62,9 +62,9 @@ describe('voice messages over the API', () => {
   });
 
   it('fails delivery at once to a room whose box is offline, and re-delivers once it is online', async () => {
-    const stored = () => server.context.store.voices.find(room, 'p1cccc')!;
+    const stored = async () => (await server.context.store.voices.find(room, 'p1cccc'))!;
     expect200(await upload(api, 'p1cccc', room));
-    expect(stored().is_send).toBe(-1);
+    expect((await stored()).is_send).toBe(-1);
     expect((await api.post('phone/ageinUpVoice', { msg_id: 'p1cccc' })).data).toEqual({ is_send: 0 });
     const box = await BoxClient.connect(server.wsUrl, '02-00-00-00-00-01');
     try {
@@ -73,7 +73,7 @@ describe('voice messages over the API', () => {
         data: { is_send: 1 },
       });
       expect(await box.nextOrder()).toMatchObject({ type: 'play', msgId: 'p1cccc', duration: 3 });
-      expect(stored().is_send).toBe(0);
+      expect((await stored()).is_send).toBe(0);
     } finally {
       await box.close();
     }
@@ -85,7 +85,7 @@ describe('voice messages over the API', () => {
 
   it('pages the history, newest page first and each page in time order', async () => {
     for (let i = 0; i < 25; i++) {
-      server.context.store.voices.insert({
+      await server.context.store.voices.insert({
         projectId: 1,
         roomId: quietRoom,
         msgId: `h${String(i).padStart(2, '0')}`,
@@ -138,7 +138,8 @@ describe('voice messages over the API', () => {
       msg: '群发成功',
       data: { rooms: 1 },
     });
-    expect(server.context.store.voices.findInProject(1, call.msgId).map((v) => v.room_id)).toEqual([room]);
+    const copies = await server.context.store.voices.findInProject(1, call.msgId);
+    expect(copies.map((v) => v.room_id)).toEqual([room]);
     expect(await other.post('phone/upHelpVoice', call)).toEqual({ code: 404, msg: '项目下还没有绑定设备' });
   });
 
@@ -151,7 +152,7 @@ describe('voice messages over the API', () => {
     try {
       const answer = await upload(api, 'p1nodisk', room);
       expect(answer).toEqual({ code: 500, msg: '服务器内部错误，请稍后再试' });
-      expect(server.context.store.voices.find(room, 'p1nodisk')).toBeUndefined();
+      expect(await server.context.store.voices.find(room, 'p1nodisk')).toBeUndefined();
       expect(server.logs.lines.filter((line) => line.includes('ENOSPC'))).toHaveLength(1);
     } finally {
       files.save = save;
@@ -188,6 +189,6 @@ describe('voice messages over the API', () => {
     };
     if (body.roomId === -1) body.roomId = otherRoom;
     expect(await api.post('phone/upVoice', body)).toEqual({ code, msg });
-    expect(server.context.store.voices.findInProject(1, 'p1refused')).toEqual([]);
+    expect(await server.context.store.voices.findInProject(1, 'p1refused')).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-const MAX_FAILURES = 5;
-const LOCK_MS = 10 * 60 * 1000;
+export const MAX_FAILURES = 5;
+export const LOCK_MS = 10 * 60 * 1000;
 /** Numbers tried are forgotten this long after their last try once this many are held. */
 const MAX_NUMBERS = 10_000;
 
@@ -9,18 +9,32 @@ interface Entry {
   lastAt: number;
 }
 
+/** The lock-out of numbers whose password was guessed at, kept by this process or by every node. */
+export interface LoginLock {
+  /** Counts an attempt for the number; false when the number is locked and must not be checked. */
+  attempt(mobile: string): Promise<boolean>;
+  succeed(mobile: string): Promise<void>;
+}
+
 /**
  * Locks a number out for 10 minutes once 5 password checks in a row have not succeeded, against
  * guessing. An attempt counts when it starts, before the slow hash, so guesses sent together
  * cannot all slip in before the first of them fails.
  */
-export class LoginThrottle {
+export class LoginThrottle implements LoginLock {
   private readonly entries = new Map<string, Entry>();
 
   constructor(private readonly now: () => number = Date.now) {}
 
-  /** Counts an attempt for the number; false when the number is locked and must not be checked. */
-  attempt(mobile: string): boolean {
+  async attempt(mobile: string): Promise<boolean> {
+    return this.count(mobile);
+  }
+
+  async succeed(mobile: string): Promise<void> {
+    this.entries.delete(mobile);
+  }
+
+  private count(mobile: string): boolean {
     const now = this.now();
     let entry = this.entries.get(mobile);
     if (entry && entry.lockedUntil > now) return false;
@@ -33,10 +47,6 @@ export class LoginThrottle {
     entry.lastAt = now;
     if (entry.count >= MAX_FAILURES) entry.lockedUntil = now + LOCK_MS;
     return true;
-  }
-
-  succeed(mobile: string): void {
-    this.entries.delete(mobile);
   }
 
   private forgetIdle(now: number): void {

@@ -1,5 +1,5 @@
 import { ServiceError } from '../services/ServiceError';
-import type { LoginThrottle } from './LoginThrottle';
+import type { LoginLock } from './LoginThrottle';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from './passwords';
 
 /**
@@ -8,13 +8,14 @@ import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from './passwords';
  * hash, so the time taken does not tell which numbers are registered.
  */
 export async function checkPassword(
-  throttle: LoginThrottle,
+  throttle: LoginLock,
   mobile: string,
   password: string,
   stored: string | undefined,
 ): Promise<boolean> {
-  if (!throttle.attempt(mobile)) throw new ServiceError('tooMany', '密码错误次数过多，请10分钟后再试');
+  if (!(await throttle.attempt(mobile)))
+    throw new ServiceError('tooMany', '密码错误次数过多，请10分钟后再试');
   const valid = (await verifyPassword(password, stored ?? UNKNOWN_ACCOUNT_HASH)) && stored !== undefined;
-  if (valid) throttle.succeed(mobile);
+  if (valid) await throttle.succeed(mobile);
   return valid;
 }

@@ -12,14 +12,6 @@ export interface GatewayEvents {
   message(mac: string, message: BoxMessage): void;
 }
 
-/** What the services ask of the connected boxes. */
-export interface Boxes {
-  isOnline(mac: string): boolean;
-  play(mac: string, order: PlayOrder): boolean;
-  /** The MAC was bound to a room. */
-  bindingChanged(mac: string): void;
-}
-
 /** A box talks a few times a minute; more than this per second is dropped. */
 const BOX_MESSAGES_PER_S = 20;
 
@@ -48,7 +40,7 @@ export interface BoxSocket {
  * newcomer for a bound MAC arrives with the small message limit (so many of them hold little)
  * and, when it wins, is closed with 4002 to come back with the large one.
  */
-export class DeviceGateway implements Boxes {
+export class DeviceGateway {
   private readonly boxes = new Map<string, Box>();
   private readonly challenged = new Set<string>();
   private readonly subscribers: GatewayEvents[] = [];

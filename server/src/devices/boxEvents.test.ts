@@ -1,46 +1,64 @@
 import { describe, expect, it } from 'vitest';
 
+import { BLANK_PROFILE } from '../test/fixtures';
 import { capturedLog } from '../test/LogCapture';
 import type { PhoneHub } from '../realtime/PhoneHub';
 import type { VoiceService } from '../services/VoiceService';
 import { Store } from '../storage/Store';
 import { boxEvents } from './boxEvents';
 
-function setup() {
-  const store = Store.open(':memory:');
-  const projectId = store.projects.create({ title: 'p', tel: '', tel_man: '', region_id: 0, address: '' });
-  const roomId = store.rooms.create(projectId, '101', store.categories.create(projectId, '标准间'));
-  store.devices.bind(projectId, roomId, '02-00-00-00-00-01');
+async function setup() {
+  const store = await Store.open(':memory:');
+  const projectId = await store.projects.create(BLANK_PROFILE);
+  const roomId = await store.rooms.create(
+    projectId,
+    '101',
+    await store.categories.create(projectId, '标准间'),
+  );
+  await store.devices.bind(projectId, roomId, '02-00-00-00-00-01');
   const sent: number[] = [];
   const phones = { roomsChanged: (id: number) => sent.push(id) } as unknown as PhoneHub;
   const played: string[] = [];
-  const voices = { played: (_mac: string, msgId: string) => played.push(msgId) } as unknown as VoiceService;
+  const voices = {
+    played: async (_mac: string, msgId: string) => void played.push(msgId),
+  } as unknown as VoiceService;
   return { store, projectId, sent, played, events: boxEvents(store, phones, voices, capturedLog()) };
 }
 
 describe('boxEvents', () => {
-  it("reloads the project's room lists when its box comes, changes and goes, not on a repeated report", () => {
-    const { events, sent, projectId, store } = setup();
-    events.online('02-00-00-00-00-01');
-    events.message('02-00-00-00-00-01', { type: 'status', rssi: 30, quantity: 70 });
-    events.message('02-00-00-00-00-01', { type: 'status', rssi: 30, quantity: 70 });
-    events.message('02-00-00-00-00-01', { type: 'status', rssi: 31, quantity: 70 });
-    events.offline('02-00-00-00-00-01');
+  it("reloads the project's room lists when its box comes, changes and goes, not on a repeated report", async () => {
+    const { events, sent, projectId, store } = await setup();
+    const steps = [
+      () => events.online('02-00-00-00-00-01'),
+      () => events.message('02-00-00-00-00-01', { type: 'status', rssi: 30, quantity: 70 }),
+      () => events.message('02-00-00-00-00-01', { type: 'status', rssi: 30, quantity: 70 }),
+      () => events.message('02-00-00-00-00-01', { type: 'status', rssi: 31, quantity: 70 }),
+      () => events.offline('02-00-00-00-00-01'),
+    ];
+    const expected = [1, 2, 2, 3, 4];
+    for (const [i, step] of steps.entries()) {
+      step();
+      await expect.poll(() => sent.length).toBe(expected[i]);
+    }
     expect(sent).toEqual(Array(4).fill(projectId));
-    expect(store.rooms.summaries(projectId)[0]).toMatchObject({ rssi: 31, quantity: 70 });
+    expect((await store.rooms.summaries(projectId))[0]).toMatchObject({ rssi: 31, quantity: 70 });
   });
 
-  it("neither keeps nor tells an unbound box's state", () => {
-    const { events, sent, store } = setup();
+  it("neither keeps nor tells an unbound box's state", async () => {
+    const { events, sent, store } = await setup();
     events.online('0a-00-00-00-00-01');
     events.message('0a-00-00-00-00-01', { type: 'status', rssi: 5, quantity: 9 });
-    expect(sent).toEqual([]);
-    expect(store.db.prepare('SELECT COUNT(*) AS n FROM device_status').get()).toEqual({ n: 0 });
+    events.message('02-00-00-00-00-01', { type: 'status', rssi: 5, quantity: 9 });
+    // The bound box's report comes after the stranger's, so once it is told the stranger's is done.
+    await expect.poll(() => sent.length).toBe(1);
+    expect(await store.db.selectFrom('device_status').select('mac').execute()).toEqual([
+      { mac: '02-00-00-00-00-01' },
+    ]);
   });
 
-  it('passes a confirmation on to the deliveries', () => {
-    const { events, played } = setup();
+  it('passes a confirmation on to the deliveries', async () => {
+    const { events, played } = await setup();
     events.message('02-00-00-00-00-01', { type: 'played', msgId: 'p1abc' });
-    expect(played).toEqual(['p1abc']);
+    await expect.poll(() => played).toEqual(['p1abc']);
   });
 });

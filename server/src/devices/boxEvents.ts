@@ -12,33 +12,38 @@ export function boxEvents(
   voices: Pick<VoiceService, 'played' | 'fromBox'>,
   log: ServerLog,
 ): GatewayEvents {
-  const roomsChanged = (mac: string) => {
-    const binding = store.devices.binding(mac);
+  const roomsChanged = async (mac: string) => {
+    const binding = await store.devices.binding(mac);
     if (binding) phones.roomsChanged(binding.project_id);
   };
+  const handle = async (mac: string, message: BoxMessage) => {
+    switch (message.type) {
+      case 'status':
+        // Only a room's box has a state worth keeping; an unbound MAC could be anyone's.
+        if (!(await store.devices.binding(mac))) return;
+        // Boxes may repeat an unchanged report; only a change reloads the phones' lists.
+        if (await store.devices.saveStatus(mac, message.rssi, message.quantity)) await roomsChanged(mac);
+        return;
+      case 'played':
+        return voices.played(mac, message.msgId);
+      case 'voice':
+        return voices.fromBox(mac, message.msgId, message.data, message.duration);
+    }
+  };
+  // A box's event that fails (the database is away) is logged; the box goes on.
+  const logged = (mac: string, what: string, work: Promise<void>) =>
+    void work.catch((error: unknown) => log.error(`box ${mac}: ${what} failed`, error));
   return {
-    online: (mac) => {
-      if (store.devices.binding(mac)) store.devices.touch(mac);
-      roomsChanged(mac);
-    },
-    offline: (mac) => roomsChanged(mac),
-    message: (mac: string, message: BoxMessage) => {
-      switch (message.type) {
-        case 'status':
-          // Only a room's box has a state worth keeping; an unbound MAC could be anyone's.
-          if (!store.devices.binding(mac)) return;
-          // Boxes may repeat an unchanged report; only a change reloads the phones' lists.
-          if (store.devices.saveStatus(mac, message.rssi, message.quantity)) roomsChanged(mac);
-          return;
-        case 'played':
-          voices.played(mac, message.msgId);
-          return;
-        case 'voice':
-          voices
-            .fromBox(mac, message.msgId, message.data, message.duration)
-            .catch((error: unknown) => log.error(`box ${mac} recording not stored`, error));
-          return;
-      }
-    },
+    online: (mac) =>
+      logged(
+        mac,
+        'coming online',
+        (async () => {
+          if (await store.devices.binding(mac)) await store.devices.touch(mac);
+          await roomsChanged(mac);
+        })(),
+      ),
+    offline: (mac) => logged(mac, 'going offline', roomsChanged(mac)),
+    message: (mac, message) => logged(mac, message.type, handle(mac, message)),
   };
 }

@@ -30,7 +30,9 @@ describe('a box flooding the gateway', () => {
     const stranger = await BoxClient.connect(server.wsUrl, '0a-00-00-00-00-41');
     stranger.send({ type: 'status', rssi: 1, quantity: 2 });
     await stranger.roundTrip();
-    expect(server.context.store.db.prepare('SELECT mac FROM device_status').all()).toEqual([{ mac: MAC }]);
+    expect(await server.context.store.db.selectFrom('device_status').select('mac').execute()).toEqual([
+      { mac: MAC },
+    ]);
     await Promise.all([box.close(), stranger.close()]);
     phone.close();
   });

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { ACK_MESSAGE_TYPE, type AesCrypto, frame, messageToJson, parseMessage } from '@orvane/protocol';
 import WebSocket from 'ws';
 
+import type { KeptRecord, PhoneOutbox } from './PhoneOutbox';
 import type { RealtimeTiming } from './RealtimeTiming';
 
 interface Pending {
@@ -31,6 +32,7 @@ export class PhoneConnection {
     private readonly aes: AesCrypto,
     private readonly timing: RealtimeTiming,
     private readonly now: () => number = Date.now,
+    private readonly outbox?: PhoneOutbox,
   ) {
     this.timer = setInterval(() => this.resendDue(), timing.resendMs);
     socket.on('message', (data, isBinary) => {
@@ -45,13 +47,15 @@ export class PhoneConnection {
 
   /** Sends a record with `code` and its `data` text; answers the record's msgId. */
   send(code: string, data: string): string {
-    const msgId = randomUUID();
-    const cipher = this.aes.encrypt(messageToJson({ msgId, msgType: 0, code, ask: true, data }));
-    if (cipher === null) return msgId;
-    const text = frame(cipher);
-    this.pending.set(msgId, { text, firstSentAt: this.now() });
-    this.write(text);
-    return msgId;
+    const record = { msgId: randomUUID(), code, data, firstSentAt: this.now() };
+    if (this.put(record) && code !== 'auto_error') this.outbox?.keep(this.sessionId, record);
+    return record.msgId;
+  }
+
+  /** Sends again what another connection of the session left unacknowledged, under its own msgIds. */
+  resume(records: readonly KeptRecord[]): void {
+    if (this.ending) return;
+    for (const record of records) if (!this.pending.has(record.msgId)) this.put(record);
   }
 
   /** Tells the phone its session is over, then closes once it acknowledges or the grace time ends. */
@@ -82,8 +86,18 @@ export class PhoneConnection {
       return;
     }
     if (message.msgType !== ACK_MESSAGE_TYPE) return;
-    this.pending.delete(message.askId);
+    if (this.pending.delete(message.askId)) this.outbox?.drop(this.sessionId, message.askId);
     if (this.ending && this.pending.size === 0) this.close();
+  }
+
+  /** Encrypts, sends and awaits the record; false when it could not be encrypted. */
+  private put({ msgId, code, data, firstSentAt }: KeptRecord): boolean {
+    const cipher = this.aes.encrypt(messageToJson({ msgId, msgType: 0, code, ask: true, data }));
+    if (cipher === null) return false;
+    const text = frame(cipher);
+    this.pending.set(msgId, { text, firstSentAt });
+    this.write(text);
+    return true;
   }
 
   private resendDue(): void {

@@ -91,6 +91,13 @@ export class SocketServer {
 
   private upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
+    this.route(request, socket, head).catch((error: unknown) => {
+      this.log.error('connection refused: the store did not answer', error);
+      refuseConnection(socket, '503 Service Unavailable');
+    });
+  }
+
+  private async route(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const url = new URL(request.url ?? '/', 'ws://localhost');
     switch (url.pathname) {
       case '/phone':
@@ -98,7 +105,7 @@ export class SocketServer {
       case '/device': {
         const mac = parseMac(url.searchParams.get('mac') ?? '');
         if (!mac) return refuseConnection(socket, '400 Bad Request');
-        const bound = this.context.rooms.isBound(mac);
+        const bound = await this.context.rooms.isBound(mac);
         // A second socket for a box that is online gets the large limit only after it has won.
         const large = bound && !this.context.gateway.isOnline(mac);
         return this.accept(large ? this.largeBoxes : this.smallBoxes, request, socket, head, (ws) =>
@@ -134,9 +141,9 @@ export class SocketServer {
     });
   }
 
-  private upgradePhone(request: IncomingMessage, socket: Duplex, head: Buffer): void {
+  private async upgradePhone(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const token = phoneToken(request);
-    const caller = token === '' ? undefined : findCaller(this.context.store, token);
+    const caller = token === '' ? undefined : await findCaller(this.context.store, token);
     if (!caller) {
       this.log.info('phone refused: no live session');
       return refuseConnection(socket, '401 Unauthorized');

@@ -112,7 +112,7 @@ describe('the /phone channel', () => {
     // Coming online and the new state fold into as few reloads as the window allows.
     await a.until(() => a.of('update_room').length >= 1);
     expect(a.of('voice')).toHaveLength(1);
-    expect(server.context.store.voices.find(room, 'box-rec-2')).toBeUndefined();
+    expect(await server.context.store.voices.find(room, 'box-rec-2')).toBeUndefined();
     expect(server.logs.lines).toContain(`box ${MAC} sent an unusable recording: 仅支持m4a格式的语音`);
     expect(stranger.of('voice')).toEqual([]);
     await box.close();
@@ -153,8 +153,8 @@ describe('the /phone channel', () => {
     );
     await box.nextOrder(2);
     expect(await phone.next('readErr')).toEqual({ room_id: room, msg_id: 'p1silent' });
-    expect(server.context.store.voices.find(room, 'p1silent')!.is_send).toBe(-1);
-    expect(server.context.store.voices.find(room, 'p1played')!.is_send).toBe(1);
+    expect((await server.context.store.voices.find(room, 'p1silent'))!.is_send).toBe(-1);
+    expect((await server.context.store.voices.find(room, 'p1played'))!.is_send).toBe(1);
     await box.close();
     phone.close();
   });

@@ -60,15 +60,18 @@ export class AccountService {
   }
 
   /** Signs the account in on a device; answers the new session's token. */
-  startSession(accountId: number, deviceId: string): string {
-    this.store.accounts.deleteIdleSessions();
-    const token = this.store.accounts.createSession(accountId, deviceId);
-    this.phones.endSessions(this.store.accounts.trimSessions(accountId, MAX_SESSIONS_PER_ACCOUNT), true);
+  async startSession(accountId: number, deviceId: string): Promise<string> {
+    await this.store.accounts.deleteIdleSessions();
+    const token = await this.store.accounts.createSession(accountId, deviceId);
+    this.phones.endSessions(
+      await this.store.accounts.trimSessions(accountId, MAX_SESSIONS_PER_ACCOUNT),
+      true,
+    );
     return token;
   }
 
-  setNickname(account: AccountRow, name: string): void {
-    this.store.accounts.setNickname(account.id, requireNickname(name));
+  async setNickname(account: AccountRow, name: string): Promise<void> {
+    await this.store.accounts.setNickname(account.id, requireNickname(name));
   }
 
   /** Replaces the account's avatar with the uploaded image; answers its URL. */
@@ -76,7 +79,7 @@ export class AccountService {
     const extension = imageExtension(bytes);
     if (!extension) throw new ServiceError('badInput', '头像必须是PNG、JPEG、GIF或WebP图片');
     const name = await this.files.save('avatar', extension, bytes);
-    this.store.accounts.setAvatar(account.id, name);
+    await this.store.accounts.setAvatar(account.id, name);
     await this.files.remove(account.avatar);
     return this.files.url(name);
   }
@@ -85,20 +88,20 @@ export class AccountService {
   async changePassword(caller: Caller, newPassword: string, code: string): Promise<void> {
     requireCode(code);
     requirePassword(newPassword);
-    this.sms.check(caller.account.mobile, 'password', code);
-    this.store.accounts.setPassword(caller.account.id, await hashPassword(newPassword));
-    this.endOtherSessions(caller.account.id, caller.session.id);
+    await this.sms.check(caller.account.mobile, 'password', code);
+    await this.store.accounts.setPassword(caller.account.id, await hashPassword(newPassword));
+    await this.endOtherSessions(caller.account.id, caller.session.id);
   }
 
   /** Ends the caller's session; its phone is closed without "auto_error". */
-  signOut(caller: Caller): void {
-    this.store.accounts.deleteSession(caller.session.id);
+  async signOut(caller: Caller): Promise<void> {
+    await this.store.accounts.deleteSession(caller.session.id);
     this.phones.endSessions([caller.session.id], false);
   }
 
   /** Ends the account's sessions but `keepSessionId`, telling their phones with "auto_error". */
-  endOtherSessions(accountId: number, keepSessionId: number): void {
-    this.phones.endSessions(this.store.accounts.deleteSessions(accountId, keepSessionId), true);
+  async endOtherSessions(accountId: number, keepSessionId: number): Promise<void> {
+    this.phones.endSessions(await this.store.accounts.deleteSessions(accountId, keepSessionId), true);
   }
 
   /**
@@ -107,17 +110,17 @@ export class AccountService {
    */
   async deleteAccount(account: AccountRow, askingSessionId: number): Promise<void> {
     if (account.is_system === 1) {
-      const sessions = this.store.accounts.projectSessionIds(account.project_id);
-      const voiceFiles = this.store.voices.filesOfProject(account.project_id);
-      const avatars = this.store.accounts.listProject(account.project_id).map((person) => person.avatar);
-      this.store.projects.delete(account.project_id);
+      const sessions = await this.store.accounts.projectSessionIds(account.project_id);
+      const voiceFiles = await this.store.voices.filesOfProject(account.project_id);
+      const people = await this.store.accounts.listProject(account.project_id);
+      await this.store.projects.delete(account.project_id);
       this.endSessions(sessions, askingSessionId);
       await this.voices.removeFiles(voiceFiles);
-      for (const avatar of avatars) await this.files.remove(avatar);
+      for (const person of people) await this.files.remove(person.avatar);
       return;
     }
-    const sessions = this.store.accounts.deleteSessions(account.id);
-    this.store.accounts.delete(account.id);
+    const sessions = await this.store.accounts.deleteSessions(account.id);
+    await this.store.accounts.delete(account.id);
     this.endSessions(sessions, askingSessionId);
     await this.files.remove(account.avatar);
   }

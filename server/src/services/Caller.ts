@@ -10,9 +10,9 @@ export interface Caller {
 }
 
 /** The caller a session token stands for, on the API and the phones' channel alike; none when any of the three is gone. */
-export function findCaller(store: Store, token: string): Caller | undefined {
-  const session = store.accounts.findSession(token);
-  const account = session && store.accounts.find(session.account_id);
-  const project = account && store.projects.find(account.project_id);
+export async function findCaller(store: Store, token: string): Promise<Caller | undefined> {
+  const session = await store.accounts.findSession(token);
+  const account = session && (await store.accounts.find(session.account_id));
+  const project = account && (await store.projects.find(account.project_id));
   return session && account && project ? { session, account, project } : undefined;
 }

@@ -12,35 +12,34 @@ export interface CategoryRecord {
 export class CategoryService {
   constructor(private readonly store: Store) {}
 
-  list(projectId: number): CategoryRecord[] {
-    return this.store.categories
-      .list(projectId)
-      .map((category) => ({ id: category.id, name: category.name }));
+  async list(projectId: number): Promise<CategoryRecord[]> {
+    const categories = await this.store.categories.list(projectId);
+    return categories.map((category) => ({ id: category.id, name: category.name }));
   }
 
   /** Creates a category (id 0) or renames one; names are unique within the project. */
-  save(projectId: number, id: number, name: string): void {
+  async save(projectId: number, id: number, name: string): Promise<void> {
     const checked = requireLength(name, 2, 16, '分类名称限2-16个字符');
-    const clash = this.store.categories.findByName(projectId, checked);
+    const clash = await this.store.categories.findByName(projectId, checked);
     if (clash && clash.id !== id) throw new ServiceError('conflict', '分类名称已存在');
     if (id === 0) {
-      this.store.categories.create(projectId, checked);
+      await this.store.categories.create(projectId, checked);
       return;
     }
-    this.requireCategory(projectId, id);
-    this.store.categories.rename(projectId, id, checked);
+    await this.requireCategory(projectId, id);
+    await this.store.categories.rename(projectId, id, checked);
   }
 
   /** Deletes a category no room uses. */
-  remove(projectId: number, id: number): void {
-    this.requireCategory(projectId, id);
-    if (this.store.categories.roomCount(projectId, id) > 0) {
+  async remove(projectId: number, id: number): Promise<void> {
+    await this.requireCategory(projectId, id);
+    if ((await this.store.categories.roomCount(projectId, id)) > 0) {
       throw new ServiceError('conflict', '该分类下还有房间，请先修改这些房间的分类');
     }
-    this.store.categories.delete(projectId, id);
+    await this.store.categories.delete(projectId, id);
   }
 
-  private requireCategory(projectId: number, id: number): void {
-    if (!this.store.categories.find(projectId, id)) throw new ServiceError('notFound', '分类不存在');
+  private async requireCategory(projectId: number, id: number): Promise<void> {
+    if (!(await this.store.categories.find(projectId, id))) throw new ServiceError('notFound', '分类不存在');
   }
 }

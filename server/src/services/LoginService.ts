@@ -1,4 +1,4 @@
-import type { LoginThrottle } from '../auth/LoginThrottle';
+import type { LoginLock } from '../auth/LoginThrottle';
 import { checkPassword } from '../auth/passwordAttempt';
 import { hashPassword } from '../auth/passwords';
 import type { SmsCodeService } from '../sms/SmsCodeService';
@@ -25,59 +25,59 @@ export class LoginService {
   constructor(
     private readonly store: Store,
     private readonly sms: SmsCodeService,
-    private readonly throttle: LoginThrottle,
+    private readonly throttle: LoginLock,
     private readonly accounts: AccountService,
   ) {}
 
   /** Signs in on the device; answers the user's record, with the new session's token. */
   async signIn(mobile: string, password: string, deviceId: string): Promise<Record<string, unknown>> {
-    const found = this.store.accounts.findByMobile(mobile);
+    const found = await this.store.accounts.findByMobile(mobile);
     const valid = await checkPassword(this.throttle, mobile, password, found?.password_hash);
     // Read again after the hash: the account may have gone meanwhile.
-    const account = valid ? this.store.accounts.findByMobile(mobile) : undefined;
-    const project = account && this.store.projects.find(account.project_id);
+    const account = valid ? await this.store.accounts.findByMobile(mobile) : undefined;
+    const project = account && (await this.store.projects.find(account.project_id));
     if (!account || !project) throw new ServiceError('badInput', '账号或密码错误');
-    const token = this.accounts.startSession(account.id, deviceId);
+    const token = await this.accounts.startSession(account.id, deviceId);
     return this.accounts.userRecord(account, project, token);
   }
 
   /** Sends a code for registering (an unknown number) or recovery (a known one); answers the seconds until the next. */
   async sendCode(mobile: string, purpose: LoginCodePurpose, client: string): Promise<number> {
     requirePhone(mobile);
-    const known = this.store.accounts.findByMobile(mobile) !== undefined;
+    const known = (await this.store.accounts.findByMobile(mobile)) !== undefined;
     if (known && purpose === 'sign') throw new ServiceError('conflict', '该手机号已注册，请直接登录');
     if (!known && purpose === 'find') throw new ServiceError('notFound', '该手机号未注册');
     return this.sms.send(mobile, purpose, client);
   }
 
   /** Uses up a matching code; answers the token that stands for it in the flow's last step. */
-  checkCode(mobile: string, purpose: LoginCodePurpose, code: string): string {
+  async checkCode(mobile: string, purpose: LoginCodePurpose, code: string): Promise<string> {
     requirePhone(mobile);
-    this.sms.check(mobile, purpose, code);
+    await this.sms.check(mobile, purpose, code);
     return this.sms.issueToken(mobile, purpose);
   }
 
   /** Creates the project with the checked number as its founder. */
   async register(form: Registration): Promise<void> {
-    const mobile = this.sms.tokenMobile(form.token, 'sign');
+    const mobile = await this.sms.tokenMobile(form.token, 'sign');
     if (!mobile) throw new ServiceError('badInput', '注册信息已过期，请重新获取验证码');
     requirePassword(form.password);
     const title = requireProjectTitle(form.title);
     const regionId = requireArea(form.cityId);
     const address = requireLength(form.address, 1, 100, '详细地址限1-100个字符');
-    if (this.store.accounts.findByMobile(mobile)) {
+    if (await this.store.accounts.findByMobile(mobile)) {
       throw new ServiceError('conflict', '该手机号已注册，请直接登录');
     }
     const passwordHash = await hashPassword(form.password);
-    this.store.transaction(() => {
-      const projectId = this.store.projects.create({
+    await this.store.transaction(async (tx) => {
+      const projectId = await tx.projects.create({
         title,
         tel: mobile,
         tel_man: '',
         region_id: regionId,
         address,
       });
-      this.store.accounts.create({
+      await tx.accounts.create({
         projectId,
         mobile,
         nickname: '用户' + mobile.slice(-4),
@@ -86,20 +86,20 @@ export class LoginService {
         isSystem: true,
       });
     });
-    this.sms.dropToken(form.token);
+    await this.sms.dropToken(form.token);
   }
 
   /** Sets a forgotten password with the recovery token; every session of the account ends. */
   async resetPassword(mobile: string, token: string, newPassword: string): Promise<void> {
-    if (this.sms.tokenMobile(token, 'find') !== mobile) {
+    if ((await this.sms.tokenMobile(token, 'find')) !== mobile) {
       throw new ServiceError('badInput', '验证信息已过期，请重新获取验证码');
     }
     requirePassword(newPassword);
-    const account = this.store.accounts.findByMobile(mobile);
+    const account = await this.store.accounts.findByMobile(mobile);
     if (!account) throw new ServiceError('notFound', '该手机号未注册');
-    this.store.accounts.setPassword(account.id, await hashPassword(newPassword));
-    this.sms.dropToken(token);
-    this.throttle.succeed(mobile);
-    this.accounts.endOtherSessions(account.id, 0);
+    await this.store.accounts.setPassword(account.id, await hashPassword(newPassword));
+    await this.sms.dropToken(token);
+    await this.throttle.succeed(mobile);
+    await this.accounts.endOtherSessions(account.id, 0);
   }
 }

@@ -31,29 +31,30 @@ export class PeopleService {
     private readonly accounts: AccountService,
   ) {}
 
-  list(projectId: number): Record<string, unknown>[] {
-    return this.store.accounts.listProject(projectId).map((person) => this.accounts.personRecord(person));
+  async list(projectId: number): Promise<Record<string, unknown>[]> {
+    const people = await this.store.accounts.listProject(projectId);
+    return people.map((person) => this.accounts.personRecord(person));
   }
 
-  person(projectId: number, id: number): Record<string, unknown> {
-    return this.accounts.personRecord(this.personOf(projectId, id));
+  async person(projectId: number, id: number): Promise<Record<string, unknown>> {
+    return this.accounts.personRecord(await this.personOf(projectId, id));
   }
 
   /** Sends the code that confirms a new person's number; answers the seconds until the next. */
   async sendAddCode(mobile: string, client: string): Promise<number> {
     requirePhone(mobile);
-    this.requireUnregistered(mobile);
+    await this.requireUnregistered(mobile);
     return this.sms.send(mobile, 'add', client);
   }
 
   async add(projectId: number, person: NewPerson): Promise<void> {
     requirePhone(person.mobile);
-    this.requireUnregistered(person.mobile);
+    await this.requireUnregistered(person.mobile);
     requireCode(person.code);
     const nickname = requireNickname(person.nickname);
     requirePassword(person.password);
-    this.sms.check(person.mobile, 'add', person.code);
-    this.store.accounts.create({
+    await this.sms.check(person.mobile, 'add', person.code);
+    await this.store.accounts.create({
       projectId,
       mobile: person.mobile,
       nickname,
@@ -65,34 +66,34 @@ export class PeopleService {
 
   /** Changes another person; a new password ends that person's sessions. The founder is not changed. */
   async edit(caller: Caller, id: number, change: PersonChange): Promise<void> {
-    const person = this.personOf(caller.project.id, id);
+    const person = await this.personOf(caller.project.id, id);
     if (person.is_system === 1) throw new ServiceError('forbidden', '创始人账号不能修改');
     const nickname = requireNickname(change.nickname);
     const passwordHash =
       change.password === '' ? undefined : await hashPassword(requirePassword(change.password));
-    this.store.transaction(() => {
-      this.store.accounts.setNickname(person.id, nickname);
-      this.store.accounts.setAdmin(person.id, change.isAdmin);
-      if (passwordHash) this.store.accounts.setPassword(person.id, passwordHash);
+    await this.store.transaction(async (tx) => {
+      await tx.accounts.setNickname(person.id, nickname);
+      await tx.accounts.setAdmin(person.id, change.isAdmin);
+      if (passwordHash) await tx.accounts.setPassword(person.id, passwordHash);
     });
-    if (passwordHash) this.accounts.endOtherSessions(person.id, caller.session.id);
+    if (passwordHash) await this.accounts.endOtherSessions(person.id, caller.session.id);
   }
 
   /** Deletes another person; the founder and the caller themselves are not deleted here. */
   async remove(caller: Caller, id: number): Promise<void> {
-    const person = this.personOf(caller.project.id, id);
+    const person = await this.personOf(caller.project.id, id);
     if (person.is_system === 1) throw new ServiceError('forbidden', '创始人账号不能删除');
     if (person.id === caller.account.id) throw new ServiceError('forbidden', '不能删除自己，请使用账号注销');
     await this.accounts.deleteAccount(person, 0);
   }
 
-  private personOf(projectId: number, id: number): AccountRow {
-    const person = this.store.accounts.findInProject(projectId, id);
+  private async personOf(projectId: number, id: number): Promise<AccountRow> {
+    const person = await this.store.accounts.findInProject(projectId, id);
     if (!person) throw new ServiceError('notFound', '人员不存在');
     return person;
   }
 
-  private requireUnregistered(mobile: string): void {
-    if (this.store.accounts.findByMobile(mobile)) throw new ServiceError('conflict', '该手机号已注册');
+  private async requireUnregistered(mobile: string): Promise<void> {
+    if (await this.store.accounts.findByMobile(mobile)) throw new ServiceError('conflict', '该手机号已注册');
   }
 }

@@ -1,5 +1,5 @@
 import { envelope, OK_MSG } from '../api/envelope';
-import type { Boxes } from '../devices/DeviceGateway';
+import type { Boxes } from '../devices/Boxes';
 import type { RoomSummary } from '../storage/RoomRepository';
 import type { Store } from '../storage/Store';
 import { phoneRoomRecord } from './roomRecords';
@@ -24,15 +24,23 @@ export class PhoneRoomList {
   ) {}
 
   /** The whole answer, envelope included, as JSON bytes. */
-  answer(projectId: number): Buffer {
-    const rooms = this.store.rooms.summaries(projectId);
+  async answer(projectId: number): Promise<Buffer> {
+    const rooms = await this.store.rooms.summaries(projectId);
+    const online = await this.boxes.online(boxesOf(rooms));
     let presence = '';
-    for (const room of rooms) presence += room.mac !== null && this.boxes.isOnline(room.mac) ? '1' : '0';
+    for (const room of rooms) presence += room.mac !== null && online.has(room.mac) ? '1' : '0';
     const kept = this.sent.get(rooms);
     if (kept?.presence === presence) return kept.body;
-    const records = rooms.map((room) => phoneRoomRecord(room, this.boxes));
+    const records = rooms.map((room) => phoneRoomRecord(room, room.mac !== null && online.has(room.mac)));
     const body = Buffer.from(JSON.stringify(envelope(200, OK_MSG, records)));
     this.sent.set(rooms, { presence, body });
     return body;
   }
+}
+
+/** The MACs of the rooms that have a box. */
+export function boxesOf(rooms: readonly RoomSummary[]): string[] {
+  const macs: string[] = [];
+  for (const room of rooms) if (room.mac !== null) macs.push(room.mac);
+  return macs;
 }

@@ -29,13 +29,13 @@ export class ProjectService {
     };
   }
 
-  save(projectId: number, form: ProjectForm): void {
+  async save(projectId: number, form: ProjectForm): Promise<void> {
     const title = requireProjectTitle(form.title);
     if (form.tel === '') throw new ServiceError('badInput', '请输入联系电话');
     const tel = requireLength(form.tel, 1, 32, '联系电话不能超过32个字符');
     const telMan = requireLength(form.telMan, 0, 32, '联系人不能超过32个字符');
     const address = requireLength(form.address, 0, 100, '详细地址不能超过100个字符');
-    this.store.projects.update(projectId, {
+    await this.store.projects.update(projectId, {
       title,
       tel,
       tel_man: telMan,

@@ -1,8 +1,8 @@
 import type { Static } from '@sinclair/typebox';
 
 import { checkPassword } from '../auth/passwordAttempt';
-import type { LoginThrottle } from '../auth/LoginThrottle';
-import type { Boxes } from '../devices/DeviceGateway';
+import type { LoginLock } from '../auth/LoginThrottle';
+import type { Boxes } from '../devices/Boxes';
 import { parseMac } from '../devices/mac';
 import type { PhoneHub } from '../realtime/PhoneHub';
 import type { Store } from '../storage/Store';
@@ -35,91 +35,96 @@ export class RoomService {
     private readonly phones: PhoneHub,
     private readonly voices: VoiceService,
     private readonly boxes: Boxes,
-    private readonly throttle: LoginThrottle,
+    private readonly throttle: LoginLock,
   ) {
     this.phoneList = new PhoneRoomList(store, boxes);
   }
 
   /** The phones' room list, envelope included, as JSON bytes. */
-  phoneRooms(projectId: number): Buffer {
+  phoneRooms(projectId: number): Promise<Buffer> {
     return this.phoneList.answer(projectId);
   }
 
-  phoneRoom(projectId: number, roomId: number): Static<typeof PhoneRoomRecord> {
-    const room = this.store.rooms.summary(projectId, projectRoom(this.store, projectId, roomId).id)!;
-    return phoneRoomRecord(room, this.boxes);
+  async phoneRoom(projectId: number, roomId: number): Promise<Static<typeof PhoneRoomRecord>> {
+    const { id } = await projectRoom(this.store, projectId, roomId);
+    const room = (await this.store.rooms.summary(projectId, id))!;
+    const online = room.mac !== null && (await this.boxes.online([room.mac])).has(room.mac);
+    return phoneRoomRecord(room, online);
   }
 
-  manageRooms(projectId: number): Static<typeof ManageRoomRecord>[] {
-    return this.store.rooms.summaries(projectId).map(manageRoomRecord);
+  async manageRooms(projectId: number): Promise<Static<typeof ManageRoomRecord>[]> {
+    return (await this.store.rooms.summaries(projectId)).map(manageRoomRecord);
   }
 
-  save(caller: Caller, form: RoomForm): void {
+  async save(caller: Caller, form: RoomForm): Promise<void> {
     const projectId = caller.project.id;
     const name = requireRoomName(form.name);
-    const cateId = this.requireCategory(projectId, form.cateId);
-    this.requireFreeName(projectId, name, form.id);
-    if (form.id === 0) this.store.rooms.create(projectId, name, cateId);
-    else this.store.rooms.update(projectId, projectRoom(this.store, projectId, form.id).id, name, cateId);
+    const cateId = await this.requireCategory(projectId, form.cateId);
+    await this.requireFreeName(projectId, name, form.id);
+    if (form.id === 0) await this.store.rooms.create(projectId, name, cateId);
+    else {
+      const room = await projectRoom(this.store, projectId, form.id);
+      await this.store.rooms.update(projectId, room.id, name, cateId);
+    }
     this.phones.roomsChanged(projectId);
   }
 
   /** Deletes a room and its messages once the caller's password is confirmed. */
   async remove(caller: Caller, roomId: number, password: string): Promise<void> {
-    const room = projectRoom(this.store, caller.project.id, roomId);
+    const room = await projectRoom(this.store, caller.project.id, roomId);
     const { mobile, password_hash } = caller.account;
     if (!(await checkPassword(this.throttle, mobile, password, password_hash))) {
       throw new ServiceError('badInput', '登录密码错误，房间未删除');
     }
-    const files = this.store.voices.filesOfRoom(room.id);
-    this.store.rooms.delete(caller.project.id, room.id);
+    const files = await this.store.voices.filesOfRoom(room.id);
+    await this.store.rooms.delete(caller.project.id, room.id);
     await this.voices.removeFiles(files);
     this.phones.roomsChanged(caller.project.id);
   }
 
   /** Binds the box to the room of the form, creating or updating that room in the same step. */
-  bind(caller: Caller, form: RoomForm & { mac: string }): void {
+  async bind(caller: Caller, form: RoomForm & { mac: string }): Promise<void> {
     const projectId = caller.project.id;
     const mac = parseMac(form.mac);
     if (!mac) throw new ServiceError('badInput', '设备号格式错误');
     const name = requireRoomName(form.name);
-    const cateId = this.requireCategory(projectId, form.cateId);
-    const bound = this.store.devices.binding(mac);
+    const cateId = await this.requireCategory(projectId, form.cateId);
+    const bound = await this.store.devices.binding(mac);
     if (bound && bound.project_id !== projectId) {
       throw new ServiceError('conflict', '该设备已被其他项目绑定');
     }
-    this.requireFreeName(projectId, name, form.id);
-    this.store.transaction(() => {
-      const roomId =
-        form.id === 0
-          ? this.store.rooms.create(projectId, name, cateId)
-          : projectRoom(this.store, projectId, form.id).id;
-      if (form.id !== 0) this.store.rooms.update(projectId, roomId, name, cateId);
-      this.store.devices.bind(projectId, roomId, mac);
+    await this.requireFreeName(projectId, name, form.id);
+    const existing = form.id === 0 ? undefined : await projectRoom(this.store, projectId, form.id);
+    await this.store.transaction(async (tx) => {
+      const roomId = existing ? existing.id : await tx.rooms.create(projectId, name, cateId);
+      if (existing) await tx.rooms.update(projectId, roomId, name, cateId);
+      await tx.devices.bind(projectId, roomId, mac);
     });
     this.boxes.bindingChanged(mac);
     this.phones.roomsChanged(projectId);
   }
 
   /** Whether a room, of any project, owns the box. */
-  isBound(mac: string): boolean {
-    return this.store.devices.binding(mac) !== undefined;
+  async isBound(mac: string): Promise<boolean> {
+    return (await this.store.devices.binding(mac)) !== undefined;
   }
 
-  report(caller: Caller, roomId: number, text: string): void {
-    const room = projectRoom(this.store, caller.project.id, roomId);
+  async report(caller: Caller, roomId: number, text: string): Promise<void> {
+    const room = await projectRoom(this.store, caller.project.id, roomId);
     const mono = requireLength(text, 6, 500, '举报内容限6-500个字');
-    this.store.reports.create(caller.project.id, room.id, caller.account.id, mono);
+    await this.store.reports.create(caller.project.id, room.id, caller.account.id, mono);
   }
 
-  private requireCategory(projectId: number, id: number): number {
-    if (!this.store.categories.find(projectId, id)) throw new ServiceError('badInput', '请选择房间分类');
+  private async requireCategory(projectId: number, id: number): Promise<number> {
+    if (!(await this.store.categories.find(projectId, id))) {
+      throw new ServiceError('badInput', '请选择房间分类');
+    }
     return id;
   }
 
   /** Another room of the project must not have the name; `roomId` may keep its own. */
-  private requireFreeName(projectId: number, name: string, roomId: number): void {
-    const clash = this.store.rooms.findByName(projectId, name);
+  private async requireFreeName(projectId: number, name: string, roomId: number): Promise<void> {
+    const clash = await this.store.rooms.findByName(projectId, name);
     if (clash && clash.id !== roomId) throw new ServiceError('conflict', '房间名称已存在');
   }
 }

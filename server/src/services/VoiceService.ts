@@ -1,13 +1,13 @@
 import { base64ToBytes } from '@orvane/protocol';
 
-import type { Boxes } from '../devices/DeviceGateway';
+import type { Boxes } from '../devices/Boxes';
 import type { FileStore } from '../files/FileStore';
 import { isM4a } from '../files/m4a';
 import type { ServerLog } from '../log';
 import type { PhoneHub } from '../realtime/PhoneHub';
 import type { RealtimeTiming } from '../realtime/RealtimeTiming';
 import type { Store } from '../storage/Store';
-import { SEND_DELIVERED, SEND_FAILED, SEND_WAITING, type VoiceRow } from '../storage/VoiceRepository';
+import type { VoiceRow } from '../storage/VoiceRepository';
 import type { Caller } from './Caller';
 import { projectRoom } from './projectRoom';
 import { ServiceError } from './ServiceError';
@@ -38,13 +38,8 @@ export interface HistoryPage {
   size: number;
 }
 
-interface Delivery {
-  voiceId: number;
-  projectId: number;
-  roomId: number;
-  msgId: string;
-  timer: NodeJS.Timeout;
-}
+/** Overdue deliveries failed per sweep; more wait for the next one. */
+const SWEEP_BATCH = 200;
 
 function requireM4a(type: string): void {
   if (type !== 'm4a') throw new ServiceError('badInput', '仅支持m4a格式的语音');
@@ -72,7 +67,10 @@ export function decodeVoice(data: string): Uint8Array {
  * a box's recording into a "voice" record for every phone of the project.
  */
 export class VoiceService {
-  private readonly deliveries = new Map<string, Delivery>();
+  /** This node's timers of the deliveries it handed over, by message id. */
+  private readonly watches = new Map<number, NodeJS.Timeout>();
+  private readonly sweeper: NodeJS.Timeout;
+  private sweeping: Promise<void> | undefined;
 
   constructor(
     private readonly store: Store,
@@ -81,7 +79,12 @@ export class VoiceService {
     private readonly boxes: Boxes,
     private readonly timing: RealtimeTiming,
     private readonly log: ServerLog,
-  ) {}
+  ) {
+    // The deadlines are stored, so whichever node is alive fails what a lost node had handed over.
+    const every = Math.min(Math.max(timing.playConfirmMs / 4, 250), 5000);
+    this.sweeper = setInterval(() => void this.sweep(), every);
+    this.sweeper.unref();
+  }
 
   /**
    * A room message from the caller's phone; answers its file's URL. A msgId already stored for
@@ -89,18 +92,18 @@ export class VoiceService {
    */
   async upload(uploader: Caller, roomId: number, recording: Recording): Promise<string> {
     requireM4a(recording.type);
-    const room = projectRoom(this.store, uploader.project.id, roomId);
+    const room = await projectRoom(this.store, uploader.project.id, roomId);
     const { msgId } = recording;
     const bytes = decodeVoice(recording.data);
-    let voice = this.store.voices.find(room.id, msgId);
+    let voice = await this.store.voices.find(room.id, msgId);
     if (!voice) {
       const file = await this.files.save('voice', 'm4a', bytes);
-      const inserted = this.insertAppVoice(uploader, room.id, recording, file);
+      const inserted = await this.insertAppVoice(uploader, room.id, recording, file);
       if (!inserted) await this.files.remove(file);
-      voice = this.store.voices.find(room.id, msgId)!;
+      voice = (await this.store.voices.find(room.id, msgId))!;
       if (inserted) this.announce(voice, room.name, uploader.session.id);
     }
-    this.deliver(voice);
+    await this.deliver(voice);
     return this.files.url(voice.file);
   }
 
@@ -110,36 +113,36 @@ export class VoiceService {
     const projectId = uploader.project.id;
     const { msgId } = recording;
     const bytes = decodeVoice(recording.data);
-    const bindings = this.store.devices.projectBindings(projectId);
+    const bindings = await this.store.devices.projectBindings(projectId);
     if (bindings.length === 0) throw new ServiceError('notFound', '项目下还没有绑定设备');
-    const existing = this.store.voices.findInProject(projectId, msgId);
+    const existing = await this.store.voices.findInProject(projectId, msgId);
     const file = existing[0]?.file ?? (await this.files.save('voice', 'm4a', bytes));
     for (const binding of bindings) {
-      if (this.insertAppVoice(uploader, binding.room_id, recording, file)) {
-        const room = this.store.rooms.find(projectId, binding.room_id);
-        this.announce(this.store.voices.find(binding.room_id, msgId)!, room?.name ?? '', uploader.session.id);
+      if (await this.insertAppVoice(uploader, binding.room_id, recording, file)) {
+        const room = await this.store.rooms.find(projectId, binding.room_id);
+        const voice = (await this.store.voices.find(binding.room_id, msgId))!;
+        this.announce(voice, room?.name ?? '', uploader.session.id);
       }
     }
-    for (const voice of this.store.voices.findInProject(projectId, msgId)) this.deliver(voice);
+    for (const voice of await this.store.voices.findInProject(projectId, msgId)) await this.deliver(voice);
     return bindings.length;
   }
 
   /** A page of the room's history as the conversation reads it. */
-  history(projectId: number, roomId: number, page: number): HistoryPage {
-    const room = projectRoom(this.store, projectId, roomId);
-    const list = this.store.voices
-      .page(room.id, page, HISTORY_PAGE_SIZE)
-      .map((voice) => ({ ...this.historyRecord(voice), roomName: room.name }));
+  async history(projectId: number, roomId: number, page: number): Promise<HistoryPage> {
+    const room = await projectRoom(this.store, projectId, roomId);
+    const voices = await this.store.voices.page(room.id, page, HISTORY_PAGE_SIZE);
+    const list = voices.map((voice) => ({ ...this.historyRecord(voice), roomName: room.name }));
     return { list, page, size: HISTORY_PAGE_SIZE };
   }
 
   /** The caller played a message: it is read, and the project's other phones are told. */
-  markRead(reader: Caller, roomId: number, msgId: string): void {
-    const room = projectRoom(this.store, reader.project.id, roomId);
-    const voice = this.store.voices.find(room.id, msgId);
+  async markRead(reader: Caller, roomId: number, msgId: string): Promise<void> {
+    const room = await projectRoom(this.store, reader.project.id, roomId);
+    const voice = await this.store.voices.find(room.id, msgId);
     if (!voice) throw new ServiceError('notFound', '消息不存在');
     if (voice.is_read === 1) return;
-    this.store.voices.markRead(voice.id);
+    await this.store.voices.markRead(voice.id);
     this.phones.sendToProject(
       reader.project.id,
       'read',
@@ -149,24 +152,25 @@ export class VoiceService {
   }
 
   /** Every message of the room is read; the project's other phones are told. */
-  markRoomRead(reader: Caller, roomId: number): void {
-    const room = projectRoom(this.store, reader.project.id, roomId);
-    this.store.voices.markRoomRead(room.id);
+  async markRoomRead(reader: Caller, roomId: number): Promise<void> {
+    const room = await projectRoom(this.store, reader.project.id, roomId);
+    await this.store.voices.markRoomRead(room.id);
     this.phones.sendToProject(reader.project.id, 'readall', { room_id: room.id }, reader.session.id);
   }
 
   /** Hands an uploaded message to its box again; true when a box took it. */
-  again(projectId: number, msgId: string): boolean {
-    const voices = this.store.voices.findInProject(projectId, msgId).filter((voice) => voice.is_root === 1);
+  async again(projectId: number, msgId: string): Promise<boolean> {
+    const copies = await this.store.voices.findInProject(projectId, msgId);
+    const voices = copies.filter((voice) => voice.is_root === 1);
     if (voices.length === 0) throw new ServiceError('notFound', '消息不存在');
     let handed = false;
-    for (const voice of voices) handed = this.deliver(voice) || handed;
+    for (const voice of voices) handed = (await this.deliver(voice)) || handed;
     return handed;
   }
 
   /** A box's recording: stored once per msgId and announced to every phone of the project. */
   async fromBox(mac: string, msgId: string, data: string, duration: number): Promise<void> {
-    const binding = this.store.devices.binding(mac);
+    const binding = await this.store.devices.binding(mac);
     if (!binding) return;
     let bytes: Uint8Array;
     try {
@@ -175,9 +179,9 @@ export class VoiceService {
       this.log.warn(`box ${mac} sent an unusable recording: ${(error as Error).message}`);
       return;
     }
-    if (this.store.voices.find(binding.room_id, msgId)) return;
+    if (await this.store.voices.find(binding.room_id, msgId)) return;
     const file = await this.files.save('voice', 'm4a', bytes);
-    const inserted = this.store.voices.insert({
+    const inserted = await this.store.voices.insert({
       projectId: binding.project_id,
       roomId: binding.room_id,
       msgId,
@@ -190,45 +194,50 @@ export class VoiceService {
       await this.files.remove(file);
       return;
     }
-    const room = this.store.rooms.find(binding.project_id, binding.room_id);
-    this.announce(this.store.voices.find(binding.room_id, msgId)!, room?.name ?? '', 0);
+    const room = await this.store.rooms.find(binding.project_id, binding.room_id);
+    this.announce((await this.store.voices.find(binding.room_id, msgId))!, room?.name ?? '', 0);
   }
 
   /**
-   * At start-up: the confirmations awaited before a restart live on. A message handed to its box
-   * longer ago than `playConfirmMs` fails now ("readErr", so it can be sent again); a younger one
-   * is awaited for the rest of its time.
+   * Fails every delivery whose box has not confirmed it by its deadline ("readErr", so it can be
+   * sent again): at start-up, for those awaited before a restart, and then regularly, for those a
+   * lost node had handed over. Younger ones keep their time.
    */
-  resumeDeliveries(now = Date.now()): void {
-    for (const voice of this.store.voices.unconfirmed()) {
-      const binding = this.store.devices.bindingOfRoom(voice.room_id);
-      const left = voice.created_at * 1000 + this.timing.playConfirmMs - now;
-      if (!binding || left <= 0) this.fail(voice);
-      else this.watch(voice, deliveryKey(binding.mac, voice.msg_id), left);
-    }
+  sweep(now = Date.now()): Promise<void> {
+    this.sweeping ??= (async () => {
+      try {
+        for (const voice of await this.store.voices.overdue(now, SWEEP_BATCH)) await this.fail(voice, now);
+      } catch (error) {
+        this.log.error('overdue deliveries not failed', error);
+      } finally {
+        this.sweeping = undefined;
+      }
+    })();
+    return this.sweeping;
   }
 
-  /** The box confirmed it played the message: "read" for the phones. */
-  played(mac: string, msgId: string): void {
-    const key = deliveryKey(mac, msgId);
-    const delivery = this.deliveries.get(key);
-    if (!delivery) return;
-    clearTimeout(delivery.timer);
-    this.deliveries.delete(key);
-    this.store.voices.markRead(delivery.voiceId);
-    this.phones.sendToProject(delivery.projectId, 'read', { room_id: delivery.roomId, msg_id: msgId });
+  /** The box confirmed it played the message: "read" for the phones, once. */
+  async played(mac: string, msgId: string): Promise<void> {
+    const binding = await this.store.devices.binding(mac);
+    const voice = binding && (await this.store.voices.find(binding.room_id, msgId));
+    if (!voice || voice.is_root !== 1) return;
+    this.unwatch(voice.id);
+    if (!(await this.store.voices.confirmDelivery(voice.id))) return;
+    this.phones.sendToProject(voice.project_id, 'read', { room_id: voice.room_id, msg_id: msgId });
   }
 
   /** Removes the files of messages that no longer exist. */
   async removeFiles(files: readonly string[]): Promise<void> {
     for (const file of new Set(files)) {
-      if (!this.store.voices.fileInUse(file)) await this.files.remove(file);
+      if (!(await this.store.voices.fileInUse(file))) await this.files.remove(file);
     }
   }
 
-  close(): void {
-    for (const delivery of this.deliveries.values()) clearTimeout(delivery.timer);
-    this.deliveries.clear();
+  async close(): Promise<void> {
+    clearInterval(this.sweeper);
+    for (const timer of this.watches.values()) clearTimeout(timer);
+    this.watches.clear();
+    await this.sweeping;
   }
 
   /** A history record with the keys the conversation reads. */
@@ -275,52 +284,43 @@ export class VoiceService {
   }
 
   /** Hands the message to the room's box; a room without a box online fails it at once. */
-  private deliver(voice: VoiceRow): boolean {
-    const binding = this.store.devices.bindingOfRoom(voice.room_id);
-    const key = binding ? deliveryKey(binding.mac, voice.msg_id) : '';
-    const earlier = this.deliveries.get(key);
-    if (earlier) clearTimeout(earlier.timer);
+  private async deliver(voice: VoiceRow): Promise<boolean> {
+    const binding = await this.store.devices.bindingOfRoom(voice.room_id);
+    this.unwatch(voice.id);
+    // Awaited before it is handed over, so a confirmation as quick as can be finds it awaited.
+    await this.store.voices.awaitDelivery(voice.id, Date.now() + this.timing.playConfirmMs);
     const handed =
       binding !== undefined &&
-      this.boxes.play(binding.mac, {
+      (await this.boxes.play(binding.mac, {
         type: 'play',
         msgId: voice.msg_id,
         url: this.files.url(voice.file),
         duration: voice.duration,
-      });
+      }));
     if (!handed) {
-      this.deliveries.delete(key);
-      this.fail(voice);
+      await this.fail(voice);
       return false;
     }
-    this.store.voices.setSend(voice.id, SEND_WAITING);
-    this.watch(voice, key, this.timing.playConfirmMs);
+    this.watches.set(
+      voice.id,
+      setTimeout(() => {
+        this.watches.delete(voice.id);
+        this.fail(voice, Date.now()).catch((error: unknown) =>
+          this.log.error(`delivery of ${voice.msg_id} not failed`, error),
+        );
+      }, this.timing.playConfirmMs),
+    );
     return true;
   }
 
-  /** Waits `ms` for the box's confirmation, then fails the message. */
-  private watch(voice: VoiceRow, key: string, ms: number): void {
-    const timer = setTimeout(() => {
-      this.deliveries.delete(key);
-      this.fail(voice);
-    }, ms);
-    this.deliveries.set(key, {
-      voiceId: voice.id,
-      projectId: voice.project_id,
-      roomId: voice.room_id,
-      msgId: voice.msg_id,
-      timer,
-    });
+  private unwatch(voiceId: number): void {
+    clearTimeout(this.watches.get(voiceId));
+    this.watches.delete(voiceId);
   }
 
-  private fail(voice: VoiceRow): void {
-    const current = this.store.voices.find(voice.room_id, voice.msg_id);
-    if (!current || current.is_send === SEND_DELIVERED) return;
-    this.store.voices.setSend(voice.id, SEND_FAILED);
+  /** "readErr" for the phones, told once whichever nodes try; with `dueBy`, only once its time is up. */
+  private async fail(voice: VoiceRow, dueBy?: number): Promise<void> {
+    if (!(await this.store.voices.failDelivery(voice.id, dueBy))) return;
     this.phones.sendToProject(voice.project_id, 'readErr', { room_id: voice.room_id, msg_id: voice.msg_id });
   }
-}
-
-function deliveryKey(mac: string, msgId: string): string {
-  return `${mac}\n${msgId}`;
 }

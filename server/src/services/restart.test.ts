@@ -34,16 +34,19 @@ describe('a restart', () => {
       );
     }
     await box.nextOrder(2);
-    before.context.store.db
-      .prepare("UPDATE voices SET created_at = created_at - 120 WHERE msg_id = 'p1old'")
-      .run();
+    await before.context.store.db
+      .updateTable('voices')
+      .set((eb) => ({ deliver_by: eb('deliver_by', '-', 120_000) }))
+      .where('msg_id', '=', 'p1old')
+      .execute();
     await before.stop();
 
     const after = await start();
     try {
-      const sendState = (msgId: string) => after.context.store.voices.find(room, msgId)!.is_send;
-      expect(sendState('p1old')).toBe(-1);
-      expect(sendState('p1young')).toBe(0);
+      const sendState = async (msgId: string) =>
+        (await after.context.store.voices.find(room, msgId))!.is_send;
+      expect(await sendState('p1old')).toBe(-1);
+      expect(await sendState('p1young')).toBe(0);
       const back = await BoxClient.connect(after.wsUrl, MAC);
       back.send({ type: 'played', msgId: 'p1young' });
       await expect.poll(() => sendState('p1young')).toBe(1);

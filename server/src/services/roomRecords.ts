@@ -1,7 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 
 import { orNull } from '../api/envelope';
-import type { Boxes } from '../devices/DeviceGateway';
 import type { RoomSummary } from '../storage/RoomRepository';
 
 const Box = Type.Object({
@@ -24,10 +23,8 @@ export const PhoneRoomRecord = Type.Object({
   device: orNull(Box),
 });
 
-export function phoneRoomRecord(
-  room: RoomSummary,
-  boxes: Pick<Boxes, 'isOnline'>,
-): Static<typeof PhoneRoomRecord> {
+/** The room's record; `online` tells whether its box is connected. */
+export function phoneRoomRecord(room: RoomSummary, online: boolean): Static<typeof PhoneRoomRecord> {
   return {
     id: room.id,
     name: room.name,
@@ -43,7 +40,7 @@ export function phoneRoomRecord(
         ? null
         : {
             mac: room.mac,
-            is_online: boxes.isOnline(room.mac) ? 1 : 0,
+            is_online: online ? 1 : 0,
             rssi: room.rssi ?? 0,
             quantity: room.quantity ?? 0,
           },

@@ -8,27 +8,27 @@ import { LogSmsSender } from './SmsSender';
 const CLIENT = '203.0.113.7';
 const { perClient: PER_CLIENT, total: PER_SERVER } = DEFAULT_LIMITS.sms;
 
-function setup() {
+async function setup() {
   let now = 1_800_000_000;
   const lines: string[] = [];
   const sender = new LogSmsSender((line) => lines.push(line), true);
-  const service = new SmsCodeService(Store.open(':memory:').smsCodes, sender, () => now);
+  const service = new SmsCodeService((await Store.open(':memory:')).smsCodes, sender, () => now);
   const code = () => sender.latest('13800000001')!.code;
   return { service, sender, lines, code, advance: (seconds: number) => (now += seconds) };
 }
 
 describe('SmsCodeService', () => {
   it('sends six digits, logs them on the outbox line and accepts them once', async () => {
-    const { service, lines, code } = setup();
+    const { service, lines, code } = await setup();
     expect(await service.send('13800000001', 'sign', CLIENT)).toBe(60);
     expect(code()).toMatch(/^\d{6}$/);
     expect(lines).toEqual([`SMS 13800000001: ${code()}`]);
-    expect(() => service.check('13800000001', 'sign', code())).not.toThrow();
-    expect(() => service.check('13800000001', 'sign', code())).toThrow('验证码已过期，请重新获取');
+    await expect(service.check('13800000001', 'sign', code())).resolves.toBeUndefined();
+    await expect(service.check('13800000001', 'sign', code())).rejects.toThrow('验证码已过期，请重新获取');
   });
 
   it('allows one code per number every 60 s, whatever the purpose', async () => {
-    const { service, advance } = setup();
+    const { service, advance } = await setup();
     await service.send('13800000001', 'sign', CLIENT);
     advance(59);
     await expect(service.send('13800000001', 'find', CLIENT)).rejects.toThrow(
@@ -39,7 +39,7 @@ describe('SmsCodeService', () => {
   });
 
   it('sends ten codes per client address and a hundred in all per 10 minutes', async () => {
-    const { service, advance } = setup();
+    const { service, advance } = await setup();
     const mobile = (i: number) => `139${String(i).padStart(8, '0')}`;
     for (let i = 0; i < PER_CLIENT.limit; i++) await service.send(mobile(i), 'sign', CLIENT);
     await expect(service.send(mobile(99), 'sign', CLIENT)).rejects.toThrow(
@@ -54,32 +54,35 @@ describe('SmsCodeService', () => {
   });
 
   it('keeps a code for 5 minutes', async () => {
-    const { service, code, advance } = setup();
+    const { service, code, advance } = await setup();
     await service.send('13800000001', 'sign', CLIENT);
     advance(301);
-    expect(() => service.check('13800000001', 'sign', code())).toThrow('验证码已过期，请重新获取');
+    await expect(service.check('13800000001', 'sign', code())).rejects.toThrow('验证码已过期，请重新获取');
   });
 
   it('does not accept a code for another purpose or after five wrong tries', async () => {
-    const { service, code } = setup();
+    const { service, code } = await setup();
     await service.send('13800000001', 'sign', CLIENT);
-    expect(() => service.check('13800000001', 'find', code())).toThrow('验证码已过期，请重新获取');
+    await expect(service.check('13800000001', 'find', code())).rejects.toThrow('验证码已过期，请重新获取');
     const wrong = code() === '000000' ? '000001' : '000000';
-    for (let i = 0; i < 5; i++)
-      expect(() => service.check('13800000001', 'sign', wrong)).toThrow('验证码错误');
-    expect(() => service.check('13800000001', 'sign', code())).toThrow('验证码错误次数过多，请重新获取');
+    for (let i = 0; i < 5; i++) {
+      await expect(service.check('13800000001', 'sign', wrong)).rejects.toThrow('验证码错误');
+    }
+    await expect(service.check('13800000001', 'sign', code())).rejects.toThrow(
+      '验证码错误次数过多，请重新获取',
+    );
   });
 
   it('turns a checked code into a token for that number and purpose until it is dropped', async () => {
-    const { service, advance } = setup();
-    const token = service.issueToken('13800000001', 'sign');
-    expect(service.tokenMobile(token, 'sign')).toBe('13800000001');
-    expect(service.tokenMobile(token, 'find')).toBeUndefined();
-    service.dropToken(token);
-    expect(service.tokenMobile(token, 'sign')).toBeUndefined();
-    const late = service.issueToken('13800000001', 'find');
+    const { service, advance } = await setup();
+    const token = await service.issueToken('13800000001', 'sign');
+    expect(await service.tokenMobile(token, 'sign')).toBe('13800000001');
+    expect(await service.tokenMobile(token, 'find')).toBeUndefined();
+    await service.dropToken(token);
+    expect(await service.tokenMobile(token, 'sign')).toBeUndefined();
+    const late = await service.issueToken('13800000001', 'find');
     advance(1801);
-    expect(service.tokenMobile(late, 'find')).toBeUndefined();
+    expect(await service.tokenMobile(late, 'find')).toBeUndefined();
   });
 
   it('keeps no outbox and prints no code outside dev mode', async () => {

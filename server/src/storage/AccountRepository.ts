@@ -1,21 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
-import { secretHash } from '../auth/secretHash';
-import { type Db, nowSeconds, sql, write } from './Database';
-import type { Revision } from './Revision';
+import type { Selectable } from 'kysely';
 
-export interface AccountRow {
-  id: number;
-  project_id: number;
-  mobile: string;
-  nickname: string;
-  password_hash: string;
-  avatar: string;
-  is_admin: number;
-  is_system: number;
-  push_uid: string;
-  created_at: number;
-}
+import { secretHash } from '../auth/secretHash';
+import { type Db, nowSeconds, write } from './Database';
+import type { Revision } from './Revision';
+import type { Tables } from './tables';
+
+export type AccountRow = Selectable<Tables['accounts']>;
 
 export interface NewAccount {
   projectId: number;
@@ -50,148 +42,165 @@ export class AccountRepository {
     private readonly revision: Revision,
   ) {}
 
-  create(account: NewAccount): number {
-    const result = write(
-      this.db,
+  async create(account: NewAccount): Promise<number> {
+    const row = await write(
       this.revision,
-      `INSERT INTO accounts (project_id, mobile, nickname, password_hash, is_admin, is_system, push_uid, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      account.projectId,
-      account.mobile,
-      account.nickname,
-      account.passwordHash,
-      account.isAdmin ? 1 : 0,
-      account.isSystem ? 1 : 0,
-      'u' + randomBytes(12).toString('hex'),
-      nowSeconds(),
+      this.db
+        .insertInto('accounts')
+        .values({
+          project_id: account.projectId,
+          mobile: account.mobile,
+          nickname: account.nickname,
+          password_hash: account.passwordHash,
+          is_admin: account.isAdmin ? 1 : 0,
+          is_system: account.isSystem ? 1 : 0,
+          push_uid: 'u' + randomBytes(12).toString('hex'),
+          created_at: nowSeconds(),
+        })
+        .returning('id'),
     );
-    return Number(result.lastInsertRowid);
+    return row[0]!.id;
   }
 
-  find(id: number): AccountRow | undefined {
-    return sql(this.db, 'SELECT * FROM accounts WHERE id = ?').get(id) as AccountRow | undefined;
+  find(id: number): Promise<AccountRow | undefined> {
+    return this.db.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  findByMobile(mobile: string): AccountRow | undefined {
-    return sql(this.db, 'SELECT * FROM accounts WHERE mobile = ?').get(mobile) as AccountRow | undefined;
+  findByMobile(mobile: string): Promise<AccountRow | undefined> {
+    return this.db.selectFrom('accounts').selectAll().where('mobile', '=', mobile).executeTakeFirst();
   }
 
   /** An account of the given project, or undefined for an id of another project. */
-  findInProject(projectId: number, id: number): AccountRow | undefined {
-    return sql(this.db, 'SELECT * FROM accounts WHERE id = ? AND project_id = ?').get(id, projectId) as
-      AccountRow | undefined;
+  findInProject(projectId: number, id: number): Promise<AccountRow | undefined> {
+    return this.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('id', '=', id)
+      .where('project_id', '=', projectId)
+      .executeTakeFirst();
   }
 
-  listProject(projectId: number): AccountRow[] {
-    return sql(this.db, 'SELECT * FROM accounts WHERE project_id = ? ORDER BY is_system DESC, id').all(
-      projectId,
-    ) as AccountRow[];
+  listProject(projectId: number): Promise<AccountRow[]> {
+    return this.db
+      .selectFrom('accounts')
+      .selectAll()
+      .where('project_id', '=', projectId)
+      .orderBy('is_system', 'desc')
+      .orderBy('id')
+      .execute();
   }
 
-  setPassword(id: number, passwordHash: string): void {
-    write(this.db, this.revision, 'UPDATE accounts SET password_hash = ? WHERE id = ?', passwordHash, id);
+  async setPassword(id: number, passwordHash: string): Promise<void> {
+    await this.update(id, { password_hash: passwordHash });
   }
 
-  setNickname(id: number, nickname: string): void {
-    write(this.db, this.revision, 'UPDATE accounts SET nickname = ? WHERE id = ?', nickname, id);
+  async setNickname(id: number, nickname: string): Promise<void> {
+    await this.update(id, { nickname });
   }
 
-  setAdmin(id: number, isAdmin: boolean): void {
-    write(this.db, this.revision, 'UPDATE accounts SET is_admin = ? WHERE id = ?', isAdmin ? 1 : 0, id);
+  async setAdmin(id: number, isAdmin: boolean): Promise<void> {
+    await this.update(id, { is_admin: isAdmin ? 1 : 0 });
   }
 
   /** Every avatar file an account uses. */
-  allAvatars(): string[] {
-    return (sql(this.db, "SELECT avatar FROM accounts WHERE avatar != ''").all() as { avatar: string }[]).map(
-      (row) => row.avatar,
-    );
+  async allAvatars(): Promise<string[]> {
+    const rows = await this.db.selectFrom('accounts').select('avatar').where('avatar', '!=', '').execute();
+    return rows.map((row) => row.avatar);
   }
 
-  setAvatar(id: number, avatar: string): void {
-    write(this.db, this.revision, 'UPDATE accounts SET avatar = ? WHERE id = ?', avatar, id);
+  async setAvatar(id: number, avatar: string): Promise<void> {
+    await this.update(id, { avatar });
   }
 
-  delete(id: number): void {
-    write(this.db, this.revision, 'DELETE FROM accounts WHERE id = ?', id);
+  async delete(id: number): Promise<void> {
+    await write(this.revision, this.db.deleteFrom('accounts').where('id', '=', id));
   }
 
   /** Starts a session and answers its token, which exists nowhere else. */
-  createSession(accountId: number, deviceId: string): string {
+  async createSession(accountId: number, deviceId: string): Promise<string> {
     const token = randomBytes(32).toString('base64url');
     const now = nowSeconds();
-    write(
-      this.db,
+    await write(
       this.revision,
-      'INSERT INTO sessions (account_id, token_hash, device_id, created_at, last_seen) VALUES (?, ?, ?, ?, ?)',
-      accountId,
-      secretHash(token),
-      deviceId,
-      now,
-      now,
+      this.db.insertInto('sessions').values({
+        account_id: accountId,
+        token_hash: secretHash(token),
+        device_id: deviceId,
+        created_at: now,
+        last_seen: now,
+      }),
     );
     return token;
   }
 
   /** The live session of the token; using it keeps it from going idle. */
-  findSession(token: string): SessionRow | undefined {
+  async findSession(token: string): Promise<SessionRow | undefined> {
     const now = nowSeconds();
-    const session = sql(
-      this.db,
-      'SELECT id, account_id, device_id, last_seen FROM sessions WHERE token_hash = ? AND last_seen > ?',
-    ).get(secretHash(token), now - SESSION_IDLE_S) as SessionRow | undefined;
+    const session = await this.db
+      .selectFrom('sessions')
+      .select(['id', 'account_id', 'device_id', 'last_seen'])
+      .where('token_hash', '=', secretHash(token))
+      .where('last_seen', '>', now - SESSION_IDLE_S)
+      .executeTakeFirst();
     if (!session || !sessionNeedsTouch(session, now)) return session;
-    write(this.db, this.revision, 'UPDATE sessions SET last_seen = ? WHERE id = ?', now, session.id);
+    await write(
+      this.revision,
+      this.db.updateTable('sessions').set({ last_seen: now }).where('id', '=', session.id),
+    );
     return { ...session, last_seen: now };
   }
 
   /** Deletes the sessions gone idle. */
-  deleteIdleSessions(): void {
-    write(this.db, this.revision, 'DELETE FROM sessions WHERE last_seen <= ?', nowSeconds() - SESSION_IDLE_S);
+  async deleteIdleSessions(): Promise<void> {
+    await write(
+      this.revision,
+      this.db.deleteFrom('sessions').where('last_seen', '<=', nowSeconds() - SESSION_IDLE_S),
+    );
   }
 
   /** Ends the account's sessions beyond the `keep` most recently used; answers the ids that were ended. */
-  trimSessions(accountId: number, keep: number): number[] {
-    const ids = (
-      sql(
-        this.db,
-        'SELECT id FROM sessions WHERE account_id = ? ORDER BY last_seen DESC, id DESC LIMIT -1 OFFSET ?',
-      ).all(accountId, keep) as { id: number }[]
-    ).map((row) => row.id);
-    for (const id of ids) this.deleteSession(id);
+  async trimSessions(accountId: number, keep: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('sessions')
+      .select('id')
+      .where('account_id', '=', accountId)
+      .orderBy('last_seen', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    const ids = rows.slice(keep).map((row) => row.id);
+    if (ids.length > 0) await write(this.revision, this.db.deleteFrom('sessions').where('id', 'in', ids));
     return ids;
   }
 
-  deleteSession(id: number): void {
-    write(this.db, this.revision, 'DELETE FROM sessions WHERE id = ?', id);
+  async deleteSession(id: number): Promise<void> {
+    await write(this.revision, this.db.deleteFrom('sessions').where('id', '=', id));
   }
 
   /** Ends the account's sessions except `keepSessionId`; answers the ids that were ended. */
-  deleteSessions(accountId: number, keepSessionId = 0): number[] {
-    const ids = (
-      sql(this.db, 'SELECT id FROM sessions WHERE account_id = ? AND id != ?').all(
-        accountId,
-        keepSessionId,
-      ) as {
-        id: number;
-      }[]
-    ).map((row) => row.id);
-    write(
-      this.db,
+  async deleteSessions(accountId: number, keepSessionId = 0): Promise<number[]> {
+    const rows = await write(
       this.revision,
-      'DELETE FROM sessions WHERE account_id = ? AND id != ?',
-      accountId,
-      keepSessionId,
+      this.db
+        .deleteFrom('sessions')
+        .where('account_id', '=', accountId)
+        .where('id', '!=', keepSessionId)
+        .returning('id'),
     );
-    return ids;
+    return rows.map((row) => row.id);
   }
 
   /** Every session of a project, for ending them all when the project goes. */
-  projectSessionIds(projectId: number): number[] {
-    return (
-      sql(
-        this.db,
-        'SELECT s.id FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE a.project_id = ?',
-      ).all(projectId) as { id: number }[]
-    ).map((row) => row.id);
+  async projectSessionIds(projectId: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('sessions as s')
+      .innerJoin('accounts as a', 'a.id', 's.account_id')
+      .select('s.id')
+      .where('a.project_id', '=', projectId)
+      .execute();
+    return rows.map((row) => row.id);
+  }
+
+  private async update(id: number, values: Partial<Omit<AccountRow, 'id'>>): Promise<void> {
+    await write(this.revision, this.db.updateTable('accounts').set(values).where('id', '=', id));
   }
 }

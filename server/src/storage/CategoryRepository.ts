@@ -1,4 +1,4 @@
-import { type Db, nowSeconds, sql, write } from './Database';
+import { type Db, nowSeconds, write } from './Database';
 import type { Revision } from './Revision';
 
 export interface CategoryRow {
@@ -13,58 +13,58 @@ export class CategoryRepository {
     private readonly revision: Revision,
   ) {}
 
-  list(projectId: number): CategoryRow[] {
-    return sql(this.db, 'SELECT id, project_id, name FROM categories WHERE project_id = ? ORDER BY id').all(
-      projectId,
-    ) as CategoryRow[];
+  list(projectId: number): Promise<CategoryRow[]> {
+    return this.select().where('project_id', '=', projectId).orderBy('id').execute();
   }
 
-  find(projectId: number, id: number): CategoryRow | undefined {
-    return sql(this.db, 'SELECT id, project_id, name FROM categories WHERE id = ? AND project_id = ?').get(
-      id,
-      projectId,
-    ) as CategoryRow | undefined;
+  find(projectId: number, id: number): Promise<CategoryRow | undefined> {
+    return this.select().where('id', '=', id).where('project_id', '=', projectId).executeTakeFirst();
   }
 
-  findByName(projectId: number, name: string): CategoryRow | undefined {
-    return sql(this.db, 'SELECT id, project_id, name FROM categories WHERE project_id = ? AND name = ?').get(
-      projectId,
-      name,
-    ) as CategoryRow | undefined;
+  findByName(projectId: number, name: string): Promise<CategoryRow | undefined> {
+    return this.select().where('project_id', '=', projectId).where('name', '=', name).executeTakeFirst();
   }
 
-  create(projectId: number, name: string): number {
-    const result = write(
-      this.db,
+  async create(projectId: number, name: string): Promise<number> {
+    const rows = await write(
       this.revision,
-      'INSERT INTO categories (project_id, name, created_at) VALUES (?, ?, ?)',
-      projectId,
-      name,
-      nowSeconds(),
+      this.db
+        .insertInto('categories')
+        .values({ project_id: projectId, name, created_at: nowSeconds() })
+        .returning('id'),
     );
-    return Number(result.lastInsertRowid);
+    return rows[0]!.id;
   }
 
-  rename(projectId: number, id: number, name: string): void {
-    write(
-      this.db,
+  async rename(projectId: number, id: number, name: string): Promise<void> {
+    await write(
       this.revision,
-      'UPDATE categories SET name = ? WHERE id = ? AND project_id = ?',
-      name,
-      id,
-      projectId,
+      this.db
+        .updateTable('categories')
+        .set({ name })
+        .where('id', '=', id)
+        .where('project_id', '=', projectId),
     );
   }
 
-  roomCount(projectId: number, id: number): number {
-    const row = sql(this.db, 'SELECT COUNT(*) AS n FROM rooms WHERE cate_id = ? AND project_id = ?').get(
-      id,
-      projectId,
-    ) as { n: number };
-    return row.n;
+  async roomCount(projectId: number, id: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('rooms')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('cate_id', '=', id)
+      .where('project_id', '=', projectId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 
-  delete(projectId: number, id: number): void {
-    write(this.db, this.revision, 'DELETE FROM categories WHERE id = ? AND project_id = ?', id, projectId);
+  async delete(projectId: number, id: number): Promise<void> {
+    await write(
+      this.revision,
+      this.db.deleteFrom('categories').where('id', '=', id).where('project_id', '=', projectId),
+    );
+  }
+
+  private select() {
+    return this.db.selectFrom('categories').select(['id', 'project_id', 'name']);
   }
 }

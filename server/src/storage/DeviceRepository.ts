@@ -1,4 +1,4 @@
-import { type Db, nowSeconds, sql, write } from './Database';
+import { type Db, inTransaction, nowSeconds, write } from './Database';
 import type { Revision } from './Revision';
 
 export interface BindingRow {
@@ -17,60 +17,68 @@ export class DeviceRepository {
     private readonly revision: Revision,
   ) {}
 
-  binding(mac: string): BindingRow | undefined {
-    return sql(this.db, 'SELECT mac, project_id, room_id FROM device_bindings WHERE mac = ?').get(mac) as
-      BindingRow | undefined;
+  binding(mac: string): Promise<BindingRow | undefined> {
+    return this.select().where('mac', '=', mac).executeTakeFirst();
   }
 
-  bindingOfRoom(roomId: number): BindingRow | undefined {
-    return sql(this.db, 'SELECT mac, project_id, room_id FROM device_bindings WHERE room_id = ?').get(
-      roomId,
-    ) as BindingRow | undefined;
+  bindingOfRoom(roomId: number): Promise<BindingRow | undefined> {
+    return this.select().where('room_id', '=', roomId).executeTakeFirst();
   }
 
-  projectBindings(projectId: number): BindingRow[] {
-    return sql(
-      this.db,
-      'SELECT mac, project_id, room_id FROM device_bindings WHERE project_id = ? ORDER BY room_id',
-    ).all(projectId) as BindingRow[];
+  projectBindings(projectId: number): Promise<BindingRow[]> {
+    return this.select().where('project_id', '=', projectId).orderBy('room_id').execute();
   }
 
   /** Binds `mac` to the room, taking it from any other room and the room's old box off it. */
-  bind(projectId: number, roomId: number, mac: string): void {
-    this.db.transaction(() => {
-      write(this.db, this.revision, 'DELETE FROM device_bindings WHERE mac = ? OR room_id = ?', mac, roomId);
-      write(
-        this.db,
+  async bind(projectId: number, roomId: number, mac: string): Promise<void> {
+    await inTransaction(this.db, async (trx) => {
+      await write(
         this.revision,
-        'INSERT INTO device_bindings (mac, project_id, room_id, bound_at) VALUES (?, ?, ?, ?)',
-        mac,
-        projectId,
-        roomId,
-        nowSeconds(),
+        trx
+          .deleteFrom('device_bindings')
+          .where((eb) => eb.or([eb('mac', '=', mac), eb('room_id', '=', roomId)])),
       );
-    })();
+      await write(
+        this.revision,
+        trx
+          .insertInto('device_bindings')
+          .values({ mac, project_id: projectId, room_id: roomId, bound_at: nowSeconds() }),
+      );
+    });
   }
 
   /** Stores a box's report; answers whether signal or battery differ from the last one. */
-  saveStatus(mac: string, rssi: number, quantity: number): boolean {
-    const last = sql(this.db, 'SELECT rssi, quantity FROM device_status WHERE mac = ?').get(mac) as
-      { rssi: number; quantity: number } | undefined;
-    sql(
-      this.db,
-      `INSERT INTO device_status (mac, rssi, quantity, last_seen) VALUES (?, ?, ?, ?)
-         ON CONFLICT (mac) DO UPDATE SET rssi = excluded.rssi, quantity = excluded.quantity,
-         last_seen = excluded.last_seen`,
-    ).run(mac, rssi, quantity, nowSeconds());
+  async saveStatus(mac: string, rssi: number, quantity: number): Promise<boolean> {
+    const last = await this.db
+      .selectFrom('device_status')
+      .select(['rssi', 'quantity'])
+      .where('mac', '=', mac)
+      .executeTakeFirst();
+    await this.db
+      .insertInto('device_status')
+      .values({ mac, rssi, quantity, last_seen: nowSeconds() })
+      .onConflict((oc) =>
+        oc.column('mac').doUpdateSet((eb) => ({
+          rssi: eb.ref('excluded.rssi'),
+          quantity: eb.ref('excluded.quantity'),
+          last_seen: eb.ref('excluded.last_seen'),
+        })),
+      )
+      .execute();
     const changed = last?.rssi !== rssi || last.quantity !== quantity;
     if (changed) this.revision.bump();
     return changed;
   }
 
-  touch(mac: string): void {
-    sql(
-      this.db,
-      `INSERT INTO device_status (mac, last_seen) VALUES (?, ?)
-         ON CONFLICT (mac) DO UPDATE SET last_seen = excluded.last_seen`,
-    ).run(mac, nowSeconds());
+  async touch(mac: string): Promise<void> {
+    await this.db
+      .insertInto('device_status')
+      .values({ mac, last_seen: nowSeconds() })
+      .onConflict((oc) => oc.column('mac').doUpdateSet((eb) => ({ last_seen: eb.ref('excluded.last_seen') })))
+      .execute();
+  }
+
+  private select() {
+    return this.db.selectFrom('device_bindings').select(['mac', 'project_id', 'room_id']);
   }
 }

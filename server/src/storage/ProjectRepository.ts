@@ -1,15 +1,10 @@
-import { type Db, nowSeconds, sql, write } from './Database';
-import type { Revision } from './Revision';
+import type { Selectable } from 'kysely';
 
-export interface ProjectRow {
-  id: number;
-  title: string;
-  tel: string;
-  tel_man: string;
-  region_id: number;
-  address: string;
-  created_at: number;
-}
+import { type Db, nowSeconds, write } from './Database';
+import type { Revision } from './Revision';
+import type { Tables } from './tables';
+
+export type ProjectRow = Selectable<Tables['projects']>;
 
 export type ProjectProfile = Pick<ProjectRow, 'title' | 'tel' | 'tel_man' | 'region_id' | 'address'>;
 
@@ -21,42 +16,37 @@ export class ProjectRepository {
     private readonly rooms: Revision,
   ) {}
 
-  create(profile: ProjectProfile): number {
-    const result = write(
-      this.db,
+  async create(profile: ProjectProfile): Promise<number> {
+    const rows = await write(
       this.callers,
-      'INSERT INTO projects (title, tel, tel_man, region_id, address, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      profile.title,
-      profile.tel,
-      profile.tel_man,
-      profile.region_id,
-      profile.address,
-      nowSeconds(),
+      this.db
+        .insertInto('projects')
+        .values({ ...pickProfile(profile), created_at: nowSeconds() })
+        .returning('id'),
     );
-    return Number(result.lastInsertRowid);
+    return rows[0]!.id;
   }
 
-  find(id: number): ProjectRow | undefined {
-    return sql(this.db, 'SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow | undefined;
+  find(id: number): Promise<ProjectRow | undefined> {
+    return this.db.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  update(id: number, profile: ProjectProfile): void {
-    write(
-      this.db,
-      this.callers,
-      'UPDATE projects SET title = ?, tel = ?, tel_man = ?, region_id = ?, address = ? WHERE id = ?',
-      profile.title,
-      profile.tel,
-      profile.tel_man,
-      profile.region_id,
-      profile.address,
-      id,
-    );
+  async update(id: number, profile: ProjectProfile): Promise<void> {
+    await write(this.callers, this.db.updateTable('projects').set(pickProfile(profile)).where('id', '=', id));
   }
 
   /** Removes the project and, through the schema's cascades, everything that belongs to it. */
-  delete(id: number): void {
-    write(this.db, this.callers, 'DELETE FROM projects WHERE id = ?', id);
-    this.rooms.bump();
+  async delete(id: number): Promise<void> {
+    try {
+      await write(this.callers, this.db.deleteFrom('projects').where('id', '=', id));
+    } finally {
+      this.rooms.bump();
+    }
   }
+}
+
+/** Only the profile's own fields reach the statement, whatever else the object carries. */
+function pickProfile(profile: ProjectProfile): ProjectProfile {
+  const { title, tel, tel_man, region_id, address } = profile;
+  return { title, tel, tel_man, region_id, address };
 }

@@ -1,21 +1,29 @@
-import { type Db, nowSeconds, sql } from './Database';
+import { type Db, nowSeconds } from './Database';
 
 export class ReportRepository {
   constructor(private readonly db: Db) {}
 
-  create(projectId: number, roomId: number, accountId: number, mono: string): number {
-    const result = sql(
-      this.db,
-      'INSERT INTO reports (project_id, room_id, account_id, mono, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(projectId, roomId, accountId, mono, nowSeconds());
-    return Number(result.lastInsertRowid);
+  async create(projectId: number, roomId: number, accountId: number, mono: string): Promise<number> {
+    const row = await this.db
+      .insertInto('reports')
+      .values({
+        project_id: projectId,
+        room_id: roomId,
+        account_id: accountId,
+        mono,
+        created_at: nowSeconds(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
-  count(projectId: number): number {
-    return (
-      sql(this.db, 'SELECT COUNT(*) AS n FROM reports WHERE project_id = ?').get(projectId) as {
-        n: number;
-      }
-    ).n;
+  async count(projectId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('reports')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('project_id', '=', projectId)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 }

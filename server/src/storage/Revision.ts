@@ -1,5 +1,3 @@
-import type { Db } from './Database';
-
 /**
  * A count that moves on every write a cache reads from: an entry filled at one count is stale at
  * the next. The repositories move it in the same methods that write, so no write can miss it.
@@ -17,32 +15,39 @@ export class Revision {
 }
 
 /**
- * Values kept per key while their revision stands still. Nothing read inside a transaction is
- * kept (it may still roll back), nor anything read by a load that itself wrote.
+ * Values kept per key while their revision stands still. A cache that does not `keep` (inside a
+ * transaction, which may still roll back, or over a database other nodes write too) loads every
+ * time; nor is anything kept that was loaded while the revision moved.
  */
 export class RevisionCache<K, V extends object> {
   private readonly entries = new Map<K, V>();
   private filledAt = -1;
 
   constructor(
-    private readonly db: Db,
     private readonly revision: Revision,
     private readonly maxEntries: number,
+    private readonly keep: boolean,
   ) {}
 
   /** The kept value of `key` when `usable` accepts it, else a fresh `load()`. */
-  get(key: K, load: () => V | undefined, usable: (value: V) => boolean = () => true): V | undefined {
-    if (this.filledAt !== this.revision.current) {
+  async get(
+    key: K,
+    load: () => Promise<V | undefined>,
+    usable: (value: V) => boolean = () => true,
+  ): Promise<V | undefined> {
+    if (!this.keep) return load();
+    const at = this.revision.current;
+    if (this.filledAt !== at) {
       this.entries.clear();
-      this.filledAt = this.revision.current;
+      this.filledAt = at;
     }
     const kept = this.entries.get(key);
     if (kept !== undefined) {
       if (usable(kept)) return kept;
       this.entries.delete(key);
     }
-    const value = load();
-    if (value === undefined || this.db.inTransaction || this.filledAt !== this.revision.current) return value;
+    const value = await load();
+    if (value === undefined || this.revision.current !== at || this.filledAt !== at) return value;
     // A flood of distinct keys empties the cache rather than growing it.
     if (this.entries.size >= this.maxEntries) this.entries.clear();
     this.entries.set(key, freezeShallowRows(value));

@@ -1,4 +1,6 @@
-import { type Db, nowSeconds, sql, write } from './Database';
+import { sql } from 'kysely';
+
+import { type Db, nowSeconds, write } from './Database';
 import { type Revision, RevisionCache } from './Revision';
 
 export interface RoomRow {
@@ -19,7 +21,7 @@ export interface RoomSummary extends RoomRow {
   last_device_time: number;
 }
 
-const SUMMARY = `
+const SUMMARY = sql`
   SELECT r.id, r.project_id, r.cate_id, r.name,
          COALESCE(c.name, '') AS cate_name,
          b.mac AS mac, s.rssi AS rssi, s.quantity AS quantity,
@@ -46,63 +48,65 @@ export class RoomRepository {
   constructor(
     private readonly db: Db,
     private readonly revision: Revision,
+    keep: boolean,
   ) {
-    this.kept = new RevisionCache(db, revision, KEPT_PROJECTS);
+    this.kept = new RevisionCache(revision, KEPT_PROJECTS, keep);
   }
 
   /** The project's rooms in id order; shared between readers, so never changed. */
-  summaries(projectId: number): readonly RoomSummary[] {
-    return this.kept.get(
-      projectId,
-      () => sql(this.db, `${SUMMARY} WHERE r.project_id = ? ORDER BY r.id`).all(projectId) as RoomSummary[],
-    )!;
+  async summaries(projectId: number): Promise<readonly RoomSummary[]> {
+    const rooms = await this.kept.get(projectId, async () => {
+      const result =
+        await sql<RoomSummary>`${SUMMARY} WHERE r.project_id = ${projectId} ORDER BY r.id`.execute(this.db);
+      return result.rows;
+    });
+    return rooms!;
   }
 
-  summary(projectId: number, id: number): RoomSummary | undefined {
-    return sql(this.db, `${SUMMARY} WHERE r.project_id = ? AND r.id = ?`).get(projectId, id) as
-      RoomSummary | undefined;
+  async summary(projectId: number, id: number): Promise<RoomSummary | undefined> {
+    const result =
+      await sql<RoomSummary>`${SUMMARY} WHERE r.project_id = ${projectId} AND r.id = ${id}`.execute(this.db);
+    return result.rows[0];
   }
 
-  find(projectId: number, id: number): RoomRow | undefined {
-    return sql(
-      this.db,
-      'SELECT id, project_id, cate_id, name FROM rooms WHERE id = ? AND project_id = ?',
-    ).get(id, projectId) as RoomRow | undefined;
+  find(projectId: number, id: number): Promise<RoomRow | undefined> {
+    return this.select().where('id', '=', id).where('project_id', '=', projectId).executeTakeFirst();
   }
 
-  findByName(projectId: number, name: string): RoomRow | undefined {
-    return sql(
-      this.db,
-      'SELECT id, project_id, cate_id, name FROM rooms WHERE project_id = ? AND name = ?',
-    ).get(projectId, name) as RoomRow | undefined;
+  findByName(projectId: number, name: string): Promise<RoomRow | undefined> {
+    return this.select().where('project_id', '=', projectId).where('name', '=', name).executeTakeFirst();
   }
 
-  create(projectId: number, name: string, cateId: number): number {
-    const result = write(
-      this.db,
+  async create(projectId: number, name: string, cateId: number): Promise<number> {
+    const rows = await write(
       this.revision,
-      'INSERT INTO rooms (project_id, cate_id, name, created_at) VALUES (?, ?, ?, ?)',
-      projectId,
-      cateId,
-      name,
-      nowSeconds(),
+      this.db
+        .insertInto('rooms')
+        .values({ project_id: projectId, cate_id: cateId, name, created_at: nowSeconds() })
+        .returning('id'),
     );
-    return Number(result.lastInsertRowid);
+    return rows[0]!.id;
   }
 
-  update(projectId: number, id: number, name: string, cateId: number): void {
-    write(
-      this.db,
+  async update(projectId: number, id: number, name: string, cateId: number): Promise<void> {
+    await write(
       this.revision,
-      'UPDATE rooms SET name = ?, cate_id = ? WHERE id = ? AND project_id = ?',
-      name,
-      cateId,
-      id,
-      projectId,
+      this.db
+        .updateTable('rooms')
+        .set({ name, cate_id: cateId })
+        .where('id', '=', id)
+        .where('project_id', '=', projectId),
     );
   }
 
-  delete(projectId: number, id: number): void {
-    write(this.db, this.revision, 'DELETE FROM rooms WHERE id = ? AND project_id = ?', id, projectId);
+  async delete(projectId: number, id: number): Promise<void> {
+    await write(
+      this.revision,
+      this.db.deleteFrom('rooms').where('id', '=', id).where('project_id', '=', projectId),
+    );
+  }
+
+  private select() {
+    return this.db.selectFrom('rooms').select(['id', 'project_id', 'cate_id', 'name']);
   }
 }

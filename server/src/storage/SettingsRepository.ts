@@ -1,19 +1,23 @@
-import { type Db, sql } from './Database';
+import type { Db } from './Database';
 
 /** Small key-value facts of the installation itself (the demo's seed marker). */
 export class SettingsRepository {
   constructor(private readonly db: Db) {}
 
-  get(key: string): string | undefined {
-    const row = sql(this.db, 'SELECT value FROM settings WHERE key = ?').get(key) as
-      { value: string } | undefined;
+  async get(key: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('settings')
+      .select('value')
+      .where('key', '=', key)
+      .executeTakeFirst();
     return row?.value;
   }
 
-  set(key: string, value: string): void {
-    sql(
-      this.db,
-      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    ).run(key, value);
+  async set(key: string, value: string): Promise<void> {
+    await this.db
+      .insertInto('settings')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
+      .execute();
   }
 }

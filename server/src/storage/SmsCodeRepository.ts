@@ -1,4 +1,4 @@
-import { type Db, sql } from './Database';
+import type { Db } from './Database';
 
 export type SmsPurpose = 'sign' | 'find' | 'add' | 'password';
 
@@ -15,55 +15,77 @@ export interface SmsCodeRow {
 export class SmsCodeRepository {
   constructor(private readonly db: Db) {}
 
-  lastSentAt(mobile: string): number {
-    const row = sql(this.db, 'SELECT MAX(sent_at) AS at FROM sms_codes WHERE mobile = ?').get(mobile) as {
-      at: number | null;
-    };
-    return row.at ?? 0;
+  async lastSentAt(mobile: string): Promise<number> {
+    const row = await this.db
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.max('sent_at').as('at'))
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
+    return row?.at ?? 0;
   }
 
-  save(mobile: string, purpose: SmsPurpose, codeHash: string, sentAt: number, expiresAt: number): void {
-    sql(
-      this.db,
-      `INSERT INTO sms_codes (mobile, purpose, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
-         ON CONFLICT (mobile, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at, attempts = 0`,
-    ).run(mobile, purpose, codeHash, sentAt, expiresAt);
+  async save(mobile: string, purpose: SmsPurpose, codeHash: string, sentAt: number, expiresAt: number) {
+    await this.db
+      .insertInto('sms_codes')
+      .values({ mobile, purpose, code_hash: codeHash, sent_at: sentAt, expires_at: expiresAt, attempts: 0 })
+      .onConflict((oc) =>
+        oc.columns(['mobile', 'purpose']).doUpdateSet((eb) => ({
+          code_hash: eb.ref('excluded.code_hash'),
+          sent_at: eb.ref('excluded.sent_at'),
+          expires_at: eb.ref('excluded.expires_at'),
+          attempts: 0,
+        })),
+      )
+      .execute();
   }
 
-  find(mobile: string, purpose: SmsPurpose): SmsCodeRow | undefined {
-    return sql(this.db, 'SELECT * FROM sms_codes WHERE mobile = ? AND purpose = ?').get(mobile, purpose) as
-      SmsCodeRow | undefined;
+  async find(mobile: string, purpose: SmsPurpose): Promise<SmsCodeRow | undefined> {
+    const row = await this.db
+      .selectFrom('sms_codes')
+      .selectAll()
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .executeTakeFirst();
+    return row && { ...row, purpose: row.purpose as SmsPurpose };
   }
 
-  countAttempt(mobile: string, purpose: SmsPurpose): void {
-    sql(this.db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ? AND purpose = ?').run(
-      mobile,
-      purpose,
-    );
+  async countAttempt(mobile: string, purpose: SmsPurpose): Promise<void> {
+    await this.db
+      .updateTable('sms_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .execute();
   }
 
-  delete(mobile: string, purpose: SmsPurpose): void {
-    sql(this.db, 'DELETE FROM sms_codes WHERE mobile = ? AND purpose = ?').run(mobile, purpose);
+  async delete(mobile: string, purpose: SmsPurpose): Promise<void> {
+    await this.db
+      .deleteFrom('sms_codes')
+      .where('mobile', '=', mobile)
+      .where('purpose', '=', purpose)
+      .execute();
   }
 
-  saveToken(tokenHash: string, mobile: string, purpose: SmsPurpose, expiresAt: number): void {
-    sql(
-      this.db,
-      'INSERT INTO verify_tokens (token_hash, mobile, purpose, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(tokenHash, mobile, purpose, expiresAt);
+  async saveToken(tokenHash: string, mobile: string, purpose: SmsPurpose, expiresAt: number): Promise<void> {
+    await this.db
+      .insertInto('verify_tokens')
+      .values({ token_hash: tokenHash, mobile, purpose, expires_at: expiresAt })
+      .execute();
   }
 
   /** The number a live token was issued for, or undefined. */
-  tokenMobile(tokenHash: string, purpose: SmsPurpose, now: number): string | undefined {
-    const row = sql(
-      this.db,
-      'SELECT mobile FROM verify_tokens WHERE token_hash = ? AND purpose = ? AND expires_at >= ?',
-    ).get(tokenHash, purpose, now) as { mobile: string } | undefined;
+  async tokenMobile(tokenHash: string, purpose: SmsPurpose, now: number): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('verify_tokens')
+      .select('mobile')
+      .where('token_hash', '=', tokenHash)
+      .where('purpose', '=', purpose)
+      .where('expires_at', '>=', now)
+      .executeTakeFirst();
     return row?.mobile;
   }
 
-  deleteToken(tokenHash: string): void {
-    sql(this.db, 'DELETE FROM verify_tokens WHERE token_hash = ?').run(tokenHash);
+  async deleteToken(tokenHash: string): Promise<void> {
+    await this.db.deleteFrom('verify_tokens').where('token_hash', '=', tokenHash).execute();
   }
 }

@@ -1,6 +1,6 @@
 import { AccountRepository } from './AccountRepository';
 import { CategoryRepository } from './CategoryRepository';
-import { type Db, openDatabase } from './Database';
+import { type Db, type Engine, inTransaction, openDatabase } from './Database';
 import { DeviceRepository } from './DeviceRepository';
 import { ProjectRepository } from './ProjectRepository';
 import { ReportRepository } from './ReportRepository';
@@ -8,7 +8,14 @@ import { Revision } from './Revision';
 import { RoomRepository } from './RoomRepository';
 import { SettingsRepository } from './SettingsRepository';
 import { SmsCodeRepository } from './SmsCodeRepository';
+import { StoredFileRepository } from './StoredFileRepository';
 import { VoiceRepository } from './VoiceRepository';
+
+/** What the caches read: sessions, accounts and projects; and what the room summaries show. */
+export interface Revisions {
+  callers: Revision;
+  rooms: Revision;
+}
 
 /** The database and one repository per resource. */
 export class Store {
@@ -21,38 +28,61 @@ export class Store {
   readonly smsCodes: SmsCodeRepository;
   readonly reports: ReportRepository;
   readonly settings: SettingsRepository;
+  readonly storedFiles: StoredFileRepository;
+  /**
+   * Whether reads may be kept between writes. Only this process writes a SQLite file; PostgreSQL
+   * is shared with other nodes, whose writes no revision here would see. A transaction keeps nothing.
+   */
+  readonly keepsReads: boolean;
 
-  /** What the caches read: sessions, accounts and projects; and what the room summaries show. */
-  readonly revisions = { callers: new Revision(), rooms: new Revision() };
-
-  constructor(readonly db: Db) {
-    const { callers, rooms } = this.revisions;
+  constructor(
+    readonly db: Db,
+    readonly engine: Engine,
+    readonly revisions: Revisions = { callers: new Revision(), rooms: new Revision() },
+  ) {
+    this.keepsReads = engine === 'sqlite' && !db.isTransaction;
+    const { callers, rooms } = revisions;
     this.projects = new ProjectRepository(db, callers, rooms);
     this.accounts = new AccountRepository(db, callers);
     this.categories = new CategoryRepository(db, rooms);
-    this.rooms = new RoomRepository(db, rooms);
+    this.rooms = new RoomRepository(db, rooms, this.keepsReads);
     this.devices = new DeviceRepository(db, rooms);
     this.voices = new VoiceRepository(db, rooms);
     this.smsCodes = new SmsCodeRepository(db);
     this.reports = new ReportRepository(db);
     this.settings = new SettingsRepository(db);
+    this.storedFiles = new StoredFileRepository(db);
   }
 
-  static open(file: string): Store {
-    return new Store(openDatabase(file));
+  /** The store at `location`: a `postgres://` URL or a SQLite file (":memory:" for none). */
+  static async open(location: string, onError?: (error: Error) => void): Promise<Store> {
+    const { db, engine } = await openDatabase(location, onError);
+    return new Store(db, engine);
   }
 
   /** Every stored file some row refers to. */
-  filesInUse(): Set<string> {
-    return new Set([...this.voices.allFiles(), ...this.accounts.allAvatars()]);
+  async filesInUse(): Promise<Set<string>> {
+    const [voices, avatars] = await Promise.all([this.voices.allFiles(), this.accounts.allAvatars()]);
+    return new Set([...voices, ...avatars]);
   }
 
-  /** Runs `work` in one transaction. */
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  /** Runs `work` in one transaction, over a store whose every repository writes inside it. */
+  transaction<T>(work: (tx: Store) => Promise<T>): Promise<T> {
+    if (this.db.isTransaction) return work(this);
+    return inTransaction(this.db, (trx) => work(new Store(trx, this.engine, this.revisions)));
   }
 
-  close(): void {
-    this.db.close();
+  /** Answers whether the database answers, for the readiness check. */
+  async ping(): Promise<boolean> {
+    try {
+      await this.settings.get('');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  close(): Promise<void> {
+    return this.db.destroy();
   }
 }

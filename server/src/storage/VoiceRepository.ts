@@ -1,19 +1,10 @@
-import { type Db, nowSeconds, sql, write } from './Database';
-import type { Revision } from './Revision';
+import type { Selectable } from 'kysely';
 
-export interface VoiceRow {
-  id: number;
-  project_id: number;
-  room_id: number;
-  msg_id: string;
-  account_id: number | null;
-  is_root: number;
-  is_read: number;
-  is_send: number;
-  duration: number;
-  file: string;
-  created_at: number;
-}
+import { type Db, nowSeconds, write } from './Database';
+import type { Revision } from './Revision';
+import type { Tables } from './tables';
+
+export type VoiceRow = Selectable<Tables['voices']>;
 
 export interface NewVoice {
   projectId: number;
@@ -37,95 +28,161 @@ export class VoiceRepository {
   ) {}
 
   /** Stores the message; answers false when the room already has one with this msgId. */
-  insert(voice: NewVoice): boolean {
-    const result = write(
-      this.db,
+  async insert(voice: NewVoice): Promise<boolean> {
+    const rows = await write(
       this.revision,
-      `INSERT INTO voices (project_id, room_id, msg_id, account_id, is_root, is_read, is_send, duration, file, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (room_id, msg_id) DO NOTHING`,
-      voice.projectId,
-      voice.roomId,
-      voice.msgId,
-      voice.accountId,
-      voice.isRoot ? 1 : 0,
-      0,
-      voice.isRoot ? SEND_WAITING : SEND_DELIVERED,
-      voice.duration,
-      voice.file,
-      nowSeconds(),
+      this.db
+        .insertInto('voices')
+        .values({
+          project_id: voice.projectId,
+          room_id: voice.roomId,
+          msg_id: voice.msgId,
+          account_id: voice.accountId,
+          is_root: voice.isRoot ? 1 : 0,
+          is_read: 0,
+          is_send: voice.isRoot ? SEND_WAITING : SEND_DELIVERED,
+          duration: voice.duration,
+          file: voice.file,
+          created_at: nowSeconds(),
+        })
+        .onConflict((oc) => oc.columns(['room_id', 'msg_id']).doNothing())
+        .returning('id'),
     );
-    return result.changes === 1;
+    return rows.length === 1;
   }
 
-  find(roomId: number, msgId: string): VoiceRow | undefined {
-    return sql(this.db, 'SELECT * FROM voices WHERE room_id = ? AND msg_id = ?').get(roomId, msgId) as
-      VoiceRow | undefined;
+  find(roomId: number, msgId: string): Promise<VoiceRow | undefined> {
+    return this.db
+      .selectFrom('voices')
+      .selectAll()
+      .where('room_id', '=', roomId)
+      .where('msg_id', '=', msgId)
+      .executeTakeFirst();
   }
 
   /** Every copy of a message in the project (a group call has one per room). */
-  findInProject(projectId: number, msgId: string): VoiceRow[] {
-    return sql(this.db, 'SELECT * FROM voices WHERE project_id = ? AND msg_id = ? ORDER BY room_id').all(
-      projectId,
-      msgId,
-    ) as VoiceRow[];
+  findInProject(projectId: number, msgId: string): Promise<VoiceRow[]> {
+    return this.db
+      .selectFrom('voices')
+      .selectAll()
+      .where('project_id', '=', projectId)
+      .where('msg_id', '=', msgId)
+      .orderBy('room_id')
+      .execute();
   }
 
   /** One page of a room's history: page 1 holds the newest messages, each page oldest first. */
-  page(roomId: number, page: number, size: number): VoiceRow[] {
-    const rows = sql(
-      this.db,
-      'SELECT * FROM voices WHERE room_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    ).all(roomId, size, (page - 1) * size) as VoiceRow[];
+  async page(roomId: number, page: number, size: number): Promise<VoiceRow[]> {
+    const rows = await this.db
+      .selectFrom('voices')
+      .selectAll()
+      .where('room_id', '=', roomId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(size)
+      .offset((page - 1) * size)
+      .execute();
     return rows.reverse();
   }
 
-  setSend(id: number, isSend: number): void {
-    write(this.db, this.revision, 'UPDATE voices SET is_send = ? WHERE id = ?', isSend, id);
+  /** The message is with its box, which is to confirm it by `deadline` (ms). */
+  async awaitDelivery(id: number, deadline: number): Promise<void> {
+    await write(
+      this.revision,
+      this.db.updateTable('voices').set({ is_send: SEND_WAITING, deliver_by: deadline }).where('id', '=', id),
+    );
+  }
+
+  /** The box confirmed the awaited message; false when it was not awaited (failed, or confirmed before). */
+  async confirmDelivery(id: number): Promise<boolean> {
+    const rows = await write(
+      this.revision,
+      this.db
+        .updateTable('voices')
+        .set({ is_read: 1, is_send: SEND_DELIVERED })
+        .where('id', '=', id)
+        .where('is_send', '=', SEND_WAITING),
+    );
+    return Number(rows[0]?.numUpdatedRows ?? 0) > 0;
+  }
+
+  /**
+   * Fails a message not yet delivered: any such one, or with `dueBy` only one still awaited whose
+   * deadline has passed. Answers whether this call failed it, so of nodes racing one tells the phones.
+   */
+  async failDelivery(id: number, dueBy?: number): Promise<boolean> {
+    let update = this.db.updateTable('voices').set({ is_send: SEND_FAILED }).where('id', '=', id);
+    update =
+      dueBy === undefined
+        ? update.where('is_send', '!=', SEND_DELIVERED)
+        : update.where('is_send', '=', SEND_WAITING).where('deliver_by', '<=', dueBy);
+    const rows = await write(this.revision, update);
+    return Number(rows[0]?.numUpdatedRows ?? 0) > 0;
+  }
+
+  /** Messages awaited by their box whose deadline passed by `now` (ms), at most `limit`. */
+  overdue(now: number, limit: number): Promise<VoiceRow[]> {
+    return this.db
+      .selectFrom('voices')
+      .selectAll()
+      .where('is_root', '=', 1)
+      .where('is_send', '=', SEND_WAITING)
+      .where('deliver_by', '<=', now)
+      .orderBy('deliver_by')
+      .limit(limit)
+      .execute();
   }
 
   /** Marks the message read (and, for an app-side one, delivered). */
-  markRead(id: number): void {
-    write(this.db, this.revision, 'UPDATE voices SET is_read = 1, is_send = 1 WHERE id = ?', id);
+  async markRead(id: number): Promise<void> {
+    await write(
+      this.revision,
+      this.db.updateTable('voices').set({ is_read: 1, is_send: 1 }).where('id', '=', id),
+    );
   }
 
   /** Marks every unheard box message of the room read; answers how many changed. */
-  markRoomRead(roomId: number): number {
-    return write(
-      this.db,
+  async markRoomRead(roomId: number): Promise<number> {
+    const result = await write(
       this.revision,
-      'UPDATE voices SET is_read = 1 WHERE room_id = ? AND is_root = 0 AND is_read = 0',
-      roomId,
-    ).changes;
-  }
-
-  filesOfRoom(roomId: number): string[] {
-    return (sql(this.db, 'SELECT file FROM voices WHERE room_id = ?').all(roomId) as { file: string }[]).map(
-      (row) => row.file,
+      this.db
+        .updateTable('voices')
+        .set({ is_read: 1 })
+        .where('room_id', '=', roomId)
+        .where('is_root', '=', 0)
+        .where('is_read', '=', 0),
     );
+    return Number(result[0]?.numUpdatedRows ?? 0);
   }
 
-  filesOfProject(projectId: number): string[] {
-    return (
-      sql(this.db, 'SELECT file FROM voices WHERE project_id = ?').all(projectId) as { file: string }[]
-    ).map((row) => row.file);
+  async filesOfRoom(roomId: number): Promise<string[]> {
+    const rows = await this.db.selectFrom('voices').select('file').where('room_id', '=', roomId).execute();
+    return rows.map((row) => row.file);
+  }
+
+  async filesOfProject(projectId: number): Promise<string[]> {
+    const rows = await this.db
+      .selectFrom('voices')
+      .select('file')
+      .where('project_id', '=', projectId)
+      .execute();
+    return rows.map((row) => row.file);
   }
 
   /** Every file a message uses. */
-  allFiles(): string[] {
-    return (sql(this.db, 'SELECT DISTINCT file FROM voices').all() as { file: string }[]).map(
-      (row) => row.file,
-    );
-  }
-
-  /** App-side messages handed to a box that has not confirmed them. */
-  unconfirmed(): VoiceRow[] {
-    return sql(this.db, 'SELECT * FROM voices WHERE is_root = 1 AND is_send = ?').all(
-      SEND_WAITING,
-    ) as VoiceRow[];
+  async allFiles(): Promise<string[]> {
+    const rows = await this.db.selectFrom('voices').select('file').distinct().execute();
+    return rows.map((row) => row.file);
   }
 
   /** Whether any other message still uses the file (a group call shares one file across rooms). */
-  fileInUse(file: string): boolean {
-    return sql(this.db, 'SELECT 1 FROM voices WHERE file = ? LIMIT 1').get(file) !== undefined;
+  async fileInUse(file: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('voices')
+      .select('id')
+      .where('file', '=', file)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 }

@@ -112,4 +112,19 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX voices_room_unread ON voices(room_id) WHERE is_root = 0 AND is_read = 0;
   CREATE INDEX voices_room_root_time ON voices(room_id, is_root, created_at);
   `,
+  // When a message handed to its box fails unless confirmed (ms): any node can fail it on time,
+  // not only the one that handed it over.
+  `
+  ALTER TABLE voices ADD COLUMN deliver_by INTEGER NOT NULL DEFAULT 0;
+  UPDATE voices SET deliver_by = created_at * 1000 + 30000 WHERE is_root = 1 AND is_send = 0;
+  CREATE INDEX voices_waiting ON voices(deliver_by) WHERE is_root = 1 AND is_send = 0;
+  `,
+  // Voice files and avatars kept in the database itself, where every node of a cluster reads them.
+  `
+  CREATE TABLE stored_files (
+    name TEXT PRIMARY KEY,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
 ];

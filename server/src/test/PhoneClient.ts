@@ -93,8 +93,8 @@ export class PhoneClient {
   }
 
   /** Waits for the next record with that code and answers its data as JSON. */
-  async next(code: string, count = 1): Promise<Record<string, unknown>> {
-    await this.until(() => this.of(code).length >= count);
+  async next(code: string, count = 1, timeoutMs = 3000): Promise<Record<string, unknown>> {
+    await this.until(() => this.of(code).length >= count, timeoutMs);
     const data = this.of(code)[count - 1]!.data;
     return data === '' ? {} : (JSON.parse(data) as Record<string, unknown>);
   }

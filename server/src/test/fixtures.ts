@@ -10,6 +10,9 @@ export const VOICE_BASE64 = Buffer.concat([
   Buffer.from('ftypM4A \0\0\0\0M4A  voice bytes', 'latin1'),
 ]).toString('base64');
 
+/** A project profile with nothing in it, for tests that write to a store directly. */
+export const BLANK_PROFILE = { title: 'p', tel: '', tel_man: '', region_id: 0, address: '' };
+
 export interface ProjectFixture {
   cateId: number;
   roomIds: number[];

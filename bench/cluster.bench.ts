@@ -1,0 +1,159 @@
+// Several nodes on this machine: signed API requests per second with the data on PostgreSQL (the
+// SQLite figure is server.bench's api_requests_per_s), and box recordings delivered per second to
+// 200 phones spread over two nodes, divided by the same with every phone on one node. Needs
+// PostgreSQL and Redis installed; their servers run in temporary directories for the bench alone.
+import { Worker } from 'node:worker_threads';
+
+import { createServer } from '../server/src/createServer';
+import { BoxClient } from '../server/src/test/BoxClient';
+import { ClusterNode } from '../server/src/test/ClusterNode';
+import { VOICE_BASE64 } from '../server/src/test/fixtures';
+import {
+  createDatabase,
+  databaseUrl,
+  postgresBinDir,
+  PostgresServer,
+} from '../server/src/test/PostgresServer';
+import { redisBinary, RedisServer } from '../server/src/test/RedisServer';
+import { seedProject } from '../server/src/test/seedProject';
+import { signedRequestsPerSecond } from './backend/signedRequests';
+
+const PHONES = 200;
+/** Boxes speaking at once, each well within its 20 messages a second. */
+const BOXES = 10;
+const RECORDINGS_PER_BOX = 10;
+const ROUNDS = 3;
+
+if (!postgresBinDir() || !redisBinary()) {
+  console.log('cluster bench skipped: PostgreSQL or Redis is not installed');
+  process.exit(0);
+}
+
+const postgres = await PostgresServer.start();
+const redis = await RedisServer.start();
+let databases = 0;
+const freshDatabase = async () => {
+  const name = `bench_${++databases}`;
+  await createDatabase(postgres.url, name);
+  return databaseUrl(postgres.url, name);
+};
+const macs = Array.from({ length: BOXES }, (_, i) => `02-be-9c-01-00-${i.toString(16).padStart(2, '0')}`);
+
+/** Threads the phones are spread over. */
+const WORKERS = 4;
+/** A worker thread does not inherit tsx: it registers it, then loads the phones' module. */
+const WORKER_BOOT = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))})
+  .then(({ register }) => { register(); return import(${JSON.stringify(import.meta.resolve('./backend/phoneWorker.ts'))}); })`;
+
+/** The phones in WORKERS threads; `received(n)` resolves once every phone holds n "voice" records. */
+async function phoneSwarm(phones: { wsUrl: string; token: string }[]) {
+  const workers = Array.from(
+    { length: WORKERS },
+    (_, w) =>
+      new Worker(WORKER_BOOT, {
+        eval: true,
+        workerData: { phones: phones.filter((_, i) => i % WORKERS === w) },
+      }),
+  );
+  const next = (worker: Worker) =>
+    new Promise<void>((resolve, reject) =>
+      worker.once('message', (message: string) =>
+        message.startsWith('failed') ? reject(new Error(message)) : resolve(),
+      ),
+    );
+  await Promise.all(workers.map(next));
+  return {
+    received: (count: number) =>
+      Promise.all(
+        workers.map((worker) => {
+          const done = next(worker);
+          worker.postMessage({ expect: count });
+          return done;
+        }),
+      ),
+    close: async () => {
+      for (const worker of workers) worker.postMessage('close');
+      await Promise.all(workers.map((worker) => new Promise((resolve) => worker.once('exit', resolve))));
+    },
+  };
+}
+
+/** Recordings a second from BOXES boxes to every phone, the phones and boxes spread over `nodes` in turn. */
+async function fanout(nodes: ClusterNode[], tokens: string[]): Promise<number> {
+  const swarm = await phoneSwarm(
+    tokens.map((token, i) => ({ wsUrl: nodes[i % nodes.length]!.wsUrl, token })),
+  );
+  const boxes = await Promise.all(
+    macs.map((mac, i) => BoxClient.connect(nodes[i % nodes.length]!.wsUrl, mac)),
+  );
+  const rates: number[] = [];
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      const started = performance.now();
+      for (let k = 0; k < RECORDINGS_PER_BOX; k++) {
+        for (const [i, box] of boxes.entries()) {
+          box.send({ type: 'voice', msgId: `r${round}-${k}-${i}`, data: VOICE_BASE64, duration: 2 });
+        }
+      }
+      await swarm.received((round + 1) * BOXES * RECORDINGS_PER_BOX);
+      rates.push((BOXES * RECORDINGS_PER_BOX) / ((performance.now() - started) / 1000));
+    }
+  } finally {
+    await swarm.close();
+    await Promise.all(boxes.map((box) => box.close()));
+  }
+  rates.sort((a, b) => a - b);
+  return rates[Math.floor(rates.length / 2)]!;
+}
+
+async function nodesOver(count: number, withRedis: boolean) {
+  const location = await freshDatabase();
+  const project = await seedProject(location, macs, PHONES + 1);
+  const nodes = await Promise.all(
+    Array.from({ length: count }, () =>
+      ClusterNode.start({ databaseUrl: location, ...(withRedis && { redisUrl: redis.url }) }),
+    ),
+  );
+  return { nodes, tokens: project.tokens };
+}
+
+try {
+  {
+    const location = await freshDatabase();
+    const { tokens } = await seedProject(location, macs, 1);
+    const server = await createServer({
+      port: 0,
+      wsPort: 0,
+      dataDir: '/tmp',
+      databaseUrl: location,
+      log: { level: 'warn' },
+    });
+    try {
+      const perSecond = await signedRequestsPerSecond(server.httpUrl, 'phone/getRoom', tokens[0]!);
+      console.log(`bench api_requests_per_s_postgres ${perSecond} req/s`);
+    } finally {
+      await server.close();
+    }
+  }
+
+  const single = await nodesOver(1, false);
+  let one: number;
+  try {
+    one = await fanout(single.nodes, single.tokens.slice(0, PHONES));
+  } finally {
+    await Promise.all(single.nodes.map((node) => node.stop()));
+  }
+  const pair = await nodesOver(2, true);
+  let two: number;
+  try {
+    two = await fanout(pair.nodes, pair.tokens.slice(0, PHONES));
+  } finally {
+    await Promise.all(pair.nodes.map((node) => node.stop()));
+  }
+  console.log(`bench cluster_voice_fanout_per_s_1_node ${one.toFixed(1)} recordings/s`);
+  console.log(`bench cluster_voice_fanout_per_s_2_nodes ${two.toFixed(1)} recordings/s`);
+  console.log(`bench cluster_voice_fanout_ratio ${(two / one).toFixed(2)} ratio`);
+} finally {
+  await redis.stop();
+  await postgres.stop();
+}

@@ -1,0 +1,149 @@
+import { randomBytes } from 'node:crypto';
+
+import { Redis } from 'ioredis';
+
+import type { ServerLog } from '../log';
+import type { PlayOrder } from '../devices/boxMessages';
+import type { PhoneCode } from '../realtime/PhoneHub';
+
+/** What one node tells the others. */
+export type ClusterMessage =
+  | {
+      kind: 'project';
+      projectId: number;
+      code: Exclude<PhoneCode, 'auto_error'>;
+      text: string;
+      except: number;
+    }
+  | { kind: 'rooms'; projectId: number }
+  | { kind: 'sessions'; ids: number[]; notify: boolean }
+  | { kind: 'play'; mac: string; order: PlayOrder }
+  | { kind: 'rebind'; mac: string };
+
+interface Envelope {
+  from: string;
+  message: ClusterMessage;
+}
+
+const BROADCAST = 'orvane:all';
+const nodeChannel = (node: string) => `orvane:node:${node}`;
+/** A message larger than this is not one of ours and is dropped unread. */
+const MAX_MESSAGE_BYTES = 64 * 1024;
+/** Redis commands fail after this long rather than waiting on a lost server. */
+const COMMAND_MS = 2000;
+
+/** A node waits this long for Redis at start-up. */
+const START_MS = 10_000;
+
+function whenReady(client: Redis): Promise<void> {
+  if (client.status === 'ready') return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      client.off('ready', ready);
+      reject(new Error(`Redis not reachable within ${START_MS / 1000} s`));
+    }, START_MS);
+    const ready = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    client.once('ready', ready);
+  });
+}
+
+/** The client options for a Redis that may go away: bounded waits, no queue while it is gone. */
+export function redisClient(url: string): Redis {
+  return new Redis(url, {
+    connectTimeout: COMMAND_MS,
+    commandTimeout: COMMAND_MS,
+    maxRetriesPerRequest: 1,
+    enableOfflineQueue: false,
+    // Reconnects for ever, at most a second apart, so traffic resumes when Redis is back.
+    retryStrategy: (times) => Math.min(times * 100, 1000),
+  });
+}
+
+/**
+ * The nodes' link through Redis publish/subscribe: messages for every node and for one node. A node
+ * ignores its own broadcasts. While Redis is away, publishing fails (and is logged once); each node
+ * goes on serving its own connections.
+ */
+export class ClusterBus {
+  readonly nodeId = randomBytes(6).toString('hex');
+  readonly redis: Redis;
+  private readonly subscriber: Redis;
+  private handler: (message: ClusterMessage) => void = () => {};
+  private lostLogged = false;
+
+  constructor(
+    url: string,
+    private readonly log: ServerLog,
+  ) {
+    this.redis = redisClient(url);
+    this.subscriber = redisClient(url);
+    for (const client of [this.redis, this.subscriber]) {
+      client.on('error', (error: Error) => this.lost(error));
+      client.on('ready', () => this.back());
+    }
+    this.subscriber.on('messageBuffer', (_channel: Buffer, data: Buffer) => this.receive(data));
+  }
+
+  /** Waits for both connections and the subscriptions; a node does not start without Redis. */
+  async start(): Promise<void> {
+    await Promise.all([this.redis, this.subscriber].map(whenReady));
+    // Subscribed once: the client subscribes again by itself after every reconnection.
+    await this.subscriber.subscribe(BROADCAST, nodeChannel(this.nodeId));
+  }
+
+  /** Whether Redis answers now. */
+  get connected(): boolean {
+    return this.redis.status === 'ready' && this.subscriber.status === 'ready';
+  }
+
+  onMessage(handler: (message: ClusterMessage) => void): void {
+    this.handler = handler;
+  }
+
+  /** To every other node. */
+  broadcast(message: ClusterMessage): void {
+    this.publish(BROADCAST, message);
+  }
+
+  /** To one node. */
+  send(node: string, message: ClusterMessage): void {
+    this.publish(nodeChannel(node), message);
+  }
+
+  async close(): Promise<void> {
+    this.subscriber.disconnect();
+    this.redis.disconnect();
+  }
+
+  private publish(channel: string, message: ClusterMessage): void {
+    const envelope: Envelope = { from: this.nodeId, message };
+    this.redis.publish(channel, JSON.stringify(envelope)).catch((error: Error) => this.lost(error));
+  }
+
+  private receive(data: Buffer): void {
+    if (data.length > MAX_MESSAGE_BYTES) return;
+    let envelope: Envelope;
+    try {
+      envelope = JSON.parse(data.toString()) as Envelope;
+    } catch {
+      return;
+    }
+    if (envelope.from === this.nodeId || typeof envelope.message !== 'object') return;
+    this.handler(envelope.message);
+  }
+
+  private lost(error: Error): void {
+    if (this.lostLogged) return;
+    this.lostLogged = true;
+    this.log.warn(`Redis unreachable, serving this node's connections only: ${error.message}`);
+  }
+
+  private back(): void {
+    if (!this.lostLogged) return;
+    this.lostLogged = false;
+    this.log.info('Redis reachable again: traffic between nodes resumed');
+  }
+}

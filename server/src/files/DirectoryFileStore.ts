@@ -1,0 +1,84 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import { FILE_KINDS, type FileKind, type FileStore, fileUrl, isFileName } from './FileStore';
+
+/** Where files are written before they are renamed into place; a dot folder is never served. */
+const PARTIAL = '.partial';
+
+/**
+ * Voice files and avatars under one folder, for a single node. Names are made here (kind/uuid.ext),
+ * never taken from a client, so no request can choose where a file lands. A file appears under its
+ * name only whole: it is written and synced aside, then renamed, and its row is stored after that.
+ */
+export class DirectoryFileStore implements FileStore {
+  constructor(
+    readonly directory: string,
+    private readonly publicUrl: () => string,
+  ) {
+    for (const folder of [...FILE_KINDS, PARTIAL]) mkdirSync(join(directory, folder), { recursive: true });
+  }
+
+  async save(kind: FileKind, extension: string, bytes: Uint8Array): Promise<string> {
+    const id = randomUUID();
+    const name = `${kind}/${id}.${extension}`;
+    const partial = join(this.directory, PARTIAL, `${id}.${extension}`);
+    try {
+      const handle = await open(partial, 'wx');
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await rename(partial, join(this.directory, name));
+    } catch (error) {
+      await rm(partial, { force: true });
+      throw error;
+    }
+    return name;
+  }
+
+  /** The address a phone or a box fetches the file from. */
+  url(name: string): string {
+    return fileUrl(this.publicUrl(), name);
+  }
+
+  async remove(name: string): Promise<void> {
+    if (!isFileName(name)) return;
+    await rm(join(this.directory, name), { force: true });
+  }
+
+  async read(name: string): Promise<Uint8Array | undefined> {
+    if (!isFileName(name)) return undefined;
+    try {
+      return await readFile(join(this.directory, name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
+  }
+
+  /**
+   * At start-up: removes what an interrupted run left, files half written and files whose row was
+   * never stored. Answers how many went.
+   */
+  async sweep(inUse: ReadonlySet<string>): Promise<number> {
+    let removed = 0;
+    for (const entry of await readdir(join(this.directory, PARTIAL))) {
+      await rm(join(this.directory, PARTIAL, entry), { force: true, recursive: true });
+      removed++;
+    }
+    for (const kind of FILE_KINDS) {
+      for (const entry of await readdir(join(this.directory, kind))) {
+        const name = `${kind}/${entry}`;
+        if (inUse.has(name)) continue;
+        await rm(join(this.directory, name), { force: true, recursive: true });
+        removed++;
+      }
+    }
+    return removed;
+  }
+}
