@@ -22,7 +22,7 @@ const PHONES = 200;
 /** Boxes speaking at once, each well within its 20 messages a second. */
 const BOXES = 10;
 const RECORDINGS_PER_BOX = 10;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 if (!postgresBinDir() || !redisBinary()) {
   console.log('cluster bench skipped: PostgreSQL or Redis is not installed');

@@ -12,6 +12,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type WebSocket from 'ws';
 
 import { PhoneConnection } from './PhoneConnection';
+import type { KeptRecord, PhoneOutbox } from './PhoneOutbox';
 import { DEFAULT_TIMING } from './RealtimeTiming';
 
 const aes = new AesCrypto(DEV_SHARED_KEY, () => {});
@@ -118,5 +119,35 @@ describe('PhoneConnection', () => {
     expect(silent.closedWith).toBeUndefined();
     vi.advanceTimersByTime(1);
     expect(silent.closedWith).toBe(1000);
+  });
+
+  it('lets the phone see a record only once the outbox has stored it, in the order sent', async () => {
+    const stores: (() => void)[] = [];
+    const outbox: PhoneOutbox = {
+      keep: (_session: number, _record: KeptRecord) => new Promise<void>((stored) => stores.push(stored)),
+      drop: () => {},
+      pending: async () => [],
+    };
+    const socket = new FakeSocket();
+    const connection = new PhoneConnection(
+      socket as unknown as WebSocket,
+      1,
+      1,
+      aes,
+      TIMING,
+      Date.now,
+      outbox,
+    );
+    connection.send('voice', 'first');
+    connection.send('read', 'second');
+    // Not even a resend goes out before the record is stored.
+    vi.advanceTimersByTime(TIMING.resendMs);
+    expect(socket.sent).toEqual([]);
+    stores[1]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.sent).toEqual([]);
+    stores[0]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(socket.sent.map((text) => decode(text).data)).toEqual(['first', 'second']);
   });
 });

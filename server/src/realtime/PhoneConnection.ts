@@ -9,6 +9,8 @@ import type { RealtimeTiming } from './RealtimeTiming';
 interface Pending {
   text: string;
   firstSentAt: number;
+  /** Written to the socket at least once; until then it waits for the outbox. */
+  sent: boolean;
 }
 
 /** A heartbeat: "time" and 13 digits of milliseconds, echoed as it came. */
@@ -24,6 +26,9 @@ export class PhoneConnection {
   private readonly timer: NodeJS.Timeout;
   private endTimer: NodeJS.Timeout | undefined;
   private ending = false;
+  /** Records that wait for the outbox, written in the order they were sent. */
+  private held = 0;
+  private released: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly socket: WebSocket,
@@ -48,14 +53,14 @@ export class PhoneConnection {
   /** Sends a record with `code` and its `data` text; answers the record's msgId. */
   send(code: string, data: string): string {
     const record = { msgId: randomUUID(), code, data, firstSentAt: this.now() };
-    if (this.put(record) && code !== 'auto_error') this.outbox?.keep(this.sessionId, record);
+    this.put(record, code !== 'auto_error');
     return record.msgId;
   }
 
   /** Sends again what another connection of the session left unacknowledged, under its own msgIds. */
   resume(records: readonly KeptRecord[]): void {
     if (this.ending) return;
-    for (const record of records) if (!this.pending.has(record.msgId)) this.put(record);
+    for (const record of records) if (!this.pending.has(record.msgId)) this.put(record, false);
   }
 
   /** Tells the phone its session is over, then closes once it acknowledges or the grace time ends. */
@@ -90,21 +95,39 @@ export class PhoneConnection {
     if (this.ending && this.pending.size === 0) this.close();
   }
 
-  /** Encrypts, sends and awaits the record; false when it could not be encrypted. */
-  private put({ msgId, code, data, firstSentAt }: KeptRecord): boolean {
+  /**
+   * Encrypts, sends and awaits the record. A record to `keep` is stored in the outbox before the
+   * phone sees it: a node that dies in between leaves it for the next node to send, not lost.
+   */
+  private put(record: KeptRecord, keep: boolean): void {
+    const { msgId, code, data, firstSentAt } = record;
     const cipher = this.aes.encrypt(messageToJson({ msgId, msgType: 0, code, ask: true, data }));
-    if (cipher === null) return false;
-    const text = frame(cipher);
-    this.pending.set(msgId, { text, firstSentAt });
-    this.write(text);
-    return true;
+    if (cipher === null) return;
+    const item: Pending = { text: frame(cipher), firstSentAt, sent: false };
+    this.pending.set(msgId, item);
+    const kept = keep ? this.outbox?.keep(this.sessionId, record) : undefined;
+    if (!kept && this.held === 0) return this.release(msgId, item);
+    this.held++;
+    this.released = this.released
+      .then(() => kept)
+      .then(() => {
+        this.held--;
+        this.release(msgId, item);
+      });
+  }
+
+  /** Writes the record unless it was acknowledged, given up or cleared meanwhile. */
+  private release(msgId: string, item: Pending): void {
+    if (this.pending.get(msgId) !== item) return;
+    item.sent = true;
+    this.write(item.text);
   }
 
   private resendDue(): void {
     const now = this.now();
     for (const [msgId, item] of this.pending) {
       if (now - item.firstSentAt >= this.timing.giveUpMs) this.pending.delete(msgId);
-      else this.write(item.text);
+      else if (item.sent) this.write(item.text);
     }
   }
 

@@ -13,7 +13,8 @@ export interface KeptRecord {
  * has), so what its old node had not got acknowledged is neither lost nor shown twice.
  */
 export interface PhoneOutbox {
-  keep(sessionId: number, record: KeptRecord): void;
+  /** Settles once the record is stored where other nodes find it, or storing it failed. */
+  keep(sessionId: number, record: KeptRecord): Promise<void>;
   drop(sessionId: number, msgId: string): void;
   /** The session's records still within their resend time. */
   pending(sessionId: number): Promise<KeptRecord[]>;

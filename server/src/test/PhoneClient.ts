@@ -88,13 +88,13 @@ export class PhoneClient {
   }
 
   /** Resolves once `check` holds, re-checked on every text and on close. */
-  until(check: () => boolean, timeoutMs = 3000): Promise<void> {
-    return this.waiters.until(check, timeoutMs, 'timed out waiting for the phone');
+  until(check: () => boolean, timeoutMs = 3000, what = 'the phone'): Promise<void> {
+    return this.waiters.until(check, timeoutMs, `timed out waiting for ${what}`);
   }
 
   /** Waits for the next record with that code and answers its data as JSON. */
   async next(code: string, count = 1, timeoutMs = 3000): Promise<Record<string, unknown>> {
-    await this.until(() => this.of(code).length >= count, timeoutMs);
+    await this.until(() => this.of(code).length >= count, timeoutMs, `${count} "${code}" on the phone`);
     const data = this.of(code)[count - 1]!.data;
     return data === '' ? {} : (JSON.parse(data) as Record<string, unknown>);
   }
