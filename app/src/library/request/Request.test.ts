@@ -166,7 +166,7 @@ describe('bodies and answers', () => {
 
   it('fails on a JSON answer that cannot be decoded', async () => {
     server.answer = () => ({ body: '{"code":' });
-    await expect(new Request().get('user/init')).rejects.toThrow();
+    await expect(new Request().get('user/init')).rejects.toThrow('服务器的应答无法识别，请稍后重试');
   });
 });
 
@@ -213,7 +213,10 @@ describe('console lines', () => {
 
   it('prints the status of an HTTP error and fails', async () => {
     server.answer = () => ({ status: 502, contentType: 'text/plain', body: 'bad gateway' });
-    await expect(new Request().get('user/getRoom')).rejects.toMatchObject({ response: { status: 502 } });
+    await expect(new Request().get('user/getRoom')).rejects.toMatchObject({
+      response: { status: 502 },
+      message: '服务器出错（HTTP 502），请稍后重试',
+    });
     expect(lines).toContain('ERROR[502] => PATH: user/getRoom');
   });
 
@@ -223,6 +226,7 @@ describe('console lines', () => {
     try {
       await expect(new Request().post('user/cateDel', { id: 1 })).rejects.toMatchObject({
         code: 'ECONNREFUSED',
+        message: '无法连接服务器，请检查网络后重试',
       });
     } finally {
       settings.apiBase = saved;

@@ -116,9 +116,23 @@ export class Request {
     try {
       return (await call(controller.signal)).data;
     } catch (error) {
-      throw controller.signal.aborted ? new RequestTimeoutError(timeoutMs) : error;
+      if (controller.signal.aborted) throw new RequestTimeoutError(timeoutMs);
+      throw inPlainWords(error);
     } finally {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * The client's error with a message a front desk can read in place of the client's English
+ * ("Network Error", "Request failed with status code 502"); what callers inspect stays as it was.
+ */
+function inPlainWords(error: unknown): unknown {
+  if (!(error instanceof AxiosError)) return error;
+  const status = error.response?.status;
+  if (status === undefined) error.message = '无法连接服务器，请检查网络后重试';
+  else if (status >= 200 && status < 300) error.message = '服务器的应答无法识别，请稍后重试';
+  else error.message = `服务器出错（HTTP ${status}），请稍后重试`;
+  return error;
 }
