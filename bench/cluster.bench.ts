@@ -22,7 +22,8 @@ const PHONES = 200;
 /** Boxes speaking at once, each well within its 20 messages a second. */
 const BOXES = 10;
 const RECORDINGS_PER_BOX = 10;
-const ROUNDS = 5;
+/** Alternating rounds of each set-up; the first of each warms it up and is not counted. */
+const ROUNDS = 7;
 
 if (!postgresBinDir() || !redisBinary()) {
   console.log('cluster bench skipped: PostgreSQL or Redis is not installed');
@@ -78,33 +79,35 @@ async function phoneSwarm(phones: { wsUrl: string; token: string }[]) {
   };
 }
 
-/** Recordings a second from BOXES boxes to every phone, the phones and boxes spread over `nodes` in turn. */
-async function fanout(nodes: ClusterNode[], tokens: string[]): Promise<number> {
+/** BOXES boxes and the phones, spread over `nodes` in turn; `round` answers recordings a second. */
+async function fanout(nodes: ClusterNode[], tokens: string[]) {
   const swarm = await phoneSwarm(
     tokens.map((token, i) => ({ wsUrl: nodes[i % nodes.length]!.wsUrl, token })),
   );
   const boxes = await Promise.all(
     macs.map((mac, i) => BoxClient.connect(nodes[i % nodes.length]!.wsUrl, mac)),
   );
-  const rates: number[] = [];
-  try {
-    for (let round = 0; round < ROUNDS; round++) {
+  let rounds = 0;
+  return {
+    round: async (): Promise<number> => {
+      const round = rounds++;
       const started = performance.now();
       for (let k = 0; k < RECORDINGS_PER_BOX; k++) {
         for (const [i, box] of boxes.entries()) {
           box.send({ type: 'voice', msgId: `r${round}-${k}-${i}`, data: VOICE_BASE64, duration: 2 });
         }
       }
-      await swarm.received((round + 1) * BOXES * RECORDINGS_PER_BOX);
-      rates.push((BOXES * RECORDINGS_PER_BOX) / ((performance.now() - started) / 1000));
-    }
-  } finally {
-    await swarm.close();
-    await Promise.all(boxes.map((box) => box.close()));
-  }
-  rates.sort((a, b) => a - b);
-  return rates[Math.floor(rates.length / 2)]!;
+      await swarm.received(rounds * BOXES * RECORDINGS_PER_BOX);
+      return (BOXES * RECORDINGS_PER_BOX) / ((performance.now() - started) / 1000);
+    },
+    close: async () => {
+      await swarm.close();
+      await Promise.all(boxes.map((box) => box.close()));
+    },
+  };
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function nodesOver(count: number, withRedis: boolean) {
   const location = await freshDatabase();
@@ -136,23 +139,32 @@ try {
     }
   }
 
+  // Both set-ups stay up and take turns, so drift in the machine's load hits both alike.
   const single = await nodesOver(1, false);
-  let one: number;
-  try {
-    one = await fanout(single.nodes, single.tokens.slice(0, PHONES));
-  } finally {
-    await Promise.all(single.nodes.map((node) => node.stop()));
-  }
   const pair = await nodesOver(2, true);
-  let two: number;
+  const nodes = [...single.nodes, ...pair.nodes];
   try {
-    two = await fanout(pair.nodes, pair.tokens.slice(0, PHONES));
+    const one = await fanout(single.nodes, single.tokens.slice(0, PHONES));
+    const two = await fanout(pair.nodes, pair.tokens.slice(0, PHONES));
+    const rates = { one: [] as number[], two: [] as number[], ratio: [] as number[] };
+    try {
+      await one.round();
+      await two.round();
+      for (let round = 0; round < ROUNDS; round++) {
+        rates.one.push(await one.round());
+        rates.two.push(await two.round());
+        rates.ratio.push(rates.two.at(-1)! / rates.one.at(-1)!);
+      }
+    } finally {
+      await one.close();
+      await two.close();
+    }
+    console.log(`bench cluster_voice_fanout_per_s_1_node ${median(rates.one).toFixed(1)} recordings/s`);
+    console.log(`bench cluster_voice_fanout_per_s_2_nodes ${median(rates.two).toFixed(1)} recordings/s`);
+    console.log(`bench cluster_voice_fanout_ratio ${median(rates.ratio).toFixed(2)} ratio`);
   } finally {
-    await Promise.all(pair.nodes.map((node) => node.stop()));
+    await Promise.all(nodes.map((node) => node.stop()));
   }
-  console.log(`bench cluster_voice_fanout_per_s_1_node ${one.toFixed(1)} recordings/s`);
-  console.log(`bench cluster_voice_fanout_per_s_2_nodes ${two.toFixed(1)} recordings/s`);
-  console.log(`bench cluster_voice_fanout_ratio ${(two / one).toFixed(2)} ratio`);
 } finally {
   await redis.stop();
   await postgres.stop();
