@@ -19,7 +19,7 @@ parentPort!.on('message', (message: { expect: number } | 'close') => {
     return;
   }
   void Promise.all(
-    phones.map((phone) => phone.until(() => phone.of('voice').length >= message.expect, 60_000)),
+    phones.map((phone) => phone.until(() => phone.count('voice') >= message.expect, 60_000)),
   ).then(
     () => parentPort!.postMessage('received'),
     (error: Error) => parentPort!.postMessage(`failed: ${error.message}`),

@@ -19,6 +19,8 @@ const HEARTBEAT = /^time\d{13}$/;
 export class PhoneClient {
   readonly records: Message[] = [];
   readonly texts: string[] = [];
+  /** The msgIds received under each code, so waiting on a count costs nothing per text. */
+  private readonly msgIds = new Map<string, Set<string>>();
   private readonly reader = new FrameReader();
   private readonly waiters = new Waiters();
   closed = false;
@@ -35,6 +37,8 @@ export class PhoneClient {
       for (const cipher of records) {
         const message = parseMessage(aes.decrypt(cipher)!);
         this.records.push(message);
+        const ids = this.msgIds.get(message.code) ?? new Set<string>();
+        this.msgIds.set(message.code, ids.add(message.msgId));
         if (this.autoAck && message.ask) this.ack(message);
       }
       this.waiters.wake();
@@ -87,6 +91,11 @@ export class PhoneClient {
     return this.raw(code).filter((record) => !seen.has(record.msgId) && seen.add(record.msgId));
   }
 
+  /** How many records with that code arrived, each once. */
+  count(code: string): number {
+    return this.msgIds.get(code)?.size ?? 0;
+  }
+
   /** Resolves once `check` holds, re-checked on every text and on close. */
   until(check: () => boolean, timeoutMs = 3000, what = 'the phone'): Promise<void> {
     return this.waiters.until(check, timeoutMs, `timed out waiting for ${what}`);
@@ -94,7 +103,7 @@ export class PhoneClient {
 
   /** Waits for the next record with that code and answers its data as JSON. */
   async next(code: string, count = 1, timeoutMs = 3000): Promise<Record<string, unknown>> {
-    await this.until(() => this.of(code).length >= count, timeoutMs, `${count} "${code}" on the phone`);
+    await this.until(() => this.count(code) >= count, timeoutMs, `${count} "${code}" on the phone`);
     const data = this.of(code)[count - 1]!.data;
     return data === '' ? {} : (JSON.parse(data) as Record<string, unknown>);
   }
