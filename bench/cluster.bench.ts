@@ -23,7 +23,7 @@ const PHONES = 200;
 const BOXES = 10;
 const RECORDINGS_PER_BOX = 10;
 /** Alternating rounds of each set-up; the first of each warms it up and is not counted. */
-const ROUNDS = 7;
+const ROUNDS = 15;
 
 if (!postgresBinDir() || !redisBinary()) {
   console.log('cluster bench skipped: PostgreSQL or Redis is not installed');
