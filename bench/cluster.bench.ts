@@ -22,7 +22,7 @@ const PHONES = 200;
 /** Boxes speaking at once, each well within its 20 messages a second. */
 const BOXES = 10;
 const RECORDINGS_PER_BOX = 10;
-/** Alternating rounds of each set-up; the first of each warms it up and is not counted. */
+/** Alternating rounds of each set-up counted, after one warm-up round of each. */
 const ROUNDS = 15;
 
 if (!postgresBinDir() || !redisBinary()) {
