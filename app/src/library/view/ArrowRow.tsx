@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { h, sp, w } from '../utils/screen';
 import { AppColors } from './AppColors';
 import { AssetImage } from './AssetImage';
+import { usePressed } from './usePressed';
 
 export interface ArrowRowProps {
   title: ReactNode;
@@ -15,6 +16,8 @@ export interface ArrowRowProps {
   divider?: boolean;
   /** The arrow's side in width-scaled units. */
   arrowSize?: number;
+  /** The row's colour while it is held down; without it the row stays white. */
+  pressedBackground?: string;
 }
 
 const row: CSSProperties = {
@@ -34,11 +37,22 @@ const row: CSSProperties = {
 };
 
 /** A white tappable row: optional icon, title, then at the far right an optional value and the arrow. */
-export function ArrowRow({ title, leading, value, onClick, divider = false, arrowSize = 20 }: ArrowRowProps) {
+export function ArrowRow({
+  title,
+  leading,
+  value,
+  onClick,
+  divider = false,
+  arrowSize = 20,
+  pressedBackground,
+}: ArrowRowProps) {
+  const { pressed, handlers } = usePressed();
+  const background = pressed && pressedBackground ? pressedBackground : AppColors.white;
   return (
     <button
       type="button"
-      style={{ ...row, borderBottom: divider ? `1px solid ${AppColors.line}` : 'none' }}
+      style={{ ...row, background, borderBottom: divider ? `1px solid ${AppColors.line}` : 'none' }}
+      {...handlers}
       onClick={onClick}
     >
       {leading}

@@ -85,4 +85,16 @@ describe('ArrowRow', () => {
     fireEvent.click(row);
     expect(onClick).toHaveBeenCalledOnce();
   });
+  it.each([
+    ['with a pressed colour', '#f1f1f1', '#f1f1f1'],
+    ['without one', undefined, '#ffffff'],
+  ])('is white, and while held down takes its pressed colour %s', (_name, pressed, held) => {
+    render(<ArrowRow title="标准间" pressedBackground={pressed} onClick={() => {}} />);
+    const row = screen.getByRole('button');
+    expect(row.style.background.toLowerCase()).toBe('#ffffff');
+    fireEvent.pointerDown(row);
+    expect(row.style.background.toLowerCase()).toBe(held);
+    fireEvent.pointerLeave(row);
+    expect(row.style.background.toLowerCase()).toBe('#ffffff');
+  });
 });

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { useState } from 'react';
 
 import { h, sp } from '../utils/screen';
 import { AppColors, withOpacity } from './AppColors';
+import { usePressed } from './usePressed';
 
 const button: CSSProperties = {
   display: 'block',
@@ -35,19 +35,10 @@ export function RaisedButton({
   pressedOpacity = 0.2,
   style,
 }: RaisedButtonProps) {
-  const [pressed, setPressed] = useState(false);
+  const { pressed, handlers } = usePressed();
   const background = pressed ? withOpacity(color, pressedOpacity) : color;
-  const release = (): void => setPressed(false);
   return (
-    <button
-      type="button"
-      style={{ ...button, background, ...style }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={release}
-      onPointerLeave={release}
-      onPointerCancel={release}
-      onClick={onPress}
-    >
+    <button type="button" style={{ ...button, background, ...style }} {...handlers} onClick={onPress}>
       {title}
     </button>
   );

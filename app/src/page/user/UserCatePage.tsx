@@ -25,7 +25,11 @@ export const UserCatePage = observer(function UserCatePage() {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.categories.map((category) => (
           <div key={category.id} style={{ borderBottom: `0.5px solid ${AppColors.line}` }}>
-            <ArrowRow title={category.name} onClick={() => state.openMenu(category)} />
+            <ArrowRow
+              title={category.name}
+              pressedBackground={AppColors.line}
+              onClick={() => state.openMenu(category)}
+            />
           </div>
         ))}
       </div>
