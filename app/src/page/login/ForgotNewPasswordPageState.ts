@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
-import { callWithLoading } from '../callWithLoading';
 import type { PageDeps } from '../PageDeps';
+import { submitChecked } from '../serverCalls';
 import { PASSWORD_MIN } from './SignSubmitState';
 
 /** The last step of recovery: the new password twice. */
@@ -39,21 +39,13 @@ export class ForgotNewPasswordPageState {
   }
 
   async submit(): Promise<void> {
-    const problem = this.problem;
-    if (problem !== null) {
-      this.deps.ui.toast(problem);
-      return;
-    }
-    const answer = await callWithLoading(
+    const answer = await submitChecked(
       this.deps.ui,
+      this.problem,
       () => this.deps.api.login.findPass(this.mobile, this.token, this.password),
       '修改失败，原因: ',
     );
     if (answer === null) return;
-    if (answer.code !== 200) {
-      this.deps.ui.alert(answer.msg ?? '');
-      return;
-    }
     this.deps.ui.toast('密码找回成功!');
     this.deps.nav.popTimes(3);
   }

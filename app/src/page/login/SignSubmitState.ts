@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { RegionPicker } from '../../library/utils/platform/RegionPicker';
-import { callWithLoading } from '../callWithLoading';
 import { errorText } from '../errorText';
 import type { PageDeps } from '../PageDeps';
+import { submitChecked } from '../serverCalls';
 
 /** The shortest password the form takes, counted on the text as typed. */
 export const PASSWORD_MIN = 6;
@@ -71,21 +71,13 @@ export class SignSubmitState {
   }
 
   async submit(): Promise<void> {
-    const problem = this.problem;
-    if (problem !== null) {
-      this.deps.ui.toast(problem);
-      return;
-    }
-    const answer = await callWithLoading(
+    const answer = await submitChecked(
       this.deps.ui,
+      this.problem,
       () => this.deps.api.login.sign(this.token, this.title, this.password, this.regionId, this.address),
       '保存错误,',
     );
     if (answer === null) return;
-    if (answer.code !== 200) {
-      this.deps.ui.alert(answer.msg ?? '');
-      return;
-    }
     this.deps.ui.toast('注册成功!');
     // The project page, the code page and the phone page: the login page is on top again.
     this.deps.nav.popTimes(3);

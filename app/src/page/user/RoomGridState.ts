@@ -4,7 +4,7 @@ import type { RoomArgs } from '../../library/route/routes';
 import type { UserRoomRecord } from '../../models/UserRoomRecord';
 import { callWithLoading } from '../callWithLoading';
 import type { PageDeps } from '../PageDeps';
-import { fetchList } from './serverCalls';
+import { fetchList } from '../serverCalls';
 
 /** The room form's arguments for editing `room`. */
 export function roomArgs(room: UserRoomRecord): RoomArgs {

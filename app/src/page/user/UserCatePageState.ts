@@ -4,7 +4,7 @@ import type { RowMenu, RowMenuActions } from '../../library/view/sheet/showRowMe
 import type { CategoryRecord } from '../../models/CategoryRecord';
 import { callWithLoading } from '../callWithLoading';
 import type { PageDeps } from '../PageDeps';
-import { fetchList } from './serverCalls';
+import { fetchList } from '../serverCalls';
 
 export interface UserCatePageDeps extends PageDeps {
   /** The row menu sheet with "编辑" and "删除". */

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { PageDeps } from '../PageDeps';
-import { submitChecked } from './serverCalls';
+import { submitChecked } from '../serverCalls';
 
 /** The category form ("user_cate_save"): a new category without arguments, else a rename. */
 export class UserCateSavePageState {

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import { callWithLoading } from '../callWithLoading';
 import type { PageDeps } from '../PageDeps';
+import { submitChecked } from '../serverCalls';
 import { SmsCountdown } from '../SmsCountdown';
 
 /** The shortest new password, counted as typed. */
@@ -70,21 +71,13 @@ export class UserPasswordPageState {
   }
 
   async submit(): Promise<void> {
-    const problem = this.problem;
-    if (problem !== null) {
-      this.deps.ui.toast(problem);
-      return;
-    }
-    const answer = await callWithLoading(
+    const answer = await submitChecked(
       this.deps.ui,
+      this.problem,
       () => this.deps.api.user.updatePassword(this.newPassword, this.code),
       '保存错误,',
     );
     if (answer === null) return;
-    if (answer.code !== 200) {
-      this.deps.ui.alert(answer.msg ?? '');
-      return;
-    }
     this.deps.ui.toast('恭喜你，修改成功!');
     this.deps.nav.pop();
   }

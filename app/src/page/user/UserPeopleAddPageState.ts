@@ -4,7 +4,7 @@ import { Utils } from '../../library/utils/Utils';
 import { callWithLoading } from '../callWithLoading';
 import type { PageDeps } from '../PageDeps';
 import { PersonFormFields } from './PersonFormFields';
-import { submitChecked } from './serverCalls';
+import { submitChecked } from '../serverCalls';
 
 /** The add form ("user_people_add"): an account for a number that has received an SMS code. */
 export class UserPeopleAddPageState {

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import type { PersonRecord } from '../../models/PersonRecord';
 import { callWithLoading } from '../callWithLoading';
 import type { PageDeps } from '../PageDeps';
-import { fetchList } from './serverCalls';
+import { fetchList } from '../serverCalls';
 
 /** The people list ("user_people"): the project's accounts; the founder is never edited or deleted here. */
 export class UserPeoplePageState {

@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import type { PersonRecord } from '../../models/PersonRecord';
 import type { PageDeps } from '../PageDeps';
 import { PersonFormFields } from './PersonFormFields';
-import { callAccepted } from './serverCalls';
+import { callAccepted } from '../serverCalls';
 
 /** The edit form ("user_people_save", opened with the person's id): nickname, password and mark. */
 export class UserPeopleSavePageState {

@@ -5,7 +5,7 @@ import type { RegionChoice, RegionPicker } from '../../library/utils/platform/Re
 import type { ProjectRecord } from '../../models/ProjectRecord';
 import { errorText } from '../errorText';
 import type { PageDeps } from '../PageDeps';
-import { callAccepted, submitChecked } from './serverCalls';
+import { callAccepted, submitChecked } from '../serverCalls';
 
 export interface UserProjectPageDeps extends PageDeps {
   regionPicker: RegionPicker;

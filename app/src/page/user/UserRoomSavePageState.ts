@@ -3,7 +3,7 @@ import { makeAutoObservable } from 'mobx';
 import { log } from '../../library/utils/log';
 import type { CategoryRecord } from '../../models/CategoryRecord';
 import type { PageDeps } from '../PageDeps';
-import { fetchList, submitChecked } from './serverCalls';
+import { fetchList, submitChecked } from '../serverCalls';
 
 export interface UserRoomSavePageDeps extends PageDeps {
   /** The category sheet; the chosen category, or null when closed. */

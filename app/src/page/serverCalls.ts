@@ -1,5 +1,5 @@
-import { errorText } from '../errorText';
-import { callWithLoading, type LoadingUi } from '../callWithLoading';
+import { errorText } from './errorText';
+import { callWithLoading, type LoadingUi } from './callWithLoading';
 
 /** The part of an answer envelope the management pages read first. */
 interface Answer {
