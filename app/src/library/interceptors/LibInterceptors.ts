@@ -1,4 +1,4 @@
-import { sign, type SignedHeaders } from '@orvane/protocol';
+import { type SignedHeaders, signedRequestHeaders } from '@orvane/protocol';
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { C } from '../../config/C';
@@ -46,7 +46,7 @@ export class LibInterceptors {
     log(`REQUEST[${(options.method ?? 'get').toUpperCase()}] => PATH: ${options.url ?? ''}`);
     const fields = identificationHeaders();
     log(redactedJson(fields));
-    const headers = { ...fields, sign: sign(fields, settings.sharedKey) };
+    const headers = signedRequestHeaders(fields, settings.sharedKey);
     log('[HEADER] => ' + redactedJson(headers));
     for (const [name, value] of Object.entries(headers)) options.headers.set(name, value);
     return options;
