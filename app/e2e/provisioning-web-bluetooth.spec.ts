@@ -10,14 +10,12 @@ import {
   launchBluetoothBrowser,
 } from './emulatedBox';
 import { type FreshProject, registerFreshProject } from './freshProject';
-import { openConsentedApp, seedStore } from './harness';
+import { openPreCheck, route } from './preCheck';
 import { apiCall } from './signedApi';
 
 /** The network the emulated boxes can join. */
 const NETWORK = { ssid: 'Workshop-2.4G', password: 'workshop pass 7' };
 const CATEGORY = '蓝牙配网分类';
-
-const route = (page: Page, name: string) => page.locator(`section.route[data-route="${name}"]`);
 
 let boxes = 0;
 /** A hardware address no other box of this or an earlier run has. */
@@ -54,12 +52,7 @@ test.describe('provisioning a real box over Web Bluetooth', () => {
     await box.create();
     const { page, chooser } = await bluetoothPhone(bluetooth.browser, BASE_URL, box.address);
     box.attach(page);
-    await seedStore(page, { userInfo: JSON.stringify(project.userInfo) });
-    await openConsentedApp(page);
-    await page.getByRole('navigation').getByRole('button', { name: '我的', exact: true }).click();
-    await page.getByTestId('user-menu-device').click();
-    const preCheck = route(page, 'user_add_device');
-    await expect(preCheck.getByText('连接Wi-Fi密码')).toBeVisible();
+    const preCheck = await openPreCheck(page, project);
     // A page cannot read the phone's Wi-Fi: the technician types its name.
     await expect(preCheck.getByLabel('请输入wifi名称')).toHaveValue('');
     await preCheck.getByLabel('请输入wifi名称').fill(NETWORK.ssid);

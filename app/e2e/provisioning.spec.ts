@@ -1,25 +1,13 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { holdDown, openConsentedApp, seedStore, sim, simBox } from './harness';
+import { holdDown, sim, simBox } from './harness';
+import { openPreCheck, route } from './preCheck';
 import { type FreshProject, registerFreshProject } from './freshProject';
 import { apiCall } from './signedApi';
 
 /** The simulator's network (its defaults). */
 const NETWORK = { ssid: 'Orvane-2.4G', password: 'orvane123', frequency: 2437 };
 const CATEGORY = '配网测试分类';
-
-const route = (page: Page, name: string) => page.locator(`section.route[data-route="${name}"]`);
-
-/** Opens the app signed in to `project` and goes from the mine tab's "添加设备" to the pre-check. */
-async function openPreCheck(page: Page, project: FreshProject): Promise<Locator> {
-  await seedStore(page, { userInfo: JSON.stringify(project.userInfo) });
-  await openConsentedApp(page);
-  await page.getByRole('navigation').getByRole('button', { name: '我的', exact: true }).click();
-  await page.getByTestId('user-menu-device').click();
-  const preCheck = route(page, 'user_add_device');
-  await expect(preCheck.getByText('连接Wi-Fi密码')).toBeVisible();
-  return preCheck;
-}
 
 test.describe('adding a voice box', () => {
   let project: FreshProject;
