@@ -25,13 +25,8 @@ if (env.PUBLIC_URL) {
   env.VITE_WS_PORT ??= env.WS_PORT;
 }
 
-/** The app's code behind the entry. */
+/** The app's code behind the entry: start-up, the room request and the tab shell. */
 const APP_MODULE = '/src/main.tsx';
-/**
- * What start-up runs besides the entry: the app, and for a returning user the room request it
- * sends and the tab shell it shows next (both loaded as soon as start-up knows there is one).
- */
-const STARTUP_MODULES = [APP_MODULE, '/src/library/Api/PhoneApi.ts', '/src/page/home/MainPage.tsx'];
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -55,7 +50,6 @@ function closure(chunks: Map<string, Chunk>, roots: (chunk: Chunk) => boolean): 
 }
 
 const isModule = (chunk: Chunk, module: string) => chunk.facadeModuleId?.endsWith(module) ?? false;
-const isStartup = (chunk: Chunk) => STARTUP_MODULES.some((module) => isModule(chunk, module));
 
 /**
  * Marks the chunks that start-up runs (the entry, the app, the tab shell and what they import)
@@ -71,7 +65,7 @@ function startupCompileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const startup = closure(chunksOf(bundle), (chunk) => chunk.isEntry || isStartup(chunk));
+        const startup = closure(chunksOf(bundle), (chunk) => chunk.isEntry || isModule(chunk, APP_MODULE));
         for (const chunk of startup) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },

@@ -93,17 +93,17 @@ test.describe('room list', () => {
 
     await expect(row(page, '101')).toContainText('电量:80% 42');
     await expect(row(page, '101').getByRole('img', { name: '在线' })).toHaveAttribute(
-      'src',
-      /ic_information_2\.svg$/,
+      'data-icon',
+      'ic_information_2.svg',
     );
     await expect(row(page, '102')).toContainText('电量:15%(更换电池)');
     await expect(row(page, '102').getByRole('img', { name: '在线' })).toHaveAttribute(
-      'src',
-      /ic_information_0\.svg$/,
+      'data-icon',
+      'ic_information_0.svg',
     );
     await expect(row(page, '201').getByRole('img', { name: '离线' })).toHaveAttribute(
-      'src',
-      /ic_disconnect\.svg$/,
+      'data-icon',
+      'ic_disconnect.svg',
     );
     for (const unbound of ['202', '301']) await expect(row(page, unbound)).toContainText('未绑');
     if (total > 0) await expect(badge(page)).toHaveText(String(total));

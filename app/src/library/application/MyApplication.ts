@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { C } from '../../config/C';
 import { settings } from '../../config/settings';
 import { EventService } from '../../page/user/bluetooth/event/EventService';
+import { PhoneApi } from '../Api/PhoneApi';
 import { EventBusUtils } from '../event/EventBusUtils';
 import { MobManager } from '../push/MobManager';
 import { BrowserNavHistory } from '../route/BrowserNavHistory';
@@ -71,7 +72,7 @@ export class MyApplication {
     restoreSession(storage, channel);
     // With consent on record the room list is drawn next: its first answer is asked for now.
     if (C.user && storage.getBool('user_agreement') !== null) {
-      StartupRooms.request(C.user.token, () => import('../Api/PhoneApi').then((m) => m.PhoneApi.getRoom()));
+      StartupRooms.request(C.user.token, () => PhoneApi.getRoom());
     }
 
     const navigator = new Navigator(home, 'home');

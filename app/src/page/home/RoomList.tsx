@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { afterNextPaint } from '../../library/utils/afterNextPaint';
 import { ScreenUtil } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
 import type { RoomRecord } from '../../models/RoomRecord';
@@ -25,6 +26,20 @@ export function visibleRows(
   return [first, Math.max(first, end)];
 }
 
+/** Whether a frame has been painted since `hasRows` first held. */
+function useRowsPainted(hasRows: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!hasRows || painted) return;
+    let live = true;
+    void afterNextPaint().then(() => live && setPainted(true));
+    return () => {
+      live = false;
+    };
+  }, [hasRows, painted]);
+  return painted;
+}
+
 /**
  * The pull-to-refresh list of rooms. Only the rows in view are mounted: a project of thousands of
  * rooms costs no more to show or to update than one screenful.
@@ -37,10 +52,14 @@ export const RoomList = observer(function RoomList({ state }: { state: IndexPage
   const open = useCallback((room: RoomRecord) => state.openRoom(room), [state]);
   const rowPx = ScreenUtil.widthPx(ROW_HEIGHT);
   const rooms = state.rooms;
-  // Until the list has reported its size, the first frame draws only what can be on screen; the
-  // rows beyond its edges follow once it has.
-  const { top, height } = viewport ?? { top: 0, height: ScreenUtil.size().height };
-  const [first, end] = visibleRows(rooms.length, rowPx, top, height, viewport ? OVERSCAN : 0);
+  const shown = useRowsPainted(rooms.length > 0);
+  // Until a frame with rows has been painted, the list draws what a screen's height can show, and
+  // nothing beyond; then it follows its own size and scrolling, with rows beyond its edges. Its
+  // size is reported in the first frame's own rendering, and drawing more rows for it then would
+  // hold that frame back.
+  const measured = shown ? viewport : null;
+  const { top, height } = measured ?? { top: 0, height: ScreenUtil.size().height };
+  const [first, end] = visibleRows(rooms.length, rowPx, top, height, measured ? OVERSCAN : 0);
 
   return (
     <PullToRefresh onRefresh={() => void state.getData()} color={AppColors.primary} onViewport={onViewport}>

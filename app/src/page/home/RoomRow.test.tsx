@@ -33,7 +33,9 @@ describe('RoomRow', () => {
     expect(row.textContent).toContain(Utils.date(lastTime, 'mm月dd日 hh:ii'));
     expect(screen.getByTestId('red-dot').textContent).toBe('100+');
     expect(screen.getByTestId('battery').textContent).toBe('电量:90% 58');
-    expect(screen.getByRole('img', { name: '在线' }).getAttribute('src')).toMatch(/ic_information_4\.svg$/);
+    const icon = screen.getByRole('img', { name: '在线' });
+    expect(icon.dataset.icon).toBe('ic_information_4.svg');
+    expect(icon.querySelectorAll('svg rect')).toHaveLength(4);
   });
 
   it('a tap hands the room to the caller', () => {

@@ -8,6 +8,7 @@ import { assetUrl } from '../../library/view/AssetImage';
 import { RedDot } from '../../library/view/RedDot';
 import type { RoomRecord } from '../../models/RoomRecord';
 import { deviceStatus } from './deviceStatus';
+import { statusIconSvg } from './statusIcons';
 import { hairline } from '../../library/view/hairline';
 import { ellipsis } from '../../library/view/ellipsis';
 
@@ -57,10 +58,13 @@ function DeviceLine({ room }: { room: RoomRecord }) {
         {status.text}
       </span>
       <span style={{ width: w(6) }} />
-      <img
-        src={assetUrl(`assets/${status.icon}`)}
-        alt={status.kind === 'online' ? '在线' : '离线'}
+      <span
+        role="img"
+        aria-label={status.kind === 'online' ? '在线' : '离线'}
+        data-icon={status.icon}
+        className="inline-svg"
         style={{ width: w(20), height: w(20) }}
+        dangerouslySetInnerHTML={{ __html: statusIconSvg(status.icon) }}
       />
     </span>
   );

@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { C } from '../../config/C';
 import { MyApplication } from '../../library/application/MyApplication';
@@ -9,21 +8,15 @@ import { CustomDialogRoute } from '../../library/view/dialog/CustomDialogRoute';
 import { DialogUtil } from '../../library/view/dialog/DialogUtil';
 import { appPageDeps } from '../appPageDeps';
 import { ConsentDialog } from './ConsentDialog';
+// Loaded with start-up, not on demand: a returning user sees the shell next, and a chunk of its
+// own would arrive only while the splash is being drawn, and then be held back by React after its
+// fallback.
+import { MainPage } from './MainPage';
 import { SplashState } from './SplashState';
-
-/** The shell comes in its own chunk: the first run shows the consent dialog before it is needed. */
-let loadedShell: ComponentType | null = null;
-const loadShell = () => import('./MainPage').then((m) => (loadedShell = m.MainPage));
-const LazyShell = lazy(() => loadShell().then((page) => ({ default: page })));
-/**
- * The shell itself once its code is in: a lazy page suspends at least once, and React then holds
- * the revealed page back for a while after its empty fallback.
- */
-const shellPage = () => loadedShell ?? LazyShell;
 
 function createSplashState(): SplashState {
   const { navigator, platform } = MyApplication;
-  const state = new SplashState({
+  return new SplashState({
     ...appPageDeps(),
     storage: C.storage,
     openConsent: (state) => {
@@ -32,14 +25,9 @@ function createSplashState(): SplashState {
       void DialogUtil.popDialog(route);
       return route;
     },
-    // A failure here shows when the shell is opened.
-    prefetchShell: () => void loadShell().catch(() => undefined),
-    showShell: () => navigator.resetTo(shellPage(), 'MainPage'),
+    showShell: () => navigator.resetTo(MainPage, 'MainPage'),
     closeApp: () => platform.closer.close(),
   });
-  // Before the logo is first drawn, so the shell's code loads while it is.
-  state.prepare();
-  return state;
 }
 
 /** The root view: the logo, the consent question on the first run, then the tab shell for good. */

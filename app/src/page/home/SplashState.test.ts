@@ -16,7 +16,6 @@ describe('SplashState', () => {
   let fake: FakePageDeps;
   let deps: {
     openConsent: Mock<() => DialogHandle>;
-    prefetchShell: Mock<() => void>;
     showShell: Mock<() => void>;
     closeApp: Mock<() => void>;
   };
@@ -31,7 +30,6 @@ describe('SplashState', () => {
     });
     await storage.init();
     state = new SplashState({ ...fake.deps, storage, ...deps });
-    state.prepare();
     state.start();
   }
 
@@ -52,7 +50,6 @@ describe('SplashState', () => {
         dialog = { open: true, dismiss: close };
         return { closed, close };
       }),
-      prefetchShell: vi.fn(),
       showShell: vi.fn(),
       closeApp: vi.fn(),
     };
@@ -62,7 +59,6 @@ describe('SplashState', () => {
     await start();
     expect(dialog.open).toBe(true);
     expect(deps.showShell).not.toHaveBeenCalled();
-    expect(deps.prefetchShell).not.toHaveBeenCalled();
     state.agree();
     expect(dialog.open).toBe(false);
     expect(storage.getBool('user_agreement')).toBe(true);
@@ -70,18 +66,11 @@ describe('SplashState', () => {
     expect(deps.showShell).toHaveBeenCalledTimes(1);
   });
 
-  it.each([true, false])(
-    'consent on record (%s): the shell loads with the logo, then shows',
-    async (value) => {
-      await start([['user_agreement', value]]);
-      expect(deps.openConsent).not.toHaveBeenCalled();
-      expect(deps.prefetchShell).toHaveBeenCalledTimes(1);
-      expect(deps.prefetchShell.mock.invocationCallOrder[0]).toBeLessThan(
-        deps.showShell.mock.invocationCallOrder[0],
-      );
-      expect(deps.showShell).toHaveBeenCalledTimes(1);
-    },
-  );
+  it.each([true, false])('consent on record (%s): the shell shows', async (value) => {
+    await start([['user_agreement', value]]);
+    expect(deps.openConsent).not.toHaveBeenCalled();
+    expect(deps.showShell).toHaveBeenCalledTimes(1);
+  });
 
   it('"不同意" closes the app and stores nothing, so the next start asks again', async () => {
     await start();

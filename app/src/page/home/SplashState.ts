@@ -16,8 +16,6 @@ export interface SplashDeps extends PageDeps {
   storage: Pick<SharedStorage, 'getBool' | 'setBool'>;
   /** Shows the consent dialog over the logo. */
   openConsent(state: SplashState): DialogHandle;
-  /** Starts loading the tab shell's code, so that showing it need not wait for it. */
-  prefetchShell(): void;
   /** Replaces every route with the tab shell. */
   showShell(): void;
   /** Ends the app. */
@@ -30,11 +28,6 @@ export class SplashState {
 
   constructor(private readonly deps: SplashDeps) {
     makeAutoObservable<SplashState, 'deps'>(this, { deps: false, consent: false }, { autoBind: true });
-  }
-
-  /** Runs as the logo is first drawn: when the shell comes next, its code loads meanwhile. */
-  prepare(): void {
-    if (this.consentOnRecord()) this.deps.prefetchShell();
   }
 
   /** Runs once the logo is on screen. */

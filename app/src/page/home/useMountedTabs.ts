@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
 
+import { afterNextPaint } from '../../library/utils/afterNextPaint';
+
 /** The other tabs are mounted by then at the latest, even if the first tab's answer never comes. */
 export const LATER_TABS_MS = 3000;
-
-/** Settles once a frame has been painted with what is rendered now, React's pending commit included. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve, 0)), 0));
-}
 
 /**
  * Which tab pages are mounted. The first tab comes at once; the others once `firstTabDrawn` has
