@@ -56,7 +56,7 @@ test.describe('adding a voice box', () => {
     await page.goBack();
     await page.getByRole('navigation').getByRole('button', { name: '首页', exact: true }).click();
     const row = page.getByTestId('room-row').filter({ hasText: '配网房' });
-    await expect(row.getByAltText('在线')).toBeVisible();
+    await expect(row.getByRole('img', { name: '在线' })).toBeVisible();
     await expect(row.getByTestId('battery')).toHaveText(/^电量:\d+%/);
 
     await row.click();
