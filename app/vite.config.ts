@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
@@ -50,6 +51,62 @@ function closure(chunks: Map<string, Chunk>, roots: (chunk: Chunk) => boolean): 
 }
 
 const isModule = (chunk: Chunk, module: string) => chunk.facadeModuleId?.endsWith(module) ?? false;
+
+/** What chunking may ask of the module graph. */
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/**
+ * Puts every module the app imports statically into one chunk. Split along the pages that share
+ * them, start-up was two dozen files, each fetched, compiled and instantiated on its own before
+ * the first frame. The app's own module stays apart, for the entry to import once the launch
+ * screen is painted, and so does the helper the entry imports it with.
+ */
+function startupChunk(): Plugin {
+  let appModule = '';
+  let startup: Set<string> | null = null;
+  const startupModules = (graph: ModuleGraph): Set<string> => {
+    if (startup) return startup;
+    const found = new Set<string>();
+    const add = (id: string) => {
+      if (found.has(id)) return;
+      found.add(id);
+      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) add(next);
+    };
+    add(appModule);
+    found.delete(appModule);
+    startup = found;
+    return found;
+  };
+  return {
+    name: 'startup-chunk',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                { name: 'preload-helper', test: /vite[\\/]preload-helper/, priority: 1 },
+                {
+                  name: (id: string, graph: ModuleGraph) => (startupModules(graph).has(id) ? 'app' : null),
+                  debugName: 'app',
+                },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    configResolved(config) {
+      appModule = join(config.root, APP_MODULE);
+    },
+    buildStart() {
+      startup = null;
+    },
+  };
+}
 
 /**
  * Marks the chunks that start-up runs (the entry, the app, the tab shell and what they import)
@@ -111,7 +168,7 @@ function preloadApp(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), startupCompileHints(), preloadApp()],
+  plugins: [react(), startupChunk(), startupCompileHints(), preloadApp()],
   resolve: {
     alias: {
       '@orvane/protocol': fileURLToPath(new URL('../packages/protocol/src/index.ts', import.meta.url)),
