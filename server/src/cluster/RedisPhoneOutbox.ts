@@ -13,7 +13,7 @@ const sessionKey = (sessionId: number) => `orvane:outbox:${sessionId}`;
 const dataKey = (ref: string) => `orvane:outbox-data:${ref}`;
 /** Records read back per session at most; a phone that acknowledges nothing resumes no more than this. */
 const MAX_RECORDS = 500;
-/** Writes gathered for one round trip at most. */
+/** Writes gathered for one round trip at most; a session's part of them is well within what Lua's unpack takes. */
 const MAX_BATCH = 1000;
 /** A record larger than this is no record of ours. */
 const MAX_RECORD_CHARS = 64 * 1024;
@@ -62,6 +62,7 @@ interface SessionWrites {
 interface StoredRecord {
   code: string;
   data: string;
+  /** When the first of its phones got it: the others got it in the same tick. */
   firstSentAt: number;
 }
 
@@ -168,7 +169,7 @@ export class RedisPhoneOutbox implements PhoneOutbox {
     const records: KeptRecord[] = [];
     for (const [msgId, ref] of entries) {
       const record = stored.get(ref);
-      // A record that ran out of time went with its entries' hash.
+      // A record that expired, or is no record of ours, is not sent again.
       if (record && record.firstSentAt > oldest) records.push({ msgId, ...record });
     }
     return records.sort((a, b) => a.firstSentAt - b.firstSentAt);
