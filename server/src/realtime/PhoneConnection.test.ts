@@ -12,7 +12,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type WebSocket from 'ws';
 
 import { PhoneConnection } from './PhoneConnection';
-import type { KeptRecord, PhoneOutbox } from './PhoneOutbox';
+import type { PhoneOutbox } from './PhoneOutbox';
 import { DEFAULT_TIMING } from './RealtimeTiming';
 
 const aes = new AesCrypto(DEV_SHARED_KEY, () => {});
@@ -121,13 +121,9 @@ describe('PhoneConnection', () => {
     expect(silent.closedWith).toBe(1000);
   });
 
-  it('lets the phone see a record only once the outbox has stored it, in the order sent', async () => {
-    const stores: (() => void)[] = [];
-    const outbox: PhoneOutbox = {
-      keep: (_session: number, _record: KeptRecord) => new Promise<void>((stored) => stores.push(stored)),
-      drop: () => {},
-      pending: async () => [],
-    };
+  /** A connection whose outbox stores each record when the test says, with the stores it awaits. */
+  function withOutbox(keep: () => Promise<void>) {
+    const outbox: PhoneOutbox = { keep, drop: () => {}, pending: async () => [] };
     const socket = new FakeSocket();
     const connection = new PhoneConnection(
       socket as unknown as WebSocket,
@@ -138,16 +134,40 @@ describe('PhoneConnection', () => {
       Date.now,
       outbox,
     );
+    return { socket, connection, sent: () => socket.sent.map((text) => decode(text).data) };
+  }
+
+  it('lets the phone see a record only once the outbox has stored it, in the order sent', async () => {
+    const stores: (() => void)[] = [];
+    const { connection, sent } = withOutbox(() => new Promise<void>((stored) => stores.push(stored)));
     connection.send('voice', 'first');
     connection.send('read', 'second');
     // Not even a resend goes out before the record is stored.
     vi.advanceTimersByTime(TIMING.resendMs);
-    expect(socket.sent).toEqual([]);
+    expect(sent()).toEqual([]);
     stores[1]!();
     await vi.advanceTimersByTimeAsync(0);
-    expect(socket.sent).toEqual([]);
+    expect(sent()).toEqual([]);
     stores[0]!();
     await vi.advanceTimersByTimeAsync(0);
-    expect(socket.sent.map((text) => decode(text).data)).toEqual(['first', 'second']);
+    expect(sent()).toEqual(['first', 'second']);
+  });
+
+  it('writes the records of one outbox write together, and a resumed record in its place among them', async () => {
+    let store = () => {};
+    const write = new Promise<void>((stored) => (store = stored));
+    const { connection, sent } = withOutbox(() => write);
+    connection.send('voice', 'first');
+    connection.resume([{ msgId: 'resumed', code: 'voice', data: 'resumed', firstSentAt: Date.now() }]);
+    connection.send('read', 'second');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent()).toEqual([]);
+    store();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent()).toEqual(['first', 'resumed', 'second']);
+    // An outbox that answers with the write already settled holds nothing back.
+    connection.send('voice', 'third');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent().at(-1)).toBe('third');
   });
 });

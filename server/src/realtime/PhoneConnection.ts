@@ -13,6 +13,22 @@ interface Pending {
   sent: boolean;
 }
 
+/** One outbox write that records wait for: a tick's records of a connection share it. */
+interface OutboxWrite {
+  stored: Promise<void> | undefined;
+  settled: boolean;
+}
+
+/** A record waiting to be written, behind the records sent before it. */
+interface Held {
+  msgId: string;
+  item: Pending;
+  write: OutboxWrite;
+}
+
+/** What a record that is not kept waits for: nothing but the records before it. */
+const NO_WRITE: OutboxWrite = { stored: undefined, settled: true };
+
 /** A heartbeat: "time" and 13 digits of milliseconds, echoed as it came. */
 const HEARTBEAT = /^time\d{13}$/;
 
@@ -27,8 +43,8 @@ export class PhoneConnection {
   private endTimer: NodeJS.Timeout | undefined;
   private ending = false;
   /** Records that wait for the outbox, written in the order they were sent. */
-  private held = 0;
-  private released: Promise<void> = Promise.resolve();
+  private held: Held[] = [];
+  private lastWrite: OutboxWrite = NO_WRITE;
 
   constructor(
     private readonly socket: WebSocket,
@@ -105,15 +121,35 @@ export class PhoneConnection {
     if (cipher === null) return;
     const item: Pending = { text: frame(cipher), firstSentAt, sent: false };
     this.pending.set(msgId, item);
-    const kept = keep ? this.outbox?.keep(this.sessionId, record) : undefined;
-    if (!kept && this.held === 0) return this.release(msgId, item);
-    this.held++;
-    this.released = this.released
-      .then(() => kept)
-      .then(() => {
-        this.held--;
-        this.release(msgId, item);
-      });
+    const stored = keep ? this.outbox?.keep(this.sessionId, record) : undefined;
+    if (!stored && this.held.length === 0) return this.release(msgId, item);
+    const write = stored ? this.writeOf(stored) : NO_WRITE;
+    this.held.push({ msgId, item, write });
+    // A write that settled already (an outbox that answers with the same promise) waits no more.
+    if (write.settled) this.releaseHeld();
+  }
+
+  /** One wait per outbox write, however many of this connection's records it stores. */
+  private writeOf(stored: Promise<void>): OutboxWrite {
+    if (this.lastWrite.stored === stored) return this.lastWrite;
+    const write: OutboxWrite = { stored, settled: false };
+    this.lastWrite = write;
+    const settle = () => {
+      write.settled = true;
+      this.releaseHeld();
+    };
+    stored.then(settle, settle);
+    return write;
+  }
+
+  /** Writes the held records from the first on, up to one whose outbox write is still open. */
+  private releaseHeld(): void {
+    let released = 0;
+    while (released < this.held.length && this.held[released]!.write.settled) {
+      const { msgId, item } = this.held[released++]!;
+      this.release(msgId, item);
+    }
+    this.held.splice(0, released);
   }
 
   /** Writes the record unless it was acknowledged, given up or cleared meanwhile. */
@@ -139,5 +175,6 @@ export class PhoneConnection {
     clearInterval(this.timer);
     clearTimeout(this.endTimer);
     this.pending.clear();
+    this.held = [];
   }
 }
