@@ -1,5 +1,6 @@
 import type { TestProject } from 'vitest/node';
 
+import { haproxyBinary } from './Balancer';
 import { postgresBinDir, PostgresServer } from './PostgresServer';
 import { redisBinary, RedisServer } from './RedisServer';
 
@@ -14,7 +15,8 @@ declare module 'vitest' {
 
 /**
  * Starts one PostgreSQL and one Redis for the whole run when they are installed. CI sets
- * ORVANE_REQUIRE_ENGINES=1, so that a machine without them fails instead of skipping their tests.
+ * ORVANE_REQUIRE_ENGINES=1, so that a machine without them, or without the HAProxy the balancer
+ * test starts, fails instead of skipping their tests.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const required = process.env.ORVANE_REQUIRE_ENGINES === '1';
@@ -22,6 +24,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (required) throw new Error(`${name} is required for the tests but not installed`);
     console.warn(`${name} is not installed: its tests are skipped`);
   };
+  if (!haproxyBinary()) missing('HAProxy');
   const postgres = postgresBinDir() ? await PostgresServer.start() : missing('PostgreSQL');
   let redis: RedisServer | undefined;
   try {

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { Balancer, haproxyBinary } from '../test/Balancer';
+import { ClusterNode } from '../test/ClusterNode';
+import { freshPostgres, postgresUrl } from '../test/engines';
+import { waitUntil } from '../test/localProcess';
+import { PhoneClient } from '../test/PhoneClient';
+import { redisBinary, RedisServer } from '../test/RedisServer';
+import { seedProject } from '../test/seedProject';
+
+/** HAProxy takes a dead node out after two failed checks, two seconds apart. */
+const FAILOVER_MS = 15_000;
+
+/** How many phones the node has taken, as its log tells. */
+const phonesOn = (node: ClusterNode) => node.output().match(/phone connected: account/g)?.length ?? 0;
+
+/** Whether the phone's socket still carries a heartbeat to a node and back. */
+async function alive(phone: PhoneClient): Promise<boolean> {
+  if (phone.closed) return false;
+  const seen = phone.texts.length;
+  const beat = `time${String(Date.now()).padStart(13, '0')}`;
+  phone.socket.send(beat);
+  await phone.until(() => phone.closed || phone.texts.indexOf(beat, seen) !== -1, 5000);
+  return !phone.closed;
+}
+
+/** A phone through the balancer, tried again as the app does until a live node takes it. */
+async function reconnect(url: string, token: string): Promise<PhoneClient> {
+  let phone: PhoneClient | undefined;
+  await waitUntil(
+    async () => {
+      phone = await PhoneClient.connect(url, token).catch(() => undefined);
+      return phone !== undefined && (await alive(phone));
+    },
+    FAILOVER_MS,
+    () => 'no node took the phone back through the balancer',
+  );
+  return phone!;
+}
+
+describe.skipIf(!postgresUrl || !redisBinary() || !haproxyBinary())(
+  'the deployment balancer in front of two nodes',
+  () => {
+    let redis: RedisServer;
+    let nodes: ClusterNode[] = [];
+    let balancer: Balancer | undefined;
+    let tokens: string[];
+
+    beforeAll(async () => {
+      redis = await RedisServer.start();
+      const databaseUrl = await freshPostgres();
+      ({ tokens } = await seedProject(databaseUrl, [], 5));
+      nodes = await Promise.all([0, 1].map(() => ClusterNode.start({ databaseUrl, redisUrl: redis.url })));
+      balancer = await Balancer.start([nodes[0]!, nodes[1]!]);
+    }, 60_000);
+    afterAll(async () => {
+      await balancer?.stop();
+      await Promise.all(nodes.map((node) => node.kill()));
+      await redis?.stop();
+    });
+
+    it("keeps a client's sockets on one node, and when it dies hands them and the requests to the other", async () => {
+      const lb = balancer!;
+      const phones = await Promise.all(tokens.map((token) => PhoneClient.connect(lb.wsUrl, token)));
+      expect(await Promise.all(phones.map(alive))).toEqual(phones.map(() => true));
+      const counts = nodes.map(phonesOn);
+      expect([...counts].sort()).toEqual([0, tokens.length]);
+      const [holding, other] = counts[0] === tokens.length ? [nodes[0]!, nodes[1]!] : [nodes[1]!, nodes[0]!];
+
+      await holding.kill();
+      expect(await Promise.all(phones.map(alive))).toEqual(phones.map(() => false));
+      const again = await Promise.all(tokens.map((token) => reconnect(lb.wsUrl, token)));
+      expect(phonesOn(other)).toBe(tokens.length);
+
+      // Requests go to the node left once the balancer has seen the other fail its checks.
+      await waitUntil(
+        () => lb.ready(),
+        FAILOVER_MS,
+        () => 'the balancer answered no request',
+      );
+      const answers = await Promise.all(
+        Array.from({ length: 10 }, () => fetch(`${lb.httpUrl}/readyz`).then((answer) => answer.status)),
+      );
+      expect(answers).toEqual(answers.map(() => 200));
+      for (const phone of again) phone.close();
+    }, 60_000);
+  },
+);
