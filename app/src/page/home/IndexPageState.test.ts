@@ -11,7 +11,7 @@ import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
 import { fakePageDeps } from '../../testing/fakePageDeps';
-import { IndexPageState } from './IndexPageState';
+import { type IndexPageDeps, IndexPageState } from './IndexPageState';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -32,6 +32,7 @@ describe('IndexPageState', () => {
   let badges: number[];
   let calls: string[];
   let checkNoticeChannelSettings: Mock<() => void>;
+  let deps: IndexPageDeps;
   let state: IndexPageState;
   let channelConnected: boolean;
 
@@ -49,7 +50,7 @@ describe('IndexPageState', () => {
     startup = null;
     const fake = fakePageDeps({ phone: { getRoom } });
     calls = fake.calls;
-    state = new IndexPageState({
+    deps = {
       ...fake.deps,
       bus,
       currentUser: () => session.get(),
@@ -60,7 +61,8 @@ describe('IndexPageState', () => {
         startup = null;
         return taken;
       },
-    });
+    };
+    state = new IndexPageState(deps);
   });
 
   afterEach(() => {
@@ -110,6 +112,14 @@ describe('IndexPageState', () => {
       expect([getRoom.mock.calls.length, state.rooms.map((r) => r.id), answered]).toEqual([0, [9], true]);
       await state.getData();
       expect(getRoom).toHaveBeenCalledTimes(1);
+    });
+
+    it('a page made for a signed-in session has its user from the start: no sign-in card is drawn first', () => {
+      signIn();
+      const fresh = new IndexPageState(deps);
+      expect(fresh.user).toBe(session.get());
+      // Signed in and not yet connected: the title's spinner, not the signed-out "消息(0)".
+      expect(fresh.title).toBeNull();
     });
 
     it('a user already signed in at creation loads at once, sorted, and fires the total', async () => {

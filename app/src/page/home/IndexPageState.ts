@@ -42,6 +42,9 @@ export class IndexPageState {
   readonly firstAnswer = new Promise<void>((resolve) => (this.answered = resolve));
 
   constructor(private readonly deps: IndexPageDeps) {
+    // The session is known already: a restored user's first frame would otherwise hold the
+    // sign-in card, until the page's start-up saw the user.
+    this.user = deps.currentUser();
     makeAutoObservable<
       IndexPageState,
       'deps' | 'subscriptions' | 'stopSession' | 'loading' | 'reloadAgain' | 'answered'
