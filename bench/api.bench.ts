@@ -12,7 +12,7 @@ import autocannon from 'autocannon';
 
 import { signedHeaders } from '../server/src/test/testServer';
 import { type ChildServer, startChild } from './backend/childServer';
-import { median } from './pageBench';
+import { median } from './median';
 
 const ROUNDS = 5;
 const ROUND_S = 3;

@@ -15,6 +15,7 @@ import { WebSocketEvent } from '../app/src/library/event/WebSocketEvent';
 import { FakeAudioPlayer } from '../app/src/testing/FakeAudioPlayer';
 import { TcpManage } from '../app/src/library/webSocket/manage/TcpManage';
 import { C } from '../app/src/config/C';
+import { median } from './median';
 
 const FRAMES = 10_000;
 const WINDOW = 10_000;
@@ -92,11 +93,6 @@ function floorRate(ciphers: string[]): number {
   const seconds = (performance.now() - start) / 1000;
   if (bytes === 0) throw new Error('nothing decrypted');
   return ciphers.length / seconds;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {

@@ -1,7 +1,8 @@
 // A conversation with 5 000 messages in headless Chromium at 360 × 690: time from mounting the list
 // to the loaded conversation's newest messages laid out and painted, and time to add one live
 // message (a "voice" event until its row is painted). Each figure is the median of fresh page loads.
-import { median, runBenchPage } from './pageBench';
+import { median } from './median';
+import { runBenchPage } from './pageBench';
 
 const MESSAGES = 5000;
 const RUNS = 5;

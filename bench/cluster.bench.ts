@@ -17,6 +17,7 @@ import {
 import { redisBinary, RedisServer } from '../server/src/test/RedisServer';
 import { seedProject } from '../server/src/test/seedProject';
 import { signedRequestsPerSecond } from './backend/signedRequests';
+import { median } from './median';
 
 const PHONES = 200;
 /** Boxes speaking at once, each well within its 20 messages a second. */
@@ -106,8 +107,6 @@ async function fanout(nodes: ClusterNode[], tokens: string[]) {
     },
   };
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 async function nodesOver(count: number, withRedis: boolean) {
   const location = await freshDatabase();

@@ -2,6 +2,8 @@
 // 256 KiB frame, and how that time grows from 16 KiB (16 for a linear reader, 256 for a quadratic one).
 import { FRAME_DELIMITER, FrameReader } from '@orvane/protocol';
 
+import { median } from './median';
+
 const ROUNDS = 7;
 
 function reassemblyMs(kib: number): number {
@@ -13,11 +15,6 @@ function reassemblyMs(kib: number): number {
   const ms = performance.now() - start;
   if (frames !== 1) throw new Error(`reassembled ${frames} frames`);
   return ms;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 reassemblyMs(256);

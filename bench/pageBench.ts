@@ -14,11 +14,6 @@ import { CHROMIUM_ARGS, chromiumPath } from '../app/e2e/chromiumPath';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const ORIGIN = 'http://bench.local';
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 export async function runBenchPage<T>(
   folder: string,
   runs: number,

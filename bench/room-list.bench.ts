@@ -2,7 +2,8 @@
 // its rows laid out and painted, and time to apply one live "read_all" (the row's dot gone, the
 // badge total fired and the frame painted), and the requests a burst of 200 live records asking for
 // a reload becomes while each answer takes 30 ms. Each figure is the median of fresh page loads.
-import { median, runBenchPage } from './pageBench';
+import { median } from './median';
+import { runBenchPage } from './pageBench';
 
 const ROOMS = 2000;
 const BURST = 200;
