@@ -14,23 +14,13 @@ const FAILOVER_MS = 15_000;
 /** How many phones the node has taken, as its log tells. */
 const phonesOn = (node: ClusterNode) => node.output().match(/phone connected: account/g)?.length ?? 0;
 
-/** Whether the phone's socket still carries a heartbeat to a node and back. */
-async function alive(phone: PhoneClient): Promise<boolean> {
-  if (phone.closed) return false;
-  const seen = phone.texts.length;
-  const beat = `time${String(Date.now()).padStart(13, '0')}`;
-  phone.socket.send(beat);
-  await phone.until(() => phone.closed || phone.texts.indexOf(beat, seen) !== -1, 5000);
-  return !phone.closed;
-}
-
 /** A phone through the balancer, tried again as the app does until a live node takes it. */
 async function reconnect(url: string, token: string): Promise<PhoneClient> {
   let phone: PhoneClient | undefined;
   await waitUntil(
     async () => {
       phone = await PhoneClient.connect(url, token).catch(() => undefined);
-      return phone !== undefined && (await alive(phone));
+      return phone !== undefined && (await phone.alive());
     },
     FAILOVER_MS,
     () => 'no node took the phone back through the balancer',
@@ -62,13 +52,13 @@ describe.skipIf(!postgresUrl || !redisBinary() || !haproxyBinary())(
     it("keeps a client's sockets on one node, and when it dies hands them and the requests to the other", async () => {
       const lb = balancer!;
       const phones = await Promise.all(tokens.map((token) => PhoneClient.connect(lb.wsUrl, token)));
-      expect(await Promise.all(phones.map(alive))).toEqual(phones.map(() => true));
+      expect(await Promise.all(phones.map((phone) => phone.alive()))).toEqual(phones.map(() => true));
       const counts = nodes.map(phonesOn);
       expect([...counts].sort()).toEqual([0, tokens.length]);
       const [holding, other] = counts[0] === tokens.length ? [nodes[0]!, nodes[1]!] : [nodes[1]!, nodes[0]!];
 
       await holding.kill();
-      expect(await Promise.all(phones.map(alive))).toEqual(phones.map(() => false));
+      expect(await Promise.all(phones.map((phone) => phone.alive()))).toEqual(phones.map(() => false));
       const again = await Promise.all(tokens.map((token) => reconnect(lb.wsUrl, token)));
       expect(phonesOn(other)).toBe(tokens.length);
 

@@ -59,10 +59,24 @@ export class PhoneClient {
 
   /** Resolves once everything the server sent before this heartbeat's echo has arrived. */
   async roundTrip(): Promise<void> {
+    const echoed = this.heartbeat();
+    await this.until(echoed);
+  }
+
+  /** Whether the socket still carries a heartbeat to a node and back, rather than closing. */
+  async alive(): Promise<boolean> {
+    if (this.closed) return false;
+    const echoed = this.heartbeat();
+    await this.until(() => this.closed || echoed(), 5000);
+    return !this.closed;
+  }
+
+  /** Sends a heartbeat; the answer tells whether its echo has come. */
+  private heartbeat(): () => boolean {
     const beat = `time${String(Date.now()).padStart(13, '0')}`;
     const seen = this.texts.length;
     this.socket.send(beat);
-    await this.until(() => this.texts.indexOf(beat, seen) !== -1);
+    return () => this.texts.indexOf(beat, seen) !== -1;
   }
 
   /** Characters received so far, resends included. */
