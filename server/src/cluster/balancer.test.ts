@@ -69,7 +69,11 @@ describe.skipIf(!postgresUrl || !redisBinary() || !haproxyBinary())(
         () => 'the balancer answered no request',
       );
       const answers = await Promise.all(
-        Array.from({ length: 10 }, () => fetch(`${lb.httpUrl}/readyz`).then((answer) => answer.status)),
+        Array.from({ length: 10 }, () =>
+          fetch(`${lb.httpUrl}/readyz`, { signal: AbortSignal.timeout(5000) }).then(
+            (answer) => answer.status,
+          ),
+        ),
       );
       expect(answers).toEqual(answers.map(() => 200));
       for (const phone of again) phone.close();
