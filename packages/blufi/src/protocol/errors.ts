@@ -51,6 +51,15 @@ const DEVICE_ERROR_TEXTS: Record<number, string> = {
   [DeviceError.WifiScan]: 'WiFi扫描错误',
 };
 
+/**
+ * The text a failure of `code` shows. Modules that need it when they load take it from here, not
+ * from an error: an error made while the start-up bundle loads has the bundle's top level on its
+ * stack, and Chromium re-parses the whole bundle to place it (150 ms of a throttled start).
+ */
+export function blufiErrorText(code: BlufiErrorCode): string {
+  return TEXTS[code];
+}
+
 /** A failure of one provisioning attempt, with a text fit to show as it stands. Never holds a password. */
 export class BlufiError extends Error {
   constructor(

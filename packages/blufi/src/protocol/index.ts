@@ -8,7 +8,7 @@ export {
   WIFI_CONNECTED,
 } from './devicePeer';
 export { type DhGroup, MODP_1024 } from './dh';
-export { BlufiError, type BlufiErrorCode } from './errors';
+export { BlufiError, type BlufiErrorCode, blufiErrorText } from './errors';
 export { decodeFrame, encodeFrame, type Frame } from './frameCodec';
 export {
   ConnectionEndReason,

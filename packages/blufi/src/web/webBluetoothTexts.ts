@@ -1,4 +1,4 @@
-import { BlufiError } from '../protocol';
+import { blufiErrorText } from '../protocol';
 
 // The error events of the Web Bluetooth plug-in: shown to the technician as a toast, as they stand.
 export const NO_WEB_BLUETOOTH = '此浏览器不支持蓝牙配网';
@@ -11,7 +11,7 @@ export const CONNECT_FAILED = '蓝牙连接失败';
 export const CONNECT_TIMEOUT = '蓝牙连接超时';
 export const NOT_A_BOX = '该设备不支持蓝牙配网';
 export const NOT_CONNECTED = '蓝牙未连接';
-export const LINK_LOST = new BlufiError('closed').message;
+export const LINK_LOST = blufiErrorText('closed');
 
 /** The chooser's failure in the technician's words. */
 export function chooserErrorText(error: unknown): string {
