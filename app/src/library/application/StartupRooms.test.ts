@@ -24,6 +24,15 @@ describe('StartupRooms', () => {
     expect(StartupRooms.take('t')).toBeNull();
   });
 
+  it('shows an answer that has come without handing it out, and only to its session', async () => {
+    StartupRooms.request('t', () => Promise.resolve(answer));
+    expect(StartupRooms.arrived('t')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([StartupRooms.arrived('other'), StartupRooms.arrived('t')]).toEqual([null, answer]);
+    await expect(StartupRooms.take('t')).resolves.toBe(answer);
+    expect(StartupRooms.arrived('t')).toBeNull();
+  });
+
   it('keeps a failure for the list to report, not as an unhandled rejection', async () => {
     StartupRooms.request('t', () => Promise.reject(new Error('Network Error')));
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -5,6 +5,12 @@ import { resetWithProcess } from './processReset';
 
 type RoomAnswer = Promise<CallListModel<RoomRecord>>;
 
+interface Pending {
+  token: string;
+  answer: RoomAnswer;
+  arrived: CallListModel<RoomRecord> | null;
+}
+
 /**
  * The room list's first answer for a restored session, asked for while start-up runs instead of
  * once the tab shell is drawn, so a returning user's rooms come a request's round trip sooner.
@@ -12,7 +18,7 @@ type RoomAnswer = Promise<CallListModel<RoomRecord>>;
  * for; any later load asks the server itself.
  */
 export class StartupRooms {
-  private static pending: { token: string; answer: RoomAnswer } | null = null;
+  private static pending: Pending | null = null;
 
   static {
     resetWithProcess(() => StartupRooms.reset());
@@ -20,9 +26,22 @@ export class StartupRooms {
 
   static request(token: string, getRoom: () => RoomAnswer): void {
     const answer = getRoom();
+    const pending: Pending = { token, answer, arrived: null };
     // A failure is reported by the list when it takes the answer, not as an unhandled rejection.
-    answer.catch(() => undefined);
-    StartupRooms.pending = { token, answer };
+    answer.then(
+      (arrived) => (pending.arrived = arrived),
+      () => undefined,
+    );
+    StartupRooms.pending = pending;
+  }
+
+  /**
+   * The answer asked for at start-up for the session of `token` if it has come already, so the
+   * list can draw it in its first frame; it is still handed out by `take`.
+   */
+  static arrived(token: string | undefined): CallListModel<RoomRecord> | null {
+    const pending = StartupRooms.pending;
+    return pending !== null && pending.token === token ? pending.arrived : null;
   }
 
   /** The answer asked for at start-up for the session of `token`, handed out once; else null. */

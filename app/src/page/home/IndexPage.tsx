@@ -25,6 +25,7 @@ export function createIndexPageState(userState: UserState): IndexPageState {
     checkNoticeChannelSettings: () =>
       void MobManager.of.checkNoticeChannelSettings().catch(logFailure('notification channels')),
     startupRooms: () => StartupRooms.take(userState.user?.token),
+    startupRoomsArrived: () => StartupRooms.arrived(userState.user?.token),
   });
 }
 

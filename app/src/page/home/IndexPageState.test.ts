@@ -29,6 +29,7 @@ describe('IndexPageState', () => {
   let answer: CallListModel<RoomRecord> | Error;
   let getRoom: Mock<() => Promise<CallListModel<RoomRecord>>>;
   let startup: Promise<CallListModel<RoomRecord>> | null;
+  let arrived: CallListModel<RoomRecord> | null;
   let badges: number[];
   let calls: string[];
   let checkNoticeChannelSettings: Mock<() => void>;
@@ -48,6 +49,7 @@ describe('IndexPageState', () => {
     bus.on(BadgeEvent, (e) => badges.push(e.count));
     checkNoticeChannelSettings = vi.fn();
     startup = null;
+    arrived = null;
     const fake = fakePageDeps({ phone: { getRoom } });
     calls = fake.calls;
     deps = {
@@ -61,6 +63,7 @@ describe('IndexPageState', () => {
         startup = null;
         return taken;
       },
+      startupRoomsArrived: () => (startup === null ? null : arrived),
     };
     state = new IndexPageState(deps);
   });
@@ -113,6 +116,29 @@ describe('IndexPageState', () => {
       await state.getData();
       expect(getRoom).toHaveBeenCalledTimes(1);
     });
+
+    it.each([
+      {
+        name: 'an answer',
+        answer: new CallListModel(200, 'ok', [room(8, 1, 0), room(9, 9, 1)]),
+        drawn: [9, 8],
+      },
+      { name: 'a refusal', answer: new CallListModel<RoomRecord>(-1, '失败', null), drawn: [] },
+    ])(
+      "$name that came during start-up is in the page's first frame; the first load takes it, with no request",
+      async ({ answer, drawn }) => {
+        startup = Promise.resolve(answer);
+        arrived = answer;
+        signIn();
+        const fresh = new IndexPageState(deps);
+        expect(fresh.rooms.map((r) => r.id)).toEqual(drawn);
+        fresh.initState();
+        await settle();
+        expect([getRoom.mock.calls.length, fresh.rooms.map((r) => r.id)]).toEqual([0, drawn]);
+        expect(badges).toEqual(drawn.length > 0 ? [1] : []);
+        fresh.dispose();
+      },
+    );
 
     it('a page made for a signed-in session has its user from the start: no sign-in card is drawn first', () => {
       signIn();

@@ -20,6 +20,8 @@ export interface IndexPageDeps extends PageDeps {
   checkNoticeChannelSettings(): void;
   /** The answer start-up asked for this session, handed out once; null when there is none. */
   startupRooms(): Promise<CallListModel<RoomRecord>> | null;
+  /** That answer if it has come already, without handing it out; else null. */
+  startupRoomsArrived(): CallListModel<RoomRecord> | null;
 }
 
 /** The room list of the first tab: rooms, unread counts, channel state and the badge total. */
@@ -38,6 +40,8 @@ export class IndexPageState {
   private loading: Promise<void> | null = null;
   private reloadAgain = false;
   private answered!: () => void;
+  /** The start-up answer the page was made with, drawn before its first load took it. */
+  private drawnAnswer: CallListModel<RoomRecord> | null = null;
   /** Settles once the list has its first answer, or at once when nobody is signed in. */
   readonly firstAnswer = new Promise<void>((resolve) => (this.answered = resolve));
 
@@ -45,9 +49,16 @@ export class IndexPageState {
     // The session is known already: a restored user's first frame would otherwise hold the
     // sign-in card, until the page's start-up saw the user.
     this.user = deps.currentUser();
+    // So are the rooms, when start-up's answer came before the page: its first frame has them,
+    // instead of an empty list that the first load fills a frame later.
+    const arrived = this.user === null ? null : deps.startupRoomsArrived();
+    if (arrived !== null && arrived.code === 200 && arrived.data !== null) {
+      this.rooms = sortRooms(arrived.data);
+      this.drawnAnswer = arrived;
+    }
     makeAutoObservable<
       IndexPageState,
-      'deps' | 'subscriptions' | 'stopSession' | 'loading' | 'reloadAgain' | 'answered'
+      'deps' | 'subscriptions' | 'stopSession' | 'loading' | 'reloadAgain' | 'answered' | 'drawnAnswer'
     >(this, {
       deps: false,
       subscriptions: false,
@@ -55,6 +66,7 @@ export class IndexPageState {
       loading: false,
       reloadAgain: false,
       answered: false,
+      drawnAnswer: false,
       firstAnswer: false,
     });
   }
@@ -128,9 +140,11 @@ export class IndexPageState {
     } finally {
       this.answered();
     }
+    const drawn = answer === this.drawnAnswer;
+    this.drawnAnswer = null;
     if (answer.code !== 200 || answer.data === null) return;
     log(answer.data);
-    const rooms = sortRooms(answer.data);
+    const rooms = drawn ? this.rooms : sortRooms(answer.data);
     runInAction(() => {
       this.rooms = rooms;
       this.getBadge();
