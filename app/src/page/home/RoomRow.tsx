@@ -32,6 +32,18 @@ const row: CSSProperties = {
 
 const avatarBox: CSSProperties = { position: 'relative', flex: 'none', width: w(60), height: w(60) };
 
+// The picture is a background, not an image element: each of a screenful of image elements
+// started a load of its own while the first rows were being built.
+const avatar: CSSProperties = {
+  position: 'absolute',
+  left: w(5),
+  top: w(5),
+  width: w(50),
+  height: w(50),
+  borderRadius: '50%',
+  background: `url(${assetUrl('assets/default_icon.png')}) center / cover`,
+};
+
 /** The right-hand line: battery text and signal icon, or "未绑" for a room without a box. */
 function DeviceLine({ room }: { room: RoomRecord }) {
   const status = deviceStatus(room.device);
@@ -88,19 +100,7 @@ export const RoomRow = observer(function RoomRow({
       data-room-id={room.id}
     >
       <span style={avatarBox}>
-        <img
-          src={assetUrl('assets/default_icon.png')}
-          alt=""
-          style={{
-            position: 'absolute',
-            left: w(5),
-            top: w(5),
-            width: w(50),
-            height: w(50),
-            borderRadius: '50%',
-            objectFit: 'cover',
-          }}
-        />
+        <span style={avatar} />
         {unread && (
           <span
             style={{ position: 'absolute', right: 0, top: 0, width: w(20), height: w(20) }}
