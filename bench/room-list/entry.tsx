@@ -35,6 +35,7 @@ window.renderRooms = async (count) => {
     isChannelConnected: () => true,
     checkNoticeChannelSettings: () => {},
     startupRooms: () => null,
+    startupRoomsArrived: () => null,
   });
   flushSync(() => root.render(<IndexPageView state={list} />));
   // The list mounts only the rows in view: done once the loaded list's rows are on screen.
@@ -85,6 +86,7 @@ window.reloadBurst = async (events, answerMs) => {
     isChannelConnected: () => true,
     checkNoticeChannelSettings: () => {},
     startupRooms: () => null,
+    startupRoomsArrived: () => null,
   });
   list.initState();
   while (inFlight > 0) await nextTask();
