@@ -12,9 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
-
-import { CHROMIUM_ARGS, chromiumPath } from '../app/e2e/chromiumPath';
+import { PipeBrowser } from './devtoolsPipe';
 import {
   appRoot,
   buildPage,
@@ -60,7 +58,9 @@ const RETURNING_USER: Seed = {
 };
 
 interface Side {
-  url: string;
+  site: Site;
+  /** What follows the site's address. */
+  query: string;
   selectors: readonly string[];
 }
 
@@ -69,12 +69,12 @@ interface Side {
  * alike; every other pair starts with the reference. Returns each pair's times, app over reference.
  */
 async function pairs(
-  browser: Browser,
+  browser: PipeBrowser,
   app: Side,
   reference: Side,
   seed: Seed,
 ): Promise<{ app: Record<string, Painted>; reference: Record<string, Painted> }[]> {
-  const run = (side: Side) => paintTimes(browser, side.url, side.selectors, seed);
+  const run = (side: Side) => paintTimes(browser, side.site, side.query, side.selectors, seed);
   await run(app);
   await run(reference);
   const out = [];
@@ -106,16 +106,12 @@ try {
   const blankRows = await site('blank-rows', join(here, 'blank-rows'));
   console.log(`bench initial_gzip_kb ${gzipKb(initialFiles(join(work, 'app'))).toFixed(1)} KB`);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: CHROMIUM_ARGS,
-    headless: true,
-  });
+  const browser = PipeBrowser.launch();
   try {
     const first = await pairs(
       browser,
-      { url: app.url, selectors: [SHOWN, SPLASH] },
-      { url: blank.url, selectors: [ROOT] },
+      { site: app, query: '', selectors: [SHOWN, SPLASH] },
+      { site: blank, query: '', selectors: [ROOT] },
       {},
     );
     const vsBlank = (selector: string) => ratio(first.map((p) => p.app[selector].ms / p.reference[ROOT].ms));
@@ -123,11 +119,11 @@ try {
     console.log(`bench app_splash_vs_blank_react ${vsBlank(SPLASH)} x`);
 
     // The list draws the rows in view: the blank page draws as many as the app's first frame.
-    const drawn = (await paintTimes(browser, app.url, [ROW], RETURNING_USER))[ROW].count;
+    const drawn = (await paintTimes(browser, app, '', [ROW], RETURNING_USER))[ROW].count;
     const rows = await pairs(
       browser,
-      { url: app.url, selectors: [ROW] },
-      { url: `${blankRows.url}?rows=${drawn}`, selectors: [ROW] },
+      { site: app, query: '', selectors: [ROW] },
+      { site: blankRows, query: `?rows=${drawn}`, selectors: [ROW] },
       RETURNING_USER,
     );
     for (const pair of rows) {

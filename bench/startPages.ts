@@ -1,16 +1,16 @@
 // What the start-up benches share: a page built with the app's Vite config, served on a free
 // loopback port with the room endpoint answering and the real-time channel refused at once, and
 // the time from navigation to the first frame painted with a given element in it, on a 4×
-// throttled CPU.
+// throttled CPU, in a Chromium with no inspector attached (see devtoolsPipe.ts).
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 
+import type { PipeBrowser } from './devtoolsPipe';
 import { benchRooms } from './roomFixture';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -35,16 +35,39 @@ export interface Site {
   url: string;
   /** The real-time address the page is built with: this server, which refuses the upgrade. */
   wsUrl: string;
+  /** Hears what pages post to REPORT_PATH; returns the call that stops hearing. */
+  onReport(listener: (text: string) => void): () => void;
   close(): void;
 }
+
+/** Where a page posts what the bench asked it to report. */
+const REPORT_PATH = '/bench-report';
+/** A report is one short line: anything longer is not the bench's probe. */
+const MAX_REPORT_BYTES = 4096;
 
 /**
  * Serves `dir` on a free loopback port: "phone/getRoom" answers the bench's rooms, every other
  * API path and unknown file is a 404, and a WebSocket upgrade is refused at once.
  */
 export async function serveSite(dir: string): Promise<Site> {
+  const listeners = new Set<(text: string) => void>();
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    if (path === REPORT_PATH && request.method === 'POST') {
+      const chunks: Buffer[] = [];
+      let bytes = 0;
+      request.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+        if (bytes > MAX_REPORT_BYTES) request.destroy();
+        else chunks.push(chunk);
+      });
+      request.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        for (const listener of listeners) listener(text);
+        response.writeHead(204).end();
+      });
+      return;
+    }
     if (path === '/apiv1/phone/getRoom') {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.end(ROOM_ANSWER);
@@ -66,6 +89,10 @@ export async function serveSite(dir: string): Promise<Site> {
   return {
     url: `http://127.0.0.1:${port}/`,
     wsUrl: `ws://127.0.0.1:${port}/phone`,
+    onReport: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
     close: () => server.close(),
   };
 }
@@ -85,18 +112,16 @@ export async function buildPage(root: string, outDir: string, wsUrl: string): Pr
   }
 }
 
-const PAINT_REPORT = 'bench-paint';
 /** A page that has not painted everything by then is broken, not slow. */
 const PAINT_TIMEOUT_MS = 30_000;
 
 /**
  * Reports, for each selector, when the first frame with a matching element is painted, and how
- * many elements matched in it: a frame's
- * animation callbacks run just before its paint, so a task queued from the first one after the
- * element exists runs after it. The times come back as console lines: polling for them from here
- * would run the harness's own scripts in the page while it starts, and only the page that starts
- * slower would pay for them. Kept as text: the page must get it as written, not as this file's
- * compiler rewrote it.
+ * many elements matched in it: a frame's animation callbacks run just before its paint, so a task
+ * queued from the first one after the element exists runs after it. The times are posted back to
+ * the site: polling for them from here would run the harness's own scripts in the page while it
+ * starts, and only the page that starts slower would pay for them. Kept as text: the page must get
+ * it as written, not as this file's compiler rewrote it.
  */
 function paintProbe(selectors: readonly string[]): string {
   return `
@@ -107,7 +132,7 @@ function paintProbe(selectors: readonly string[]): string {
         if (found === 0) continue;
         pending.delete(selector);
         requestAnimationFrame(() =>
-          setTimeout(() => console.log('${PAINT_REPORT} ' + JSON.stringify([selector, performance.now(), found])), 0),
+          setTimeout(() => navigator.sendBeacon('${REPORT_PATH}', JSON.stringify([selector, performance.now(), found])), 0),
         );
       }
       if (pending.size === 0) observer.disconnect();
@@ -120,6 +145,14 @@ function paintProbe(selectors: readonly string[]): string {
 /** What the page's store holds before it starts: key-value pairs as the app stores them. */
 export type Seed = Record<string, string | boolean>;
 
+/** The page's store filled with `seed` before any of its scripts runs. */
+function seedScript(seed: Seed): string {
+  return `
+    for (const [key, value] of ${JSON.stringify(Object.entries(seed))})
+      localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+  `;
+}
+
 export interface Painted {
   /** Milliseconds from navigation to the first frame painted with a matching element. */
   ms: number;
@@ -127,48 +160,63 @@ export interface Painted {
   count: number;
 }
 
-/** For each selector, the first frame painted with its element in it. */
+/**
+ * For each selector, the first frame painted with its element in it, on a fresh page of `site`
+ * (`query` after its address) at 360 × 690.
+ */
 export async function paintTimes(
-  browser: Browser,
-  url: string,
+  browser: PipeBrowser,
+  site: Site,
+  query: string,
   selectors: readonly string[],
   seed: Seed = {},
 ): Promise<Record<string, Painted>> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 690 } });
+  const page = await browser.newPage();
+  let stopHearing = () => {};
   try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript((entries) => {
-      for (const [key, value] of entries)
-        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-    }, Object.entries(seed));
-    await page.addInitScript(paintProbe(selectors));
+    await page.send('Page.enable');
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width: 360,
+      height: 690,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: seedScript(seed) + paintProbe(selectors),
+    });
     const times: Record<string, Painted> = {};
     const all = new Promise<void>((resolve, reject) => {
       const timer = setTimeout(
-        () => reject(new Error(`${url}: no paint of ${selectors.join(', ')} within ${PAINT_TIMEOUT_MS} ms`)),
+        () =>
+          reject(
+            new Error(
+              `${site.url}${query}: no paint of ${selectors.join(', ')} within ${PAINT_TIMEOUT_MS} ms`,
+            ),
+          ),
         PAINT_TIMEOUT_MS,
       );
-      page.on('console', (message) => {
-        const text = message.text();
-        if (!text.startsWith(PAINT_REPORT)) return;
-        const [selector, ms, count] = JSON.parse(text.slice(PAINT_REPORT.length + 1)) as [
-          string,
-          number,
-          number,
-        ];
+      stopHearing = site.onReport((text) => {
+        let report: [string, number, number];
+        try {
+          report = JSON.parse(text) as [string, number, number];
+        } catch {
+          return;
+        }
+        const [selector, ms, count] = report;
+        if (!selectors.includes(selector)) return;
         times[selector] = { ms, count };
         if (Object.keys(times).length < selectors.length) return;
         clearTimeout(timer);
         resolve();
       });
     });
-    await page.goto(url);
+    await page.send('Page.navigate', { url: `${site.url}${query}` });
     await all;
     return times;
   } finally {
-    await context.close();
+    stopHearing();
+    await page.close();
   }
 }
 
