@@ -13,6 +13,8 @@ import { CHROMIUM_ARGS, chromiumPath } from '../app/e2e/chromiumPath';
 
 /** A command that gets no answer by then means the browser is gone or stuck. */
 const COMMAND_TIMEOUT_MS = 15_000;
+/** How long a closed browser may take to exit before it is killed. */
+const EXIT_TIMEOUT_MS = 5_000;
 /** Longest message the browser may send before it is taken for a broken pipe. */
 const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
 
@@ -104,8 +106,15 @@ export class PipeBrowser {
   }
 
   async close(): Promise<void> {
+    const exited = new Promise<void>((resolve) => {
+      if (this.child.exitCode !== null || this.child.signalCode !== null) resolve();
+      else this.child.once('exit', () => resolve());
+    });
     await this.send('Browser.close').catch(() => undefined);
-    if (this.child.exitCode === null) this.child.kill('SIGKILL');
+    // The profile can be removed only once the browser has stopped writing to it.
+    const killer = setTimeout(() => this.child.kill('SIGKILL'), EXIT_TIMEOUT_MS);
+    await exited;
+    clearTimeout(killer);
     rmSync(this.profile, { recursive: true, force: true });
   }
 
