@@ -135,7 +135,13 @@ export class PipeBrowser {
   }
 
   private dispatch(text: string): void {
-    const message = JSON.parse(text) as { id?: number; result?: unknown; error?: { message: string } };
+    let message: { id?: number; result?: unknown; error?: { message: string } };
+    try {
+      message = JSON.parse(text) as typeof message;
+    } catch {
+      this.fail(new Error('DevTools sent a message that is not JSON'));
+      return;
+    }
     // Events are not listened to: every figure comes back from the page itself.
     if (message.id === undefined) return;
     const pending = this.pending.get(message.id);
