@@ -45,6 +45,10 @@ export class PipeBrowser {
     private readonly profile: string,
   ) {
     output.on('data', (chunk: Buffer) => this.receive(chunk));
+    // A pipe that breaks with the browser fails what waits on it, not the bench's process.
+    input.on('error', (error) => this.fail(error));
+    output.on('error', (error) => this.fail(error));
+    child.once('error', (error) => this.fail(error));
     child.once('exit', () => this.fail(new Error('Chromium exited')));
   }
 
@@ -119,6 +123,7 @@ export class PipeBrowser {
   }
 
   private receive(chunk: Buffer): void {
+    if (this.failure) return;
     let start = 0;
     for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
       this.buffered.push(chunk.subarray(start, end));
@@ -130,7 +135,10 @@ export class PipeBrowser {
     if (start < chunk.length) {
       this.buffered.push(chunk.subarray(start));
       this.bufferedBytes += chunk.length - start;
-      if (this.bufferedBytes > MAX_MESSAGE_BYTES) this.fail(new Error('DevTools message too long'));
+      if (this.bufferedBytes > MAX_MESSAGE_BYTES) {
+        this.buffered = [];
+        this.fail(new Error('DevTools message too long'));
+      }
     }
   }
 

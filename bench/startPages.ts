@@ -56,6 +56,7 @@ export async function serveSite(dir: string): Promise<Site> {
     if (path === REPORT_PATH && request.method === 'POST') {
       const chunks: Buffer[] = [];
       let bytes = 0;
+      request.on('error', () => response.destroy());
       request.on('data', (chunk: Buffer) => {
         bytes += chunk.length;
         if (bytes > MAX_REPORT_BYTES) request.destroy();
