@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { BoxClient } from '../test/BoxClient';
 import { ClusterNode, remoteApp } from '../test/ClusterNode';
@@ -25,6 +25,18 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
   let a: ClusterNode;
   let b: ClusterNode;
   const started: ClusterNode[] = [];
+  // Closed after each test, failed or not: a box left open on a node would hold its MAC there.
+  const clients: { close(): unknown }[] = [];
+  const phoneOn = async (at: ClusterNode, token: string, autoAck = true) => {
+    const phone = await PhoneClient.connect(at.wsUrl, token, autoAck);
+    clients.push(phone);
+    return phone;
+  };
+  const boxOn = async (at: ClusterNode) => {
+    const box = await BoxClient.connect(at.wsUrl, MAC);
+    clients.push(box);
+    return box;
+  };
   const node = async () => {
     const started_ = await ClusterNode.start({ databaseUrl, redisUrl: redis.url, timing: TIMING });
     started.push(started_);
@@ -48,14 +60,17 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
     project = { ...seeded, roomId: seeded.roomIds[0]! };
     [a, b] = await Promise.all([node(), node()]);
   }, 60_000);
+  afterEach(async () => {
+    await Promise.all(clients.splice(0).map((client) => client.close()));
+  });
   afterAll(async () => {
     await Promise.all(started.map((each) => each.kill()));
     await redis.stop();
   });
 
   it('brings what a box on B records to a phone on A once, and its file through either node', async () => {
-    const phone = await PhoneClient.connect(a.wsUrl, project.tokens[0]!);
-    const box = await BoxClient.connect(b.wsUrl, MAC);
+    const phone = await phoneOn(a, project.tokens[0]!);
+    const box = await boxOn(b);
     box.send({ type: 'voice', msgId: 'box-1', data: VOICE_BASE64, duration: 2 });
     const voice = await phone.next('voice', 1, WAIT_MS);
     expect(voice).toMatchObject({ room_id: project.roomId, msg_id: 'box-1', is_root: 0 });
@@ -66,33 +81,29 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
     // Acknowledged at once, so no resend comes within several resend periods.
     await new Promise((resolve) => setTimeout(resolve, TIMING.resendMs * 3));
     expect(phone.raw('voice')).toHaveLength(1);
-    phone.close();
-    await box.close();
   });
 
   it('hands a message sent on A to the box on B, and brings its "read" back to A', async () => {
-    const phone = await PhoneClient.connect(a.wsUrl, project.tokens[0]!);
-    const box = await BoxClient.connect(b.wsUrl, MAC);
+    const phone = await phoneOn(a, project.tokens[0]!);
+    const box = await boxOn(b);
     const api = new ApiClient(remoteApp(a.httpUrl), project.tokens[1]!);
     await expect.poll(async () => roomOnline(api)).toBe(1);
     expect200(await upload(api, project.roomId, 'app-1'));
     expect(await box.nextOrder(1, WAIT_MS)).toMatchObject({ type: 'play', msgId: 'app-1' });
     box.send({ type: 'played', msgId: 'app-1' });
     expect(await phone.next('read', 1, WAIT_MS)).toEqual({ room_id: project.roomId, msg_id: 'app-1' });
-    phone.close();
-    await box.close();
   });
 
   it('completes or fails once what B had handed over when B dies, the box back on A', async () => {
-    const phone = await PhoneClient.connect(a.wsUrl, project.tokens[0]!);
-    let box = await BoxClient.connect(b.wsUrl, MAC);
+    const phone = await phoneOn(a, project.tokens[0]!);
+    let box = await boxOn(b);
     const api = new ApiClient(remoteApp(a.httpUrl), project.tokens[1]!);
     await expect.poll(async () => roomOnline(api)).toBe(1);
     expect200(await upload(api, project.roomId, 'app-played'));
     expect200(await upload(api, project.roomId, 'app-lost'));
     await box.nextOrder(2, WAIT_MS);
     await withoutB(async () => {
-      box = await BoxClient.connect(a.wsUrl, MAC);
+      box = await boxOn(a);
       box.send({ type: 'played', msgId: 'app-played' });
       expect(await phone.next('read', 1, WAIT_MS)).toEqual({ room_id: project.roomId, msg_id: 'app-played' });
       // B's timer died with it: A fails the other one when its stored time is up.
@@ -104,33 +115,29 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
       const outcomes = [...phone.of('read'), ...phone.of('readErr')].map((record) => record.data);
       expect(outcomes.filter((data) => data.includes('app-played'))).toHaveLength(1);
       expect(outcomes.filter((data) => data.includes('app-lost'))).toHaveLength(1);
-      phone.close();
-      await box.close();
     });
   }, 60_000);
 
   it('sends again, from A, what a phone had not acknowledged on B before B died', async () => {
-    const silent = await PhoneClient.connect(b.wsUrl, project.tokens[4]!, false);
-    const box = await BoxClient.connect(a.wsUrl, MAC);
+    const silent = await phoneOn(b, project.tokens[4]!, false);
+    const box = await boxOn(a);
     box.send({ type: 'voice', msgId: 'unacknowledged', data: VOICE_BASE64, duration: 2 });
     await silent.next('voice', 1, WAIT_MS);
     const [record] = silent.of('voice');
     await withoutB(async () => {
-      const phone = await PhoneClient.connect(a.wsUrl, project.tokens[4]!);
+      const phone = await phoneOn(a, project.tokens[4]!);
       await phone.next('voice', 1, WAIT_MS);
       // The same record, under its msgId: the app, which may have shown it, drops the copy.
       expect(phone.of('voice').map((each) => [each.msgId, each.data])).toEqual([
         [record!.msgId, record!.data],
       ]);
-      phone.close();
-      await box.close();
     });
   }, 60_000);
 
   it('goes on through a Redis restart, each node serving its own meanwhile', async () => {
-    const phone = await PhoneClient.connect(a.wsUrl, project.tokens[2]!);
-    const nearPhone = await PhoneClient.connect(b.wsUrl, project.tokens[3]!);
-    const box = await BoxClient.connect(b.wsUrl, MAC);
+    const phone = await phoneOn(a, project.tokens[2]!);
+    const nearPhone = await phoneOn(b, project.tokens[3]!);
+    const box = await boxOn(b);
     await redis.pause();
     await expect.poll(() => readiness(a)).toMatchObject({ ready: true, redis: 'down' });
     box.send({ type: 'voice', msgId: 'during-outage', data: VOICE_BASE64, duration: 2 });
@@ -140,9 +147,6 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
     await expect.poll(() => readiness(b), { timeout: 10_000 }).toMatchObject({ redis: 'up' });
     box.send({ type: 'voice', msgId: 'after-restart', data: VOICE_BASE64, duration: 2 });
     expect(await phone.next('voice', 1, WAIT_MS)).toMatchObject({ msg_id: 'after-restart' });
-    phone.close();
-    nearPhone.close();
-    await box.close();
   }, 30_000);
 
   it('locks a number out on every node and ends a session signed out elsewhere', async () => {
@@ -153,7 +157,7 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
     expect(await onB.post('login/index', wrong)).toMatchObject({ code: 429 });
 
     const token = project.tokens[3]!;
-    const phone = await PhoneClient.connect(b.wsUrl, token);
+    const phone = await phoneOn(b, token);
     expect200(await new ApiClient(remoteApp(a.httpUrl), token).get('user/logout'));
     await phone.until(() => phone.closed, WAIT_MS);
     expect(await new ApiClient(remoteApp(b.httpUrl), token).get('user/init')).toMatchObject({ code: -9 });

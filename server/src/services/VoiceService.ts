@@ -261,6 +261,7 @@ export class VoiceService {
       msgId: recording.msgId,
       accountId: uploader.account.id,
       isRoot: true,
+      deliverBy: Date.now() + this.timing.playConfirmMs,
       duration: recording.duration,
       file,
     });

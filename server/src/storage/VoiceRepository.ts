@@ -6,15 +6,21 @@ import type { Tables } from './tables';
 
 export type VoiceRow = Selectable<Tables['voices']>;
 
-export interface NewVoice {
+export type NewVoice = {
   projectId: number;
   roomId: number;
   msgId: string;
   accountId: number | null;
-  isRoot: boolean;
   duration: number;
   file: string;
-}
+} & (
+  | { isRoot: false }
+  /**
+   * An app-side message is awaited from the moment it is stored, so it carries its deadline (ms):
+   * a sweep that came before its hand-over would otherwise fail it at once.
+   */
+  | { isRoot: true; deliverBy: number }
+);
 
 /** Delivery of an app-side message to its box. */
 export const SEND_WAITING = 0;
@@ -41,6 +47,7 @@ export class VoiceRepository {
           is_root: voice.isRoot ? 1 : 0,
           is_read: 0,
           is_send: voice.isRoot ? SEND_WAITING : SEND_DELIVERED,
+          deliver_by: voice.isRoot ? voice.deliverBy : 0,
           duration: voice.duration,
           file: voice.file,
           created_at: nowSeconds(),

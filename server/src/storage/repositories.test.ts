@@ -32,8 +32,17 @@ describe.each(TEST_ENGINES)('the repositories on $name', (engine) => {
     if (mac) await store.devices.bind(projectId, id, mac);
     return id;
   };
+  /** An app-side message is stored awaited until 5 s after the epoch. */
   const newVoice = (roomId: number, msgId: string, isRoot: boolean, file = `voice/${msgId}.m4a`) =>
-    store.voices.insert({ projectId, roomId, msgId, accountId: null, isRoot, duration: 3, file });
+    store.voices.insert({
+      projectId,
+      roomId,
+      msgId,
+      accountId: null,
+      duration: 3,
+      file,
+      ...(isRoot ? { isRoot, deliverBy: 5_000 } : { isRoot }),
+    });
 
   it('keeps projects and their profile', async () => {
     expect(await store.projects.find(projectId)).toMatchObject({ id: projectId, ...PROFILE });
@@ -158,6 +167,8 @@ describe.each(TEST_ENGINES)('the repositories on $name', (engine) => {
     const voice = (await store.voices.find(roomId, 'm1'))!;
     expect(voice).toMatchObject({ is_root: 1, is_send: SEND_WAITING, is_read: 0, account_id: null });
     const overdue = async (now: number) => (await store.voices.overdue(now, 100)).map((row) => row.id);
+    // Stored before its hand-over, it keeps its time: a sweep meanwhile must not fail it.
+    expect(await overdue(4_999)).not.toContain(voice.id);
     await store.voices.awaitDelivery(voice.id, 5_000);
     expect(await overdue(4_999)).not.toContain(voice.id);
     expect(await overdue(5_000)).toContain(voice.id);
