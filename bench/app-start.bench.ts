@@ -5,7 +5,9 @@
 //   splash page itself, so that the launch screen cannot hide a slow start;
 // - a returning user (consent and session stored, the project answering 20 rooms, the real-time
 //   channel refused at once): the first frame with room rows, against a blank page that fetches
-//   the same JSON and draws as many rows as the app's first frame with rows holds.
+//   the same JSON and draws as many rows as the app's first frame with rows holds; and beside it
+//   the same blank page drawing the app's own rows, which shows how much of that figure the rows
+//   themselves take and how much the rest of the app.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -104,6 +106,7 @@ try {
   const app = await site('app', appRoot);
   const blank = await site('blank', join(here, 'blank-react'));
   const blankRows = await site('blank-rows', join(here, 'blank-rows'));
+  const appRows = await site('app-rows', join(here, 'app-rows'));
   console.log(`bench initial_gzip_kb ${gzipKb(initialFiles(join(work, 'app'))).toFixed(1)} KB`);
 
   const browser = PipeBrowser.launch();
@@ -120,18 +123,19 @@ try {
 
     // The list draws the rows in view: the blank page draws as many as the app's first frame.
     const drawn = (await paintTimes(browser, app, '', [ROW], RETURNING_USER))[ROW].count;
-    const rows = await pairs(
-      browser,
-      { site: app, query: '', selectors: [ROW] },
-      { site: blankRows, query: `?rows=${drawn}`, selectors: [ROW] },
-      RETURNING_USER,
-    );
-    for (const pair of rows) {
-      if (pair.app[ROW].count !== drawn || pair.reference[ROW].count !== drawn)
-        throw new Error(`rows drawn differ: ${JSON.stringify(pair)}`);
-    }
-    const rowsRatio = ratio(rows.map((p) => p.app[ROW].ms / p.reference[ROW].ms));
-    console.log(`bench signed_in_rows_vs_blank_react ${rowsRatio} x`);
+    const blankRowsSide = { site: blankRows, query: `?rows=${drawn}`, selectors: [ROW] };
+    const rowsVsBlank = async (side: Side) => {
+      const rows = await pairs(browser, side, blankRowsSide, RETURNING_USER);
+      for (const pair of rows) {
+        if (pair.app[ROW].count !== drawn || pair.reference[ROW].count !== drawn)
+          throw new Error(`rows drawn differ: ${JSON.stringify(pair)}`);
+      }
+      return ratio(rows.map((p) => p.app[ROW].ms / p.reference[ROW].ms));
+    };
+    const signedIn = await rowsVsBlank({ site: app, query: '', selectors: [ROW] });
+    console.log(`bench signed_in_rows_vs_blank_react ${signedIn} x`);
+    const rowsAlone = await rowsVsBlank({ site: appRows, query: `?rows=${drawn}`, selectors: [ROW] });
+    console.log(`bench app_rows_alone_vs_blank_react ${rowsAlone} x`);
   } finally {
     await browser.close();
   }

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+
+import { useRooms } from './useRooms';
 
 interface Room {
   id: number;
@@ -7,18 +8,10 @@ interface Room {
   count: number;
 }
 
-/** As many rows as the app draws on its first frame with rows (the bench says how many). */
-const ROWS = Number(new URLSearchParams(location.search).get('rows') ?? Infinity);
-
 // The floor a signed-in start is measured against: React fetching the room list the app fetches
 // and drawing a row per room, nothing else.
 function Rooms() {
-  const [rooms, setRooms] = useState<Room[]>([]);
-  useEffect(() => {
-    void fetch('/apiv1/phone/getRoom')
-      .then((response) => response.json())
-      .then((body: { data: Room[] }) => setRooms(body.data.slice(0, ROWS)));
-  }, []);
+  const rooms = useRooms<Room>();
   return (
     <div data-testid="app-root">
       {rooms.map((room) => (
