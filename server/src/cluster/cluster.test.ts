@@ -97,7 +97,8 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
   it('completes or fails once what B had handed over when B dies, the box back on A', async () => {
     const phone = await phoneOn(a, project.tokens[0]!);
     let box = await boxOn(b);
-    const api = new ApiClient(remoteApp(a.httpUrl), project.tokens[1]!);
+    // Sent through B, so the deliveries' timers are B's and die with it.
+    const api = new ApiClient(remoteApp(b.httpUrl), project.tokens[1]!);
     await expect.poll(async () => roomOnline(api)).toBe(1);
     expect200(await upload(api, project.roomId, 'app-played'));
     expect200(await upload(api, project.roomId, 'app-lost'));
@@ -106,7 +107,7 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
       box = await boxOn(a);
       box.send({ type: 'played', msgId: 'app-played' });
       expect(await phone.next('read', 1, WAIT_MS)).toEqual({ room_id: project.roomId, msg_id: 'app-played' });
-      // B's timer died with it: A fails the other one when its stored time is up.
+      // A's sweep fails the other one once its stored time is up.
       expect(await phone.next('readErr', 1, WAIT_MS)).toEqual({
         room_id: project.roomId,
         msg_id: 'app-lost',
