@@ -143,11 +143,14 @@ export class PipeBrowser {
   }
 
   private dispatch(text: string): void {
-    let message: { id?: number; result?: unknown; error?: { message: string } };
+    let message: { id?: number; result?: unknown; error?: { message: string } } | null;
     try {
       message = JSON.parse(text) as typeof message;
     } catch {
-      this.fail(new Error('DevTools sent a message that is not JSON'));
+      message = null;
+    }
+    if (typeof message !== 'object' || message === null) {
+      this.fail(new Error('DevTools sent a message that is not a JSON object'));
       return;
     }
     // Events are not listened to: every figure comes back from the page itself.

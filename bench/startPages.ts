@@ -174,6 +174,7 @@ export async function paintTimes(
 ): Promise<Record<string, Painted>> {
   const page = await browser.newPage();
   let stopHearing = () => {};
+  let timer: NodeJS.Timeout | undefined;
   try {
     await page.send('Page.enable');
     await page.send('Emulation.setDeviceMetricsOverride', {
@@ -188,7 +189,7 @@ export async function paintTimes(
     });
     const times: Record<string, Painted> = {};
     const all = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
+      timer = setTimeout(
         () =>
           reject(
             new Error(
@@ -198,27 +199,35 @@ export async function paintTimes(
         PAINT_TIMEOUT_MS,
       );
       stopHearing = site.onReport((text) => {
-        let report: [string, number, number];
-        try {
-          report = JSON.parse(text) as [string, number, number];
-        } catch {
-          return;
-        }
-        const [selector, ms, count] = report;
-        if (!selectors.includes(selector)) return;
-        times[selector] = { ms, count };
-        if (Object.keys(times).length < selectors.length) return;
-        clearTimeout(timer);
-        resolve();
+        const report = paintReport(text);
+        if (!report || !selectors.includes(report.selector)) return;
+        times[report.selector] = { ms: report.ms, count: report.count };
+        if (Object.keys(times).length === selectors.length) resolve();
       });
     });
     await page.send('Page.navigate', { url: `${site.url}${query}` });
     await all;
     return times;
   } finally {
+    // Cleared here too: a navigation that failed leaves the wait unawaited.
+    clearTimeout(timer);
     stopHearing();
     await page.close();
   }
+}
+
+/** A probe's report, `[selector, ms, count]`; null for anything else posted to the site. */
+function paintReport(text: string): { selector: string; ms: number; count: number } | null {
+  let report: unknown;
+  try {
+    report = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(report) || report.length !== 3) return null;
+  const [selector, ms, count] = report as unknown[];
+  if (typeof selector !== 'string' || typeof ms !== 'number' || typeof count !== 'number') return null;
+  return { selector, ms, count };
 }
 
 export function median(values: readonly number[]): number {

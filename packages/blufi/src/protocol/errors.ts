@@ -54,7 +54,8 @@ const DEVICE_ERROR_TEXTS: Record<number, string> = {
 /**
  * The text a failure of `code` shows. Modules that need it when they load take it from here, not
  * from an error: an error made while the start-up bundle loads has the bundle's top level on its
- * stack, and Chromium re-parses the whole bundle to place it (150 ms of a throttled start).
+ * stack, and with an inspector attached (DevTools, a test driver) Chromium re-parses the whole
+ * bundle to place it.
  */
 export function blufiErrorText(code: BlufiErrorCode): string {
   return TEXTS[code];
