@@ -14,6 +14,20 @@ const FAILOVER_MS = 15_000;
 /** How many phones the node has taken, as its log tells. */
 const phonesOn = (node: ClusterNode) => node.output().match(/phone connected: account/g)?.length ?? 0;
 
+/**
+ * The phones each node has taken, once their logs tell of `total` in all: a node writes its log
+ * without blocking, so a line can come after the phone has had its answer.
+ */
+async function phonesTold(nodes: readonly ClusterNode[], total: number): Promise<number[]> {
+  const counts = () => nodes.map(phonesOn);
+  await waitUntil(
+    async () => counts().reduce((sum, count) => sum + count, 0) >= total,
+    10_000,
+    () => `the nodes' logs told of ${counts().join(' and ')} phones, not ${total}`,
+  );
+  return counts();
+}
+
 /** A phone through the balancer, tried again as the app does until a live node takes it. */
 async function reconnect(url: string, token: string): Promise<PhoneClient> {
   let phone: PhoneClient | undefined;
@@ -53,14 +67,14 @@ describe.skipIf(!postgresUrl || !redisBinary() || !haproxyBinary())(
       const lb = balancer!;
       const phones = await Promise.all(tokens.map((token) => PhoneClient.connect(lb.wsUrl, token)));
       expect(await Promise.all(phones.map((phone) => phone.alive()))).toEqual(phones.map(() => true));
-      const counts = nodes.map(phonesOn);
+      const counts = await phonesTold(nodes, tokens.length);
       expect([...counts].sort()).toEqual([0, tokens.length]);
       const [holding, other] = counts[0] === tokens.length ? [nodes[0]!, nodes[1]!] : [nodes[1]!, nodes[0]!];
 
       await holding.kill();
       expect(await Promise.all(phones.map((phone) => phone.alive()))).toEqual(phones.map(() => false));
       const again = await Promise.all(tokens.map((token) => reconnect(lb.wsUrl, token)));
-      expect(phonesOn(other)).toBe(tokens.length);
+      expect(await phonesTold([other], tokens.length)).toEqual([tokens.length]);
 
       // Requests go to the node left once the balancer has seen the other fail its checks.
       await waitUntil(
