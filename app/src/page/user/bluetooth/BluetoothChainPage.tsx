@@ -24,9 +24,21 @@ const FRAMES = new ImagesAnimationEntry([
 ]);
 
 /** "设备配网中": one provisioning attempt with its count-down. */
-export const BluetoothChainPage = observer(function BluetoothChainPage(props: BluetoothChainProps) {
-  const [state] = useState(() => createBluetoothChainPageState(props));
-  useEffect(() => () => state.dispose(), [state]);
+export function BluetoothChainPage(props: BluetoothChainProps) {
+  return <BluetoothChainScreen create={() => createBluetoothChainPageState(props)} />;
+}
+
+/** The page over the state `create` makes. */
+export const BluetoothChainScreen = observer(function BluetoothChainScreen({
+  create,
+}: {
+  create: () => BluetoothChainPageState;
+}) {
+  const [state] = useState(create);
+  useEffect(() => {
+    state.open();
+    return () => state.dispose();
+  }, [state]);
   return (
     <div
       style={{

@@ -38,7 +38,8 @@ export class BluetoothChainPageState {
   private startTimer: CancelTimer | null = null;
   /** An outcome has moved the page, or the page has gone. */
   private done = false;
-  private left = false;
+  /** Between `open` and `dispose`. */
+  private opened = false;
   private readonly context: BlufiContext;
   private readonly listener = (value: unknown) => this.onConfigRefresh(value);
 
@@ -53,8 +54,22 @@ export class BluetoothChainPageState {
       props: false,
     });
     this.context = { toast: (message) => deps.ui.toast(message), clock: deps.clock };
+  }
+
+  /**
+   * The page is on screen: its attempt starts. Nothing starts before, so a state that React made
+   * for a render it then threw away leaves nothing behind; after `dispose` (React may unmount and
+   * mount a page again) it starts afresh.
+   */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    this.done = false;
+    this.device = null;
+    this.remaining = COUNTDOWN_SECONDS;
+    this.configuring = false;
     EventService.to.add(EventType.configRefresh, this.listener);
-    this.startTimer = deps.clock.after(0, () => void this.start());
+    this.startTimer = this.deps.clock.after(0, () => void this.start());
   }
 
   /** The status line under the animation. */
@@ -65,8 +80,8 @@ export class BluetoothChainPageState {
   /** The page has gone (back action, a result page, an error report): stops everything it started. */
   dispose(): void {
     this.done = true;
-    if (this.left) return;
-    this.left = true;
+    if (!this.opened) return;
+    this.opened = false;
     this.startTimer?.();
     this.cancelScan();
     this.countdownTimer?.();
