@@ -1,9 +1,10 @@
-import type {
-  BlufiListenerHandle,
-  BlufiPluginPlatform,
-  BlufiStateEvent,
-  BlufiStateListener,
-  BlufiValue,
+import {
+  type BlufiListenerHandle,
+  type BlufiPluginPlatform,
+  type BlufiStateEvent,
+  type BlufiStateListener,
+  type BlufiValue,
+  WIFI_CONNECT_FAILED,
 } from '@orvane/blufi';
 
 /**
@@ -62,6 +63,11 @@ export class FakeBlufiPlatform implements BlufiPluginPlatform {
   /** A custom-data message of the connected box. */
   custom(value: string): void {
     this.send({ data: JSON.stringify({ key: 'receive_device_custom_data', value }) });
+  }
+
+  /** The plug-in's report that the box could not join the network, and why. */
+  wifiFailed(reason: string): void {
+    this.send({ data: JSON.stringify({ key: WIFI_CONNECT_FAILED, value: reason }) });
   }
 
   private record(name: string, options?: object): void {

@@ -17,6 +17,12 @@ export const BLUFI_STATE_EVENT = 'state';
 export const DEVICE_NAME_FILTER = 'QX-';
 
 /**
+ * The key of the report that the box took the settings but could not join the network; its value
+ * is why, as a text to show ("设备连接WiFi失败：WiFi密码错误"). It ends the attempt as a failure.
+ */
+export const WIFI_CONNECT_FAILED = 'wifi_connect_failed';
+
+/**
  * One event of "blufi_plugin/state": a report (`data`, the text of one JSON object with "key" and
  * "value") or an error the user must see (`error`, a readable text). Exactly one of the two is set.
  */

@@ -7,6 +7,7 @@ export {
   type BlufiStateListener,
   type BlufiValue,
   DEVICE_NAME_FILTER,
+  WIFI_CONNECT_FAILED,
   WIFI_PLUGIN_NAME,
   type WifiPluginPlatform,
 } from './BlufiPluginPlatform';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { BlufiOutgoing, BlufiTiming } from './BlufiSession';
-import { BlufiSession, JOIN_FAILED } from './BlufiSession';
+import { BlufiSession, JOIN_FAILED, NETWORK_NOT_FOUND, WRONG_PASSWORD } from './BlufiSession';
 import { normalizeMac } from './mac';
 import { SimulatorFleet } from './SimulatorFleet';
 
@@ -21,6 +21,10 @@ function scanResults(): { name: string; address: string }[] {
 
 function customData(): string[] {
   return sent.flatMap((m) => ('key' in m && m.key === 'receive_device_custom_data' ? [m.value] : []));
+}
+
+function joinFailures(): string[] {
+  return sent.flatMap((m) => ('key' in m && m.key === JOIN_FAILED ? [m.value] : []));
 }
 
 function errors(): string[] {
@@ -109,13 +113,14 @@ describe('BluFi device in provisioning mode', () => {
   });
 
   it.each([
-    ['a wrong password', 'Home-2.4G', 'secret-px'],
-    ['another network', 'Cafe-5G', 'secret-pw'],
-    ['the password with a trailing space', 'Home-2.4G', 'secret-pw '],
-  ])('with %s: accepts the settings, reports the failed join, no box joins', (_name, ssid, password) => {
+    ['a wrong password', 'Home-2.4G', 'secret-px', WRONG_PASSWORD],
+    ['another network', 'Cafe-5G', 'secret-pw', NETWORK_NOT_FOUND],
+    ['the password with a trailing space', 'Home-2.4G', 'secret-pw ', WRONG_PASSWORD],
+  ])('with %s: accepts the settings, reports the failed join and why, no box joins', (_name, ssid, password, why) => {
     const device = provision(ssid, password);
     vi.advanceTimersByTime(TIMING.acceptMs + TIMING.joinMs + 60_000);
-    expect(customData()).toEqual(['setting_finished', JOIN_FAILED]);
+    expect(customData()).toEqual(['setting_finished']);
+    expect(joinFailures()).toEqual([why]);
     expect(fleet.boxes()).toEqual([]);
     expect(errors()).toEqual([]);
 

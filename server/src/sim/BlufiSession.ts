@@ -5,6 +5,7 @@ import { macDigits } from './mac';
 export type BlufiOutgoing =
   | { key: 'ble_scan_result'; value: { name: string; address: string } }
   | { key: 'receive_device_custom_data'; value: string }
+  | { key: typeof JOIN_FAILED; value: string }
   | { reply: string; result?: unknown; ssid?: string; frequency?: number; id?: unknown }
   | { error: string };
 
@@ -19,8 +20,13 @@ export interface BlufiTiming {
 
 export const DEFAULT_BLUFI_TIMING: BlufiTiming = { scanIntervalMs: 1000, acceptMs: 300, joinMs: 1500 };
 
-/** The device's own report when it accepted the settings but could not join that network. */
+/**
+ * The plug-in's report that the box accepted the settings but could not join that network; its
+ * value is why, in the words the app shows, as the box's own Wi-Fi state report gives it.
+ */
 export const JOIN_FAILED = 'wifi_connect_failed';
+export const WRONG_PASSWORD = '设备连接WiFi失败：WiFi密码错误';
+export const NETWORK_NOT_FOUND = '设备连接WiFi失败：未找到该WiFi';
 export const PLATFORM_VERSION = 'BluFi simulator 1.0';
 
 interface SimDevice {
@@ -38,7 +44,8 @@ function textArg(args: Record<string, unknown>, name: string): string | undefine
 /**
  * One phone's BluFi link to a simulated box in provisioning mode. The box advertises "QX-" and its
  * MAC digits, takes the credentials, says "setting_finished", and then "wifi_connected" when they
- * are those of the fleet's network (it then joins the gateway) or JOIN_FAILED when they are not.
+ * are those of the fleet's network (it then joins the gateway), or JOIN_FAILED with why when they
+ * are not.
  * A box that was provisioned leaves provisioning mode; the next scan finds a new one.
  */
 export class BlufiSession {
@@ -170,7 +177,9 @@ export class BlufiSession {
       this.later(this.timing.joinMs, () => {
         const network = this.fleet.network;
         if (ssid !== network.ssid || password !== network.password) {
-          this.report(JOIN_FAILED);
+          if (this.linked) {
+            this.send({ key: JOIN_FAILED, value: ssid === network.ssid ? WRONG_PASSWORD : NETWORK_NOT_FOUND });
+          }
           return;
         }
         // The box joins the network whether or not the phone still listens.

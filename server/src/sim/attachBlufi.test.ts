@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { startBlufiLoopback } from './blufiLoopback';
-import { JOIN_FAILED } from './BlufiSession';
+import { JOIN_FAILED, WRONG_PASSWORD } from './BlufiSession';
 import type { LoopbackGateway } from './LoopbackGateway';
 import { normalizeMac } from './mac';
 import type { SimulatorFleet } from './SimulatorFleet';
@@ -87,10 +87,10 @@ describe('/blufi conversation', () => {
 
   it('reports the failed join for a wrong password and no box joins', async () => {
     await provision('orvane124');
-    await waitFor(customData(JOIN_FAILED));
-    expect(received.filter((m) => m.key === 'receive_device_custom_data').map((m) => m.value)).toEqual([
-      'setting_finished',
-      JOIN_FAILED,
+    await waitFor((m) => m.key === JOIN_FAILED);
+    expect(received.filter((m) => typeof m.key === 'string' && m.key !== 'ble_scan_result')).toEqual([
+      { key: 'receive_device_custom_data', value: 'setting_finished' },
+      { key: JOIN_FAILED, value: WRONG_PASSWORD },
     ]);
     expect(fleet.boxes()).toEqual([]);
     expect(gateway.links).toEqual([]);

@@ -6,7 +6,9 @@ import { LINK_LOST } from './webBluetoothTexts';
 export interface BlufiConnectionHandlers {
   /** A custom-data message of the box ("setting_finished", "wifi_connected", ...). */
   onCustomData(text: string): void;
-  /** The failure that ends the attempt, as the text to show; at most once. */
+  /** The box could not join the network, with why as the text to show; it ends the attempt. */
+  onWifiFailed(text: string): void;
+  /** Any other failure that ends the attempt, as the text to show. At most one of the two, once. */
   onError(text: string): void;
 }
 
@@ -75,6 +77,10 @@ export class BlufiConnection {
   private fail(error: BlufiError): void {
     if (this.settled) return;
     this.settled = true;
+    if (error.code === 'wifi-failed') {
+      this.handlers.onWifiFailed(error.message);
+      return;
+    }
     // A write cut off by the link going down is the link going down.
     const lost = error.code === 'transport' && !this.link.connected;
     this.handlers.onError(lost ? LINK_LOST : error.message);

@@ -174,18 +174,21 @@ const CHOSEN = 'ble_scan_result {"name":"QX-A1B2C3D4E5F6","address":"id-of-box"}
 const consoleCalls = quietConsole();
 
 describe('the scan as the browser chooser', () => {
-  it('opens one chooser for boxes in provisioning mode however often it is asked, and reports the box picked', async () => {
+  it('opens one chooser per attempt however often it is asked, and reports the box picked', async () => {
     const { bluetooth, platform, seen } = setUp();
     const first = platform.scanDeviceInfo({ filter: 'QX-' });
     await expect(platform.scanDeviceInfo({ filter: 'QX-' })).resolves.toEqual({ value: true });
     bluetooth.choose();
     await expect(first).resolves.toEqual({ value: true });
-    // Asked again before the page stopped the scan: the box was reported already.
+    // Asked again once the box was picked, before and after the scan was stopped.
+    await platform.scanDeviceInfo({ filter: 'QX-' });
+    await platform.stopScan();
     await platform.scanDeviceInfo({ filter: 'QX-' });
     expect(bluetooth.requests).toEqual([{ filters: [{ namePrefix: 'QX-' }], optionalServices: [0xffff] }]);
     expect(seen()).toEqual([CHOSEN]);
 
-    await platform.stopScan();
+    // The attempt ends; the next one opens the chooser again.
+    await platform.requestCloseConnection();
     void platform.scanDeviceInfo({ filter: 'QX-' });
     expect(bluetooth.requests).toHaveLength(2);
   });
@@ -195,12 +198,18 @@ describe('the scan as the browser chooser', () => {
     ['SecurityError', '请点击“匹配设备”，在弹出的列表中选择设备'],
     ['NotAllowedError', '浏览器未允许使用蓝牙'],
     ['NetworkError', '无法打开蓝牙设备列表'],
-  ])('a chooser that fails with %s is the error event "%s"', async (name, text) => {
+  ])('a chooser that fails with %s is the error event "%s"; the next one waits for the next attempt', async (name, text) => {
     const { bluetooth, platform, seen } = setUp();
     const scan = platform.scanDeviceInfo({ filter: 'QX-' });
     bluetooth.fail(name);
     await expect(scan).resolves.toEqual({ value: false });
     expect(seen()).toEqual([`error: ${text}`]);
+    await platform.scanDeviceInfo({ filter: 'QX-' });
+    expect(bluetooth.requests).toHaveLength(1);
+    // The page has left; a new page is a new attempt.
+    await platform.stopScan();
+    void platform.scanDeviceInfo({ filter: 'QX-' });
+    expect(bluetooth.requests).toHaveLength(2);
   });
 
   it('says nothing of a choice or a failure that comes after the scan was stopped', async () => {
@@ -248,15 +257,18 @@ describe('provisioning the box picked', () => {
     expect(JSON.stringify(consoleCalls())).not.toContain(NETWORK.password);
   });
 
-  it("a wrong password is the error event with the box's reason", async () => {
+  it.each([
+    ['a wrong password', NETWORK.ssid, 'not the password', 'WiFi密码错误'],
+    ['a network the box cannot find', 'Other-2.4G', NETWORK.password, '未找到该WiFi'],
+  ])("%s is the report that the box cannot join, with the box's reason", async (_case, ssid, password, why) => {
     const { platform, seen, chosen } = setUp();
     await chosen();
     await platform.connectPeripheral({ peripheral: 'id-of-box' });
-    await platform.configProvision({ username: NETWORK.ssid, password: 'not the password' });
-    await vi.waitFor(() => expect(seen().at(-1)).toMatch(/^error/));
+    await platform.configProvision({ username: ssid, password });
+    await vi.waitFor(() => expect(seen().at(-1)).toMatch(/^wifi_connect_failed/));
     expect(seen().slice(1)).toEqual([
       'receive_device_custom_data setting_finished',
-      'error: 设备连接WiFi失败：WiFi密码错误',
+      `wifi_connect_failed 设备连接WiFi失败：${why}`,
     ]);
   });
 
@@ -268,7 +280,7 @@ describe('provisioning the box picked', () => {
       await platform.connectPeripheral({ peripheral: 'id-of-box' });
       expect(box.ff02.listeners).toBe(1);
       await platform.configProvision({ username: NETWORK.ssid, password });
-      await vi.waitFor(() => expect(seen().at(-1)).toMatch(/error|wifi_connected/));
+      await vi.waitFor(() => expect(seen().at(-1)).toMatch(/wifi_connect_failed|wifi_connected/));
       await platform.requestCloseConnection();
     }
     expect(seen().at(-1)).toBe('receive_device_custom_data wifi_connected');

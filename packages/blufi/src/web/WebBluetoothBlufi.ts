@@ -1,9 +1,10 @@
-import type {
-  BlufiListenerHandle,
-  BlufiPluginPlatform,
-  BlufiStateEvent,
-  BlufiStateListener,
-  BlufiValue,
+import {
+  type BlufiListenerHandle,
+  type BlufiPluginPlatform,
+  type BlufiStateEvent,
+  type BlufiStateListener,
+  type BlufiValue,
+  WIFI_CONNECT_FAILED,
 } from '../BlufiPluginPlatform';
 import { BlufiConnection, type BlufiConnectionTimeouts } from './BlufiConnection';
 import { BLUFI_SERVICE, type BleDevice, type WebBluetooth } from './webBluetoothApi';
@@ -21,22 +22,28 @@ const WRITE_TIMEOUT_MS = 5_000;
 /** The version text of this implementation (only printed by the app). */
 export const WEB_BLUETOOTH_VERSION = 'Web Bluetooth';
 
-interface Scan {
+/** The device chooser of one attempt. */
+interface Chooser {
+  /** The page gave up searching while it was open: what it answers belongs to no attempt. */
   stopped: boolean;
+  /** The user picked a device in it. */
+  picked: boolean;
 }
 
 /**
  * The plug-in over the browser's Web Bluetooth, speaking BluFi to a real box. A scan is the
  * browser's device chooser (the browser shows no device to a page before the user picks one):
- * the device picked becomes the "ble_scan_result" report. The box's custom data becomes
- * "receive_device_custom_data" reports; every failure an error event with the text to show.
+ * the device picked becomes the "ble_scan_result" report. The chooser opens once per attempt, as
+ * only the tap that started it lets a page open one. The box's custom data becomes
+ * "receive_device_custom_data" reports, its failure to join the network the WIFI_CONNECT_FAILED
+ * report; every other failure is an error event with the text to show.
  */
 export class WebBluetoothBlufi implements BlufiPluginPlatform {
   private readonly listeners = new Set<BlufiStateListener>();
   private readonly bluetooth: WebBluetooth | undefined;
   private readonly timeouts: BlufiConnectionTimeouts;
-  /** The chooser is open, or its device was reported and no one has stopped the scan yet. */
-  private scan: Scan | null = null;
+  /** The chooser of the current attempt, open or answered; null before its first scan and after its end. */
+  private chooser: Chooser | null = null;
   /** The device the user picked last: the only one `connectPeripheral` can reach. */
   private device: BleDevice | null = null;
   /** The connection of the current attempt, while it opens and once it is open (null: it failed). */
@@ -50,15 +57,18 @@ export class WebBluetoothBlufi implements BlufiPluginPlatform {
     };
   }
 
-  /** Opens the chooser, unless it is open already or its device was reported: the app repeats the call. */
+  /**
+   * Opens the chooser, unless this attempt has one, open or answered: the app repeats the call
+   * every 3 s, and a chooser asked for without the tap would fail the attempt.
+   */
   async scanDeviceInfo(options: { filter: string }): Promise<BlufiValue<boolean>> {
     if (!this.bluetooth) {
       this.error(NO_WEB_BLUETOOTH);
       return { value: false };
     }
-    if (this.scan) return { value: true };
-    const scan: Scan = { stopped: false };
-    this.scan = scan;
+    if (this.chooser) return { value: true };
+    const chooser: Chooser = { stopped: false, picked: false };
+    this.chooser = chooser;
     let device: BleDevice;
     try {
       device = await this.bluetooth.requestDevice({
@@ -66,20 +76,22 @@ export class WebBluetoothBlufi implements BlufiPluginPlatform {
         optionalServices: [BLUFI_SERVICE],
       });
     } catch (error) {
-      if (this.scan === scan) this.scan = null;
-      if (!scan.stopped) this.error(chooserErrorText(error));
+      // The error ends the attempt; until the page has left, asking again opens nothing.
+      if (!chooser.stopped) this.error(chooserErrorText(error));
       return { value: false };
     }
-    // A choice made after the page gave up searching belongs to no attempt.
-    if (scan.stopped) return { value: false };
+    if (chooser.stopped) return { value: false };
+    chooser.picked = true;
     this.device = device;
     this.report('ble_scan_result', { name: device.name ?? '', address: device.id });
     return { value: true };
   }
 
+  /** Forgets the chooser (a page cannot close an open one), unless a device was picked: that stays the attempt's. */
   async stopScan(): Promise<void> {
-    if (this.scan) this.scan.stopped = true;
-    this.scan = null;
+    if (!this.chooser || this.chooser.picked) return;
+    this.chooser.stopped = true;
+    this.chooser = null;
   }
 
   async connectPeripheral(options: { peripheral: string }): Promise<void> {
@@ -93,6 +105,7 @@ export class WebBluetoothBlufi implements BlufiPluginPlatform {
       device,
       {
         onCustomData: (text) => this.report('receive_device_custom_data', text),
+        onWifiFailed: (text) => this.report(WIFI_CONNECT_FAILED, text),
         onError: (text) => this.error(text),
       },
       this.timeouts,
@@ -126,7 +139,9 @@ export class WebBluetoothBlufi implements BlufiPluginPlatform {
     }
   }
 
+  /** Ends the attempt: the link drops quietly, and the next scan opens the chooser again. */
   async requestCloseConnection(): Promise<void> {
+    this.chooser = null;
     await this.closeConnection();
   }
 

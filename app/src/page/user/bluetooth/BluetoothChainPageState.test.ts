@@ -118,15 +118,33 @@ describe('BluetoothChainPageState', () => {
     await at(1000);
     blufi.found(BOX);
     await at(14_000);
-    blufi.custom('wifi_connect_failed');
+    blufi.custom('wifi_connecting');
     expect(await at(45_999)).toEqual([]);
     expect(await at(46_000)).toEqual([FAILURE]);
     expect(lines()).toEqual(
       expect.arrayContaining([
-        '未知的新设备状态: wifi_connect_failed',
+        '未知的新设备状态: wifi_connecting',
         '配网失败，异常: Error: 设备配网失败',
       ]),
     );
+  });
+
+  it.each([
+    { when: 'after "setting_finished"', at: 14_000, before: ['setting_finished'] },
+    { when: 'before any custom data', at: 13_500, before: [] },
+  ])('the box saying it cannot join $when: its reason and the failure page at once', async (edge) => {
+    open();
+    await at(1000);
+    blufi.found(BOX);
+    await at(edge.at - 500);
+    for (const value of edge.before) blufi.custom(value);
+    await at(edge.at);
+    blufi.wifiFailed('设备连接WiFi失败：WiFi密码错误');
+    expect(await at(edge.at)).toEqual(['toast 设备连接WiFi失败：WiFi密码错误', FAILURE]);
+    // Neither the fallback success nor the final wait moves the page again.
+    expect(await at(60_000)).toHaveLength(2);
+    expect(blufi.calls.slice(-1)).toEqual([`${edge.at / 1000}s requestCloseConnection`]);
+    expect(clock.pending).toBe(0);
   });
 
   it('a native error report is shown and the page closes, back to the pre-check', async () => {
@@ -237,6 +255,8 @@ describe('BluetoothChainPageState', () => {
     blufi.found(BOX);
     expect(await at(1000)).toEqual([`toast ${toast}`, FAILURE]);
     expect(blufi.calls.join()).not.toMatch(/connectPeripheral|configProvision/);
+    // The attempt the box was chosen for has ended: the chooser may open for the next one.
+    expect(blufi.calls).toContain('1s requestCloseConnection');
   });
 
   it('a Wi-Fi name of 32 characters is sent', async () => {

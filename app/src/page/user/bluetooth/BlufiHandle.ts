@@ -1,4 +1,4 @@
-import { BlufiPlugin, DEVICE_NAME_FILTER } from '@orvane/blufi';
+import { BlufiPlugin, DEVICE_NAME_FILTER, WIFI_CONNECT_FAILED } from '@orvane/blufi';
 
 import type { Clock } from '../../../library/utils/Clock';
 import { log } from '../../../library/utils/log';
@@ -64,7 +64,7 @@ export class BlufiHandle {
     const plugin = BlufiPlugin.instance;
     plugin.platformVersion.then((version) => log('当前版本号：' + String(version)), ignore);
     plugin.onMessageReceived(
-      (message) => BlufiHandle.onReport(message, onDevice),
+      (message) => BlufiHandle.onReport(message, context, onDevice),
       (error) => {
         if (error !== null) context.toast(error);
         onError();
@@ -92,6 +92,8 @@ export class BlufiHandle {
     if (problem !== null) {
       context.toast(problem);
       callback(false);
+      // The device was chosen for this attempt, which ends here.
+      BlufiPlugin.instance.requestCloseConnection().catch(ignore);
       return;
     }
     const attempt = new AbortController();
@@ -145,7 +147,11 @@ export class BlufiHandle {
     return null;
   }
 
-  private static onReport(message: string | null, onDevice: (device: ESPDevice) => void): void {
+  private static onReport(
+    message: string | null,
+    context: BlufiContext,
+    onDevice: (device: ESPDevice) => void,
+  ): void {
     if (message === null) return;
     log('监听到设备数据：' + message);
     const report = objectOf(message);
@@ -158,6 +164,12 @@ export class BlufiHandle {
       } else if (report.value !== 'setting_finished') {
         log('未知的新设备状态: ' + String(report.value));
       }
+    } else if (report.key === WIFI_CONNECT_FAILED) {
+      // The box says it cannot join the network: no need to wait for its "wifi_connected".
+      const callback = BlufiHandle.resultCallback;
+      if (!callback || BlufiHandle.wifiConnected) return;
+      if (typeof report.value === 'string' && report.value !== '') context.toast(report.value);
+      callback(false);
     } else if (report.key === 'ble_scan_result') {
       const value = typeof report.value === 'object' && report.value !== null ? report.value : {};
       const { name, address } = value as { name?: unknown; address?: unknown };
