@@ -2,6 +2,7 @@ import { type Browser, type BrowserContext, type CDPSession, chromium, type Page
 
 import { BlufiDevicePeer } from '../../packages/blufi/src/protocol';
 import { CHROMIUM_ARGS, chromiumPath } from './chromiumPath';
+import { UntouchedPage } from './untouchedPage';
 
 const uuid16 = (short: string) => `0000${short}-0000-1000-8000-00805f9b34fb`;
 const SERVICE = uuid16('ffff');
@@ -54,6 +55,16 @@ export async function emulateBluetooth(bluetooth: CDPSession): Promise<void> {
 export interface Chooser {
   /** Closes the chooser without a choice instead of picking the box. */
   cancel: boolean;
+  /** How many choosers the page has opened: one per press of "匹配设备" at most. */
+  readonly opened: number;
+}
+
+/** A phone of the journey, with the page as Playwright drives it and as no tap touches it. */
+export interface BluetoothPhone {
+  context: BrowserContext;
+  page: Page;
+  untouched: UntouchedPage;
+  chooser: Chooser;
 }
 
 /**
@@ -64,7 +75,7 @@ export async function bluetoothPhone(
   browser: Browser,
   baseURL: string,
   address: string,
-): Promise<{ context: BrowserContext; page: Page; chooser: Chooser }> {
+): Promise<BluetoothPhone> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 360, height: 690 },
@@ -77,9 +88,16 @@ export async function bluetoothPhone(
   const page = await context.newPage();
   const access = await context.newCDPSession(page);
   await access.send('DeviceAccess.enable');
-  const chooser: Chooser = { cancel: false };
+  const prompts = new Set<string>();
   const answered = new Set<string>();
+  const chooser: Chooser = {
+    cancel: false,
+    get opened() {
+      return prompts.size;
+    },
+  };
   access.on('DeviceAccess.deviceRequestPrompted', (prompt) => {
+    prompts.add(prompt.id);
     // The event repeats while the chooser is open; answering one prompt twice crashes the browser.
     const device = prompt.devices.find((listed) => listed.id === address);
     if (!device || answered.has(prompt.id)) return;
@@ -88,7 +106,7 @@ export async function bluetoothPhone(
       ? access.send('DeviceAccess.cancelPrompt', { id: prompt.id })
       : access.send('DeviceAccess.selectPrompt', { id: prompt.id, deviceId: device.id }));
   });
-  return { context, page, chooser };
+  return { context, page, untouched: new UntouchedPage(access), chooser };
 }
 
 export interface EmulatedBoxOptions {
@@ -116,7 +134,7 @@ export class EmulatedBox {
   /** The box goes out of range when it is about to send its first notification (its public key). */
   dropOnFirstAnswer = false;
   peer: BlufiDevicePeer | null = null;
-  private page: Page | null = null;
+  private page: UntouchedPage | null = null;
   private writer = '';
   private notifier = '';
   private notifications: Promise<unknown> = Promise.resolve();
@@ -136,9 +154,7 @@ export class EmulatedBox {
 
   /** Whether the page holds a GATT connection to the box now. */
   async linkUp(): Promise<boolean> {
-    const page = this.page;
-    if (!page) return false;
-    return page.evaluate(() => (window as unknown as { __btConnected(): boolean }).__btConnected());
+    return (await this.page?.evaluate<boolean>('__btConnected()')) ?? false;
   }
 
   /** Puts the box in range and answers what the page asks of it. */
@@ -195,8 +211,8 @@ export class EmulatedBox {
     });
   }
 
-  /** Where the box's notifications go. */
-  attach(page: Page): void {
+  /** Where the box's notifications go; they lend the page no user activation. */
+  attach(page: UntouchedPage): void {
     this.page = page;
   }
 
@@ -248,16 +264,8 @@ export class EmulatedBox {
       void this.disconnect();
       return;
     }
-    const frame = Array.from(bytes);
+    const call = `__btNotify(${JSON.stringify(NOTIFY)}, ${JSON.stringify(Array.from(bytes))})`;
     // A box that notifies after the phone went away reaches no one.
-    this.notifications = this.notifications
-      .then(() =>
-        page.evaluate(
-          ([uuid, data]) =>
-            (window as unknown as { __btNotify(u: string, d: number[]): void }).__btNotify(uuid, data),
-          [NOTIFY, frame] as const,
-        ),
-      )
-      .catch(() => undefined);
+    this.notifications = this.notifications.then(() => page.evaluate(call)).catch(() => undefined);
   }
 }

@@ -65,21 +65,18 @@ test.describe('adding a voice box', () => {
     await expect.poll(async () => (await simBox(mac))?.plays.length ?? 0, { timeout: 15_000 }).toBe(1);
   });
 
-  test('a wrong password ends on the failure page with its four tips, and back keeps the fields', async ({
+  test('a wrong password: the box says why, and the failure page with its four tips leads back to the fields', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(60_000);
     const preCheck = await openPreCheck(page, project);
     await preCheck.getByLabel('请输入wifi密码').fill('wrong-password');
     await preCheck.getByRole('button', { name: '匹配设备' }).click();
 
-    const chain = route(page, 'bluetooth_chain');
-    // The box accepted the settings: the count-down restarts for its final wait.
-    await expect(chain.getByTestId('chain-status')).toHaveText(/正在配网中\.\.\. 剩余30秒/, {
-      timeout: 20_000,
-    });
+    // As soon as the box says it cannot join, not at the end of the count-down.
+    await expect(page.getByText('设备连接WiFi失败：WiFi密码错误')).toBeVisible({ timeout: 20_000 });
     const failure = route(page, 'bluetooth_error');
-    await expect(failure.getByText('配网失败')).toBeVisible({ timeout: 40_000 });
+    await expect(failure.getByText('配网失败')).toBeVisible();
     await expect(failure.getByRole('listitem')).toHaveText([/^1\./, /^2\./, /^3\./, /^4\./]);
     await failure.getByRole('button', { name: '返回上一页' }).click();
     await expect(failure).toHaveCount(0);

@@ -116,18 +116,21 @@ describe('BluFi device in provisioning mode', () => {
     ['a wrong password', 'Home-2.4G', 'secret-px', WRONG_PASSWORD],
     ['another network', 'Cafe-5G', 'secret-pw', NETWORK_NOT_FOUND],
     ['the password with a trailing space', 'Home-2.4G', 'secret-pw ', WRONG_PASSWORD],
-  ])('with %s: accepts the settings, reports the failed join and why, no box joins', (_name, ssid, password, why) => {
-    const device = provision(ssid, password);
-    vi.advanceTimersByTime(TIMING.acceptMs + TIMING.joinMs + 60_000);
-    expect(customData()).toEqual(['setting_finished']);
-    expect(joinFailures()).toEqual([why]);
-    expect(fleet.boxes()).toEqual([]);
-    expect(errors()).toEqual([]);
+  ])(
+    'with %s: accepts the settings, reports the failed join and why, no box joins',
+    (_name, ssid, password, why) => {
+      const device = provision(ssid, password);
+      vi.advanceTimersByTime(TIMING.acceptMs + TIMING.joinMs + 60_000);
+      expect(customData()).toEqual(['setting_finished']);
+      expect(joinFailures()).toEqual([why]);
+      expect(fleet.boxes()).toEqual([]);
+      expect(errors()).toEqual([]);
 
-    // Still in provisioning mode: a retry reaches the same device.
-    call('requestCloseConnection');
-    expect(findDevice().name).toBe(device.name);
-  });
+      // Still in provisioning mode: a retry reaches the same device.
+      call('requestCloseConnection');
+      expect(findDevice().name).toBe(device.name);
+    },
+  );
 
   it('keeps quiet once the phone closed the link, but still joins the network', () => {
     provision('Home-2.4G', 'secret-pw');

@@ -178,7 +178,10 @@ export class BlufiSession {
         const network = this.fleet.network;
         if (ssid !== network.ssid || password !== network.password) {
           if (this.linked) {
-            this.send({ key: JOIN_FAILED, value: ssid === network.ssid ? WRONG_PASSWORD : NETWORK_NOT_FOUND });
+            this.send({
+              key: JOIN_FAILED,
+              value: ssid === network.ssid ? WRONG_PASSWORD : NETWORK_NOT_FOUND,
+            });
           }
           return;
         }

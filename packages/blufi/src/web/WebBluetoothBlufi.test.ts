@@ -198,19 +198,22 @@ describe('the scan as the browser chooser', () => {
     ['SecurityError', '请点击“匹配设备”，在弹出的列表中选择设备'],
     ['NotAllowedError', '浏览器未允许使用蓝牙'],
     ['NetworkError', '无法打开蓝牙设备列表'],
-  ])('a chooser that fails with %s is the error event "%s"; the next one waits for the next attempt', async (name, text) => {
-    const { bluetooth, platform, seen } = setUp();
-    const scan = platform.scanDeviceInfo({ filter: 'QX-' });
-    bluetooth.fail(name);
-    await expect(scan).resolves.toEqual({ value: false });
-    expect(seen()).toEqual([`error: ${text}`]);
-    await platform.scanDeviceInfo({ filter: 'QX-' });
-    expect(bluetooth.requests).toHaveLength(1);
-    // The page has left; a new page is a new attempt.
-    await platform.stopScan();
-    void platform.scanDeviceInfo({ filter: 'QX-' });
-    expect(bluetooth.requests).toHaveLength(2);
-  });
+  ])(
+    'a chooser that fails with %s is the error event "%s"; the next one waits for the next attempt',
+    async (name, text) => {
+      const { bluetooth, platform, seen } = setUp();
+      const scan = platform.scanDeviceInfo({ filter: 'QX-' });
+      bluetooth.fail(name);
+      await expect(scan).resolves.toEqual({ value: false });
+      expect(seen()).toEqual([`error: ${text}`]);
+      await platform.scanDeviceInfo({ filter: 'QX-' });
+      expect(bluetooth.requests).toHaveLength(1);
+      // The page has left; a new page is a new attempt.
+      await platform.stopScan();
+      void platform.scanDeviceInfo({ filter: 'QX-' });
+      expect(bluetooth.requests).toHaveLength(2);
+    },
+  );
 
   it('says nothing of a choice or a failure that comes after the scan was stopped', async () => {
     const { bluetooth, platform, seen } = setUp();
@@ -260,17 +263,20 @@ describe('provisioning the box picked', () => {
   it.each([
     ['a wrong password', NETWORK.ssid, 'not the password', 'WiFi密码错误'],
     ['a network the box cannot find', 'Other-2.4G', NETWORK.password, '未找到该WiFi'],
-  ])("%s is the report that the box cannot join, with the box's reason", async (_case, ssid, password, why) => {
-    const { platform, seen, chosen } = setUp();
-    await chosen();
-    await platform.connectPeripheral({ peripheral: 'id-of-box' });
-    await platform.configProvision({ username: ssid, password });
-    await vi.waitFor(() => expect(seen().at(-1)).toMatch(/^wifi_connect_failed/));
-    expect(seen().slice(1)).toEqual([
-      'receive_device_custom_data setting_finished',
-      `wifi_connect_failed 设备连接WiFi失败：${why}`,
-    ]);
-  });
+  ])(
+    "%s is the report that the box cannot join, with the box's reason",
+    async (_case, ssid, password, why) => {
+      const { platform, seen, chosen } = setUp();
+      await chosen();
+      await platform.connectPeripheral({ peripheral: 'id-of-box' });
+      await platform.configProvision({ username: ssid, password });
+      await vi.waitFor(() => expect(seen().at(-1)).toMatch(/^wifi_connect_failed/));
+      expect(seen().slice(1)).toEqual([
+        'receive_device_custom_data setting_finished',
+        `wifi_connect_failed 设备连接WiFi失败：${why}`,
+      ]);
+    },
+  );
 
   it('a second attempt over a new connection has one listener on FF02 and succeeds', async () => {
     const { box, platform, seen, chosen } = setUp();

@@ -122,10 +122,7 @@ describe('BluetoothChainPageState', () => {
     expect(await at(45_999)).toEqual([]);
     expect(await at(46_000)).toEqual([FAILURE]);
     expect(lines()).toEqual(
-      expect.arrayContaining([
-        '未知的新设备状态: wifi_connecting',
-        '配网失败，异常: Error: 设备配网失败',
-      ]),
+      expect.arrayContaining(['未知的新设备状态: wifi_connecting', '配网失败，异常: Error: 设备配网失败']),
     );
   });
 
