@@ -39,6 +39,16 @@ describe('SmsCodeService', () => {
     await expect(service.send('13800000001', 'find', CLIENT)).resolves.toBe(60);
   });
 
+  it('lets a number that used its code be sent the next one at once', async () => {
+    const { service, code } = await setup();
+    await service.send('13800000001', 'sign', CLIENT);
+    await service.check('13800000001', 'sign', code());
+    await expect(service.send('13800000001', 'find', CLIENT)).resolves.toBe(60);
+    await expect(service.send('13800000001', 'find', CLIENT)).rejects.toThrow(
+      '验证码发送太频繁，请60秒后再试',
+    );
+  });
+
   it('sends ten codes per client address and a hundred in all per 10 minutes', async () => {
     const { service, advance } = await setup();
     const mobile = (i: number) => `139${String(i).padStart(8, '0')}`;

@@ -35,7 +35,7 @@ async function sendInTime(sender: SmsSender, mobile: string, code: string): Prom
 }
 
 /**
- * Six-digit codes: one per number every 60 s and within the limits per client address and in all,
+ * Six-digit codes: one per number every 60 s unless the last was used, and within the limits per client address and in all,
  * valid 5 minutes, five tries; and the tokens they yield. Each limit is taken in one conditional
  * write, so requests that come together, to one node or several, cannot all pass it.
  */
@@ -72,8 +72,9 @@ export class SmsCodeService {
       await this.codes.save(mobile, purpose, codeHash, now, now + CODE_LIFETIME_S);
       await sendInTime(this.sender, mobile, code);
     } catch (error) {
-      await this.codes.discard(mobile, purpose, codeHash);
+      // The counts first: they do not live in the database, which may be what failed.
       await this.rates.release(client);
+      await this.codes.discard(mobile, purpose, codeHash);
       await this.codes.giveBackTurn(mobile, now);
       if (!(error instanceof SendFailed)) throw error;
       this.log.warn(`SMS ${mobile}: not sent: ${error.message}`);
@@ -85,7 +86,12 @@ export class SmsCodeService {
   /** Uses up the code when it matches; refuses a wrong, expired or over-tried one. */
   async check(mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
     const now = this.now();
-    if (await this.codes.use(mobile, purpose, secretHash(code), now, MAX_ATTEMPTS)) return;
+    const sentAt = await this.codes.use(mobile, purpose, secretHash(code), now, MAX_ATTEMPTS);
+    if (sentAt !== undefined) {
+      // The code reached its owner: the number may be sent the next one (another flow's) at once.
+      await this.codes.giveBackTurn(mobile, sentAt);
+      return;
+    }
     if (await this.codes.countTry(mobile, purpose, now, MAX_ATTEMPTS)) {
       throw new ServiceError('badInput', '验证码错误');
     }

@@ -48,7 +48,7 @@ export class SmsCodeRepository {
     return taken !== undefined;
   }
 
-  /** Gives back the turn taken at `at` for a code that was not sent: the number may ask again at once. */
+  /** Gives back the turn taken at `at` (unless a later one holds it): the number may ask again at once. */
   async giveBackTurn(mobile: string, at: number): Promise<void> {
     await this.db.deleteFrom('sms_sends').where('mobile', '=', mobile).where('sent_at', '=', at).execute();
   }
@@ -90,16 +90,23 @@ export class SmsCodeRepository {
 
   /**
    * Uses up the code when it is still the live one with `codeHash` and has tries left, in one
-   * conditional write: of requests that come together with the right code, one gets true.
+   * conditional write; answers when it was sent. Of requests that come together with the right
+   * code, one gets that answer, the others undefined.
    */
-  async use(mobile: string, purpose: SmsPurpose, codeHash: string, now: number, maxTries: number) {
+  async use(
+    mobile: string,
+    purpose: SmsPurpose,
+    codeHash: string,
+    now: number,
+    maxTries: number,
+  ): Promise<number | undefined> {
     const used = await this.db
       .deleteFrom('sms_codes')
       .where(liveCode(mobile, purpose, now, maxTries))
       .where('code_hash', '=', codeHash)
-      .returning('mobile')
+      .returning('sent_at')
       .executeTakeFirst();
-    return used !== undefined;
+    return used?.sent_at;
   }
 
   /** Counts a try of the live code when it has tries left; false (nothing counted) when it has none. */

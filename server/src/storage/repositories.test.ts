@@ -217,8 +217,8 @@ describe.each(TEST_ENGINES)('the repositories on $name', (engine) => {
     expect(await store.smsCodes.countTry('13700000001', 'sign', 400, 1)).toBe(false);
     await store.smsCodes.save('13700000001', 'sign', 'h2', 200, 500);
     expect(await store.smsCodes.find('13700000001', 'sign')).toMatchObject({ code_hash: 'h2', attempts: 0 });
-    expect(await store.smsCodes.use('13700000001', 'sign', 'h1', 200, 5)).toBe(false);
-    expect(await store.smsCodes.use('13700000001', 'sign', 'h2', 200, 5)).toBe(true);
+    expect(await store.smsCodes.use('13700000001', 'sign', 'h1', 200, 5)).toBeUndefined();
+    expect(await store.smsCodes.use('13700000001', 'sign', 'h2', 200, 5)).toBe(200);
     expect(await store.smsCodes.find('13700000001', 'sign')).toBeUndefined();
     await store.smsCodes.save('13700000001', 'find', 'h3', 250, 550);
     await store.smsCodes.discard('13700000001', 'find', 'h1');
