@@ -63,13 +63,14 @@ const CHECK_HELD_MS = 60_000;
 
 /**
  * The lock-out shared by every node. While Redis is away each node falls back on its own, so
- * guessing stays limited (per node) rather than open; a check whose end cannot reach Redis lets
- * its try go when CHECK_HELD_MS has passed.
+ * guessing stays limited (per node) rather than open. A check whose end never reaches Redis (its
+ * node died) lets its try go after `heldMs`.
  */
 export class SharedLoginLock implements LoginLock {
   constructor(
     private readonly redis: Redis,
     private readonly fallback: LoginLock,
+    private readonly heldMs = CHECK_HELD_MS,
   ) {}
 
   async begin(mobile: string): Promise<PasswordCheck | 'locked' | 'busy'> {
@@ -77,7 +78,7 @@ export class SharedLoginLock implements LoginLock {
     const id = randomUUID();
     let answer: unknown;
     try {
-      answer = await this.redis.eval(BEGIN, keys.length, ...keys, MAX_FAILURES, CHECK_HELD_MS, id);
+      answer = await this.redis.eval(BEGIN, keys.length, ...keys, MAX_FAILURES, this.heldMs, id);
     } catch {
       return this.fallback.begin(mobile);
     }
