@@ -51,8 +51,15 @@ export const TEST_DEPLOYMENTS: TestDeployment[] = [
           start: async (options?: Partial<ServerOptions>) => {
             const [databaseUrl, redis] = await Promise.all([freshPostgres(), RedisServer.start()]);
             const node = () => buildTestApp({ ...options, databaseUrl, redisUrl: redis.url });
-            const first = await node();
-            return deployed([first, await node()], () => redis.stop());
+            const nodes = await Promise.allSettled([node(), node()]);
+            const up = nodes.flatMap((each) => (each.status === 'fulfilled' ? [each.value] : []));
+            const failed = nodes.find((each) => each.status === 'rejected');
+            if (failed) {
+              await Promise.all(up.map((each) => each.stop()));
+              await redis.stop();
+              throw failed.reason;
+            }
+            return deployed(up, () => redis.stop());
           },
         },
       ]
