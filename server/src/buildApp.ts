@@ -119,6 +119,7 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
   const sms = new SmsCodeService(
     store.smsCodes,
     smsOutbox,
+    log,
     nowSeconds,
     redis ? new SharedSmsRates(redis, limits.sms, localSms) : localSms,
   );

@@ -27,4 +27,16 @@ describe('checkPassword', () => {
     now += 10 * 60 * 1000;
     expect(await checkPassword(throttle, 'n', 'right-one', stored)).toBe(true);
   });
+
+  it('counts no try for a check that could not decide', async () => {
+    const verify = vi.mocked(passwords.verifyPassword);
+    const throttle = new LoginThrottle();
+    const stored = await passwords.hashPassword('right-one');
+    for (let i = 0; i < 5; i++) {
+      verify.mockRejectedValueOnce(new Error('unreadable hash'));
+      await expect(checkPassword(throttle, 'n', 'right-one', stored)).rejects.toThrow('unreadable hash');
+    }
+    for (let i = 0; i < 5; i++) expect(await checkPassword(throttle, 'n', 'wrong', stored)).toBe(false);
+    await expect(checkPassword(throttle, 'n', 'right-one', stored)).rejects.toThrow('密码错误次数过多');
+  });
 });

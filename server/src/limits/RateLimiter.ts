@@ -37,6 +37,12 @@ export class RateLimiter {
     return true;
   }
 
+  /** Uncounts one event `take` counted for `key` in the window still running. */
+  giveBack(key = ''): void {
+    const window = this.windows.get(key);
+    if (window && window.count > 0 && this.now() - window.start < this.rate.window) window.count -= 1;
+  }
+
   /** Seconds or ms (the clock's unit) until `key` may take again; 0 when it may now. */
   waitFor(key = ''): number {
     const window = this.windows.get(key);

@@ -6,9 +6,12 @@ import type { Store } from '../storage/Store';
 import type { AccountService } from './AccountService';
 import { requireArea, requireLength, requirePassword, requirePhone, requireProjectTitle } from './inputRules';
 import { ServiceError } from './ServiceError';
+import { refuseTaken } from './takenMobile';
 
 /** The two SMS flows before sign-in: registering a new number, and recovering a registered one's password. */
 export type LoginCodePurpose = 'sign' | 'find';
+
+const REGISTERED = '该手机号已注册，请直接登录';
 
 /** A new project and its founder, as the registration form sends them. */
 export interface Registration {
@@ -45,7 +48,7 @@ export class LoginService {
   async sendCode(mobile: string, purpose: LoginCodePurpose, client: string): Promise<number> {
     requirePhone(mobile);
     const known = (await this.store.accounts.findByMobile(mobile)) !== undefined;
-    if (known && purpose === 'sign') throw new ServiceError('conflict', '该手机号已注册，请直接登录');
+    if (known && purpose === 'sign') throw new ServiceError('conflict', REGISTERED);
     if (!known && purpose === 'find') throw new ServiceError('notFound', '该手机号未注册');
     return this.sms.send(mobile, purpose, client);
   }
@@ -65,27 +68,28 @@ export class LoginService {
     const title = requireProjectTitle(form.title);
     const regionId = requireArea(form.cityId);
     const address = requireLength(form.address, 1, 100, '详细地址限1-100个字符');
-    if (await this.store.accounts.findByMobile(mobile)) {
-      throw new ServiceError('conflict', '该手机号已注册，请直接登录');
-    }
+    // Asked first, to spare the slow hash; the number's unique key decides when two race.
+    if (await this.store.accounts.findByMobile(mobile)) throw new ServiceError('conflict', REGISTERED);
     const passwordHash = await hashPassword(form.password);
-    await this.store.transaction(async (tx) => {
-      const projectId = await tx.projects.create({
-        title,
-        tel: mobile,
-        tel_man: '',
-        region_id: regionId,
-        address,
-      });
-      await tx.accounts.create({
-        projectId,
-        mobile,
-        nickname: '用户' + mobile.slice(-4),
-        passwordHash,
-        isAdmin: true,
-        isSystem: true,
-      });
-    });
+    await refuseTaken(REGISTERED, () =>
+      this.store.transaction(async (tx) => {
+        const projectId = await tx.projects.create({
+          title,
+          tel: mobile,
+          tel_man: '',
+          region_id: regionId,
+          address,
+        });
+        await tx.accounts.create({
+          projectId,
+          mobile,
+          nickname: '用户' + mobile.slice(-4),
+          passwordHash,
+          isAdmin: true,
+          isSystem: true,
+        });
+      }),
+    );
     await this.sms.dropToken(form.token);
   }
 
@@ -99,7 +103,7 @@ export class LoginService {
     if (!account) throw new ServiceError('notFound', '该手机号未注册');
     await this.store.accounts.setPassword(account.id, await hashPassword(newPassword));
     await this.sms.dropToken(token);
-    await this.throttle.succeed(mobile);
+    await this.throttle.clear(mobile);
     await this.accounts.endOtherSessions(account.id, 0);
   }
 }

@@ -6,6 +6,9 @@ import type { AccountService } from './AccountService';
 import type { Caller } from './Caller';
 import { requireCode, requireNickname, requirePassword, requirePhone } from './inputRules';
 import { ServiceError } from './ServiceError';
+import { refuseTaken } from './takenMobile';
+
+const REGISTERED = '该手机号已注册';
 
 /** A person added by an administrator, as the add form sends them. */
 export interface NewPerson {
@@ -54,14 +57,17 @@ export class PeopleService {
     const nickname = requireNickname(person.nickname);
     requirePassword(person.password);
     await this.sms.check(person.mobile, 'add', person.code);
-    await this.store.accounts.create({
-      projectId,
-      mobile: person.mobile,
-      nickname,
-      passwordHash: await hashPassword(person.password),
-      isAdmin: person.isAdmin,
-      isSystem: false,
-    });
+    const passwordHash = await hashPassword(person.password);
+    await refuseTaken(REGISTERED, () =>
+      this.store.accounts.create({
+        projectId,
+        mobile: person.mobile,
+        nickname,
+        passwordHash,
+        isAdmin: person.isAdmin,
+        isSystem: false,
+      }),
+    );
   }
 
   /** Changes another person; a new password ends that person's sessions. The founder is not changed. */
@@ -94,6 +100,6 @@ export class PeopleService {
   }
 
   private async requireUnregistered(mobile: string): Promise<void> {
-    if (await this.store.accounts.findByMobile(mobile)) throw new ServiceError('conflict', '该手机号已注册');
+    if (await this.store.accounts.findByMobile(mobile)) throw new ServiceError('conflict', REGISTERED);
   }
 }

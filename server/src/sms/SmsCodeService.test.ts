@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { Store } from '../storage/Store';
 import { DEFAULT_LIMITS } from '../limits/ServerLimits';
-import { SmsCodeService } from './SmsCodeService';
+import { SEND_TIMEOUT_MS, SmsCodeService } from './SmsCodeService';
 import { LogSmsSender } from './SmsSender';
 
 const CLIENT = '203.0.113.7';
@@ -12,7 +12,8 @@ async function setup() {
   let now = 1_800_000_000;
   const lines: string[] = [];
   const sender = new LogSmsSender((line) => lines.push(line), true);
-  const service = new SmsCodeService((await Store.open(':memory:')).smsCodes, sender, () => now);
+  const log = { warn: (line: string) => lines.push(line) };
+  const service = new SmsCodeService((await Store.open(':memory:')).smsCodes, sender, log, () => now);
   const code = () => sender.latest('13800000001')!.code;
   return { service, sender, lines, code, advance: (seconds: number) => (now += seconds) };
 }
@@ -36,6 +37,16 @@ describe('SmsCodeService', () => {
     );
     advance(1);
     await expect(service.send('13800000001', 'find', CLIENT)).resolves.toBe(60);
+  });
+
+  it('lets a number that used its code be sent the next one at once', async () => {
+    const { service, code } = await setup();
+    await service.send('13800000001', 'sign', CLIENT);
+    await service.check('13800000001', 'sign', code());
+    await expect(service.send('13800000001', 'find', CLIENT)).resolves.toBe(60);
+    await expect(service.send('13800000001', 'find', CLIENT)).rejects.toThrow(
+      '验证码发送太频繁，请60秒后再试',
+    );
   });
 
   it('sends ten codes per client address and a hundred in all per 10 minutes', async () => {
@@ -83,6 +94,27 @@ describe('SmsCodeService', () => {
     const late = await service.issueToken('13800000001', 'find');
     advance(1801);
     expect(await service.tokenMobile(late, 'find')).toBeUndefined();
+  });
+
+  it('gives up on a sender that does not answer in time, forgets its code and logs why', async () => {
+    const { service, sender, lines } = await setup();
+    vi.useFakeTimers();
+    try {
+      let unsent = '';
+      vi.spyOn(sender, 'send').mockImplementationOnce(async (_, code) => {
+        unsent = code;
+        return new Promise(() => {});
+      });
+      const sending = expect(service.send('13800000001', 'sign', CLIENT)).rejects.toThrow(
+        '短信发送失败，请稍后再试',
+      );
+      await vi.advanceTimersByTimeAsync(SEND_TIMEOUT_MS);
+      await sending;
+      await expect(service.check('13800000001', 'sign', unsent)).rejects.toThrow('验证码已过期，请重新获取');
+      expect(lines).toEqual([`SMS 13800000001: not sent: no answer in ${SEND_TIMEOUT_MS} ms`]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps no outbox and prints no code outside dev mode', async () => {

@@ -5,6 +5,8 @@ import type { SmsLimits } from '../limits/ServerLimits';
 export interface SmsRates {
   /** Counts a code for `client`; false (and nothing counted) when either limit is reached. */
   allow(client: string): Promise<boolean>;
+  /** Uncounts what `allow` counted for a code that was not sent. */
+  release(client: string): Promise<void>;
 }
 
 /** The limits of a single node, in memory. */
@@ -21,5 +23,10 @@ export class LocalSmsRates implements SmsRates {
     if (this.perServer.waitFor() > 0 || !this.perClient.take(client)) return false;
     this.perServer.take();
     return true;
+  }
+
+  async release(client: string): Promise<void> {
+    this.perClient.giveBack(client);
+    this.perServer.giveBack();
   }
 }

@@ -1,4 +1,10 @@
-/** Sends a verification code by SMS. */
+/**
+ * Sends a verification code by SMS. `send` resolves once the provider has taken the message and
+ * rejects when it has not: refused, unreachable, or no answer in SEND_TIMEOUT_MS (the code
+ * service stops waiting then). On a rejection the user reads "短信发送失败，请稍后再试", the code
+ * is forgotten and the request counts against no limit; the error's message is logged, so it
+ * must carry neither the code nor a credential.
+ */
 export interface SmsSender {
   send(mobile: string, code: string): Promise<void>;
 }

@@ -9,6 +9,13 @@ import type { Tables } from './tables';
 
 export type AccountRow = Selectable<Tables['accounts']>;
 
+/** The number of a new account has one already. */
+export class MobileTakenError extends Error {
+  constructor() {
+    super('mobile taken');
+  }
+}
+
 export interface NewAccount {
   projectId: number;
   mobile: string;
@@ -42,8 +49,9 @@ export class AccountRepository {
     private readonly revision: Revision,
   ) {}
 
+  /** Creates the account; throws MobileTakenError when the number has one, however close the two came. */
   async create(account: NewAccount): Promise<number> {
-    const row = await write(
+    const rows = await write(
       this.revision,
       this.db
         .insertInto('accounts')
@@ -57,9 +65,11 @@ export class AccountRepository {
           push_uid: 'u' + randomBytes(12).toString('hex'),
           created_at: nowSeconds(),
         })
+        .onConflict((oc) => oc.column('mobile').doNothing())
         .returning('id'),
     );
-    return row[0]!.id;
+    if (rows.length === 0) throw new MobileTakenError();
+    return rows[0]!.id;
   }
 
   find(id: number): Promise<AccountRow | undefined> {

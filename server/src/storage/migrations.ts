@@ -127,4 +127,13 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // The last code sent to each number, whatever its purpose: the one row that requests for a code
+  // take their turn on, so the 60 s rule holds for requests that come together, on every node.
+  `
+  CREATE TABLE sms_sends (
+    mobile TEXT PRIMARY KEY,
+    sent_at INTEGER NOT NULL
+  );
+  INSERT INTO sms_sends (mobile, sent_at) SELECT mobile, MAX(sent_at) FROM sms_codes GROUP BY mobile;
+  `,
 ];

@@ -209,23 +209,41 @@ describe.each(TEST_ENGINES)('the repositories on $name', (engine) => {
     expect(await store.voices.fileInUse('voice/group.m4a')).toBe(false);
   });
 
-  it('keeps one SMS code per number and purpose, and the tokens checked codes turn into', async () => {
+  it('keeps one SMS code per number and purpose, its tries, and the tokens checked codes turn into', async () => {
     await store.smsCodes.save('13700000001', 'sign', 'h1', 100, 400);
-    await store.smsCodes.countAttempt('13700000001', 'sign');
+    expect(await store.smsCodes.countTry('13700000001', 'sign', 400, 5)).toBe(true);
     expect(await store.smsCodes.find('13700000001', 'sign')).toMatchObject({ code_hash: 'h1', attempts: 1 });
+    expect(await store.smsCodes.countTry('13700000001', 'sign', 401, 5)).toBe(false);
+    expect(await store.smsCodes.countTry('13700000001', 'sign', 400, 1)).toBe(false);
     await store.smsCodes.save('13700000001', 'sign', 'h2', 200, 500);
     expect(await store.smsCodes.find('13700000001', 'sign')).toMatchObject({ code_hash: 'h2', attempts: 0 });
-    await store.smsCodes.save('13700000001', 'find', 'h3', 250, 550);
-    expect(await store.smsCodes.lastSentAt('13700000001')).toBe(250);
-    expect(await store.smsCodes.lastSentAt('13700000009')).toBe(0);
-    await store.smsCodes.delete('13700000001', 'sign');
+    expect(await store.smsCodes.use('13700000001', 'sign', 'h1', 200, 5)).toBeUndefined();
+    expect(await store.smsCodes.use('13700000001', 'sign', 'h2', 200, 5)).toBe(200);
     expect(await store.smsCodes.find('13700000001', 'sign')).toBeUndefined();
+    await store.smsCodes.save('13700000001', 'find', 'h3', 250, 550);
+    await store.smsCodes.discard('13700000001', 'find', 'h1');
+    expect(await store.smsCodes.find('13700000001', 'find')).toMatchObject({ code_hash: 'h3' });
+    await store.smsCodes.discard('13700000001', 'find', 'h3');
+    expect(await store.smsCodes.find('13700000001', 'find')).toBeUndefined();
     await store.smsCodes.saveToken('t1', '13700000001', 'find', 1000);
     expect(await store.smsCodes.tokenMobile('t1', 'find', 1000)).toBe('13700000001');
     expect(await store.smsCodes.tokenMobile('t1', 'find', 1001)).toBeUndefined();
     expect(await store.smsCodes.tokenMobile('t1', 'sign', 900)).toBeUndefined();
     await store.smsCodes.deleteToken('t1');
     expect(await store.smsCodes.tokenMobile('t1', 'find', 900)).toBeUndefined();
+  });
+
+  it('gives a number its turn for a code once its last was sent long enough ago, and takes a turn back', async () => {
+    expect(await store.smsCodes.lastSentAt('13700000001')).toBe(0);
+    expect(await store.smsCodes.takeTurn('13700000001', 100, 40)).toBe(true);
+    expect(await store.smsCodes.takeTurn('13700000001', 159, 99)).toBe(false);
+    expect(await store.smsCodes.takeTurn('13700000002', 159, 99)).toBe(true);
+    expect(await store.smsCodes.takeTurn('13700000001', 160, 100)).toBe(true);
+    expect(await store.smsCodes.lastSentAt('13700000001')).toBe(160);
+    await store.smsCodes.giveBackTurn('13700000001', 100);
+    expect(await store.smsCodes.lastSentAt('13700000001')).toBe(160);
+    await store.smsCodes.giveBackTurn('13700000001', 160);
+    expect(await store.smsCodes.takeTurn('13700000001', 161, 101)).toBe(true);
   });
 
   it('keeps settings and counts reports', async () => {

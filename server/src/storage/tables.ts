@@ -57,6 +57,7 @@ export interface Tables {
     expires_at: number;
     attempts: number;
   };
+  sms_sends: { mobile: string; sent_at: number };
   verify_tokens: { token_hash: string; mobile: string; purpose: string; expires_at: number };
   reports: {
     id: Generated<number>;
