@@ -34,6 +34,7 @@ import { Slots } from './limits/Slots';
 import { createLogger, type LogSettings, type ServerLog, serverLog } from './log';
 import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
+import { SessionWatch } from './realtime/SessionWatch';
 import { SocketServer } from './realtime/SocketServer';
 import type { ServerContext } from './ServerContext';
 import { AccountService } from './services/AccountService';
@@ -186,6 +187,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   if (swept > 0) log.warn(`${swept} files left by an interrupted run removed`);
   const context = buildContext(options, { store, cluster, files, log, timing, limits, dev });
   await context.voices.sweep();
+  const sessionWatch = new SessionWatch(store, context.phones, timing.sessionCheckMs);
   let closing = false;
 
   // Routes that take uploads raise the body limit for themselves. Fastify sets the server's
@@ -248,6 +250,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
         closing = true;
         await fleet?.stopAll();
         await context.voices.close();
+        sessionWatch.close();
         context.phones.close();
         context.gateway.close();
         await sockets.close();

@@ -52,6 +52,17 @@ function redisUrl(setting: string | undefined, database: string | undefined): st
   return setting;
 }
 
+/** Where the data lives, as the server and the administration command read it from the environment. */
+export interface StorageSettings {
+  /** The SQLite database and the stored files, unless `databaseUrl` is set. */
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+export function storageFromEnv(env: NodeJS.ProcessEnv): StorageSettings {
+  return { dataDir: resolve(env.DATA_DIR ?? './data'), databaseUrl: databaseUrl(env.DATABASE_URL) };
+}
+
 /** The server's options from its environment, as `npm start` and `npm run serve` read it. */
 export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): ServerOptions {
   const production = mode === 'production';
@@ -61,7 +72,7 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
   if (production && env.ORVANE_DEV === '1') {
     throw new SettingsError('ORVANE_DEV=1 opens the SMS outbox and the simulators: not in production');
   }
-  const database = databaseUrl(env.DATABASE_URL);
+  const { dataDir, databaseUrl: database } = storageFromEnv(env);
   const proxies = trustedProxies(env.TRUSTED_PROXIES);
   return {
     databaseUrl: database,
@@ -69,7 +80,7 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     port: Number(env.PORT ?? 8080),
     wsPort: Number(env.WS_PORT ?? 9503),
     host: env.HOST ?? '127.0.0.1',
-    dataDir: resolve(env.DATA_DIR ?? './data'),
+    dataDir,
     sharedKey: env.SHARED_KEY,
     publicUrl: env.PUBLIC_URL,
     dev: !production && env.ORVANE_DEV === '1',

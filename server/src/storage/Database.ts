@@ -18,6 +18,11 @@ export type Engine = 'sqlite' | 'postgres';
 export interface OpenedDatabase {
   db: Db;
   engine: Engine;
+  /**
+   * SQLite's count of commits made through other connections to the file (an administration
+   * command's, say); none on PostgreSQL, whose other writers are the other nodes.
+   */
+  outsideCommits?: () => number;
 }
 
 /** Waits on PostgreSQL are bounded, so a lost server fails requests instead of holding them. */
@@ -52,6 +57,7 @@ function openSqlite(file: string): OpenedDatabase {
   return {
     db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepStatements(raw) }) }),
     engine: 'sqlite',
+    outsideCommits: () => raw.pragma('data_version', { simple: true }) as number,
   };
 }
 
