@@ -68,7 +68,7 @@ export async function runAdmin(command: AdminCommand, context: AdminContext): Pr
         // Running servers see the sessions gone from the database, and close their phones.
         return store.accounts.deleteSessions(account.id);
       });
-      return print(`password of ${command.mobile} set, ${ended.length} sessions ended`);
+      return print(`password of ${command.mobile} set, sessions ended: ${ended.length}`);
     }
     case 'list-projects':
       return withStore(storage, (store) => listProjects(store, print));
