@@ -45,6 +45,7 @@ import { ProjectService } from './services/ProjectService';
 import { RoomService } from './services/RoomService';
 import { MAX_VOICE_FIELD, VoiceService } from './services/VoiceService';
 import { attachBlufi, registerSimRoutes, SimulatorFleet } from './sim';
+import { createSmsSender, type SmsGateway } from './sms/smsGateway';
 import { SmsCodeService } from './sms/SmsCodeService';
 import { LocalSmsRates } from './sms/SmsRates';
 import { LogSmsSender } from './sms/SmsSender';
@@ -60,6 +61,8 @@ export interface AppOptions {
   sharedKey?: string;
   /** The address put into file URLs; defaults to the address the server is reached at. */
   publicUrl?: string;
+  /** Where SMS codes go; without one, nowhere (a failed send), or the log and the outbox in dev mode. */
+  smsGateway?: SmsGateway;
   /** Dev mode: the SMS outbox, /sim and /blufi. */
   dev?: boolean;
   /** The built app, served at "/". */
@@ -119,7 +122,7 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
   const redis = cluster?.bus.redis;
   const sms = new SmsCodeService(
     store.smsCodes,
-    smsOutbox,
+    options.smsGateway ? createSmsSender(options.smsGateway, log) : smsOutbox,
     nowSeconds,
     redis ? new SharedSmsRates(redis, limits.sms, localSms) : localSms,
   );

@@ -9,6 +9,7 @@ export const Code = {
   tooLarge: 413,
   tooMany: 429,
   failed: 500,
+  unavailable: 503,
   sessionInvalid: -9,
 } as const;
 

@@ -21,6 +21,7 @@ const REFUSAL_CODES: Record<Refusal, number> = {
   conflict: Code.conflict,
   tooLarge: Code.tooLarge,
   tooMany: Code.tooMany,
+  unavailable: Code.unavailable,
 };
 
 function describe(error: FastifyError): { code: number; msg: string } {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Store } from '../storage/Store';
 import { DEFAULT_LIMITS } from '../limits/ServerLimits';
 import { SmsCodeService } from './SmsCodeService';
-import { LogSmsSender } from './SmsSender';
+import { LogSmsSender, SmsNotSent } from './SmsSender';
 
 const CLIENT = '203.0.113.7';
 const { perClient: PER_CLIENT, total: PER_SERVER } = DEFAULT_LIMITS.sms;
@@ -85,10 +85,10 @@ describe('SmsCodeService', () => {
     expect(await service.tokenMobile(late, 'find')).toBeUndefined();
   });
 
-  it('keeps no outbox and prints no code outside dev mode', async () => {
+  it('keeps no outbox, prints no code and fails the send outside dev mode', async () => {
     const lines: string[] = [];
     const sender = new LogSmsSender((line) => lines.push(line), false);
-    await sender.send('13800000001', '123456');
+    await expect(sender.send('13800000001', '123456')).rejects.toThrow(SmsNotSent);
     expect(sender.latest('13800000001')).toBeUndefined();
     expect(lines).toEqual(['SMS 13800000001: no SMS gateway, code not sent']);
   });

@@ -6,7 +6,7 @@ import { ServiceError } from '../services/ServiceError';
 import { nowSeconds } from '../storage/Database';
 import type { SmsCodeRepository, SmsPurpose } from '../storage/SmsCodeRepository';
 import { LocalSmsRates, type SmsRates } from './SmsRates';
-import type { SmsSender } from './SmsSender';
+import { SmsNotSent, type SmsSender } from './SmsSender';
 
 export const CODE_LIFETIME_S = 300;
 export const RESEND_AFTER_S = 60;
@@ -38,7 +38,14 @@ export class SmsCodeService {
       throw new ServiceError('tooMany', '获取验证码的次数过多，请稍后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await this.codes.save(mobile, purpose, secretHash(code), now, now + CODE_LIFETIME_S);
-    await this.sender.send(mobile, code);
+    try {
+      await this.sender.send(mobile, code, purpose);
+    } catch (error) {
+      if (!(error instanceof SmsNotSent)) throw error;
+      // A code that never left is no code: it holds back no next one.
+      await this.codes.delete(mobile, purpose);
+      throw new ServiceError('unavailable', '短信发送失败，请稍后再试');
+    }
     return RESEND_AFTER_S;
   }
 

@@ -1,7 +1,12 @@
-/** Sends a verification code by SMS. */
+import type { SmsPurpose } from '../storage/SmsCodeRepository';
+
+/** Sends a verification code by SMS; a send that fails throws `SmsNotSent`. */
 export interface SmsSender {
-  send(mobile: string, code: string): Promise<void>;
+  send(mobile: string, code: string, purpose: SmsPurpose): Promise<void>;
 }
+
+/** The gateway did not take the message; the reason is in the log, never the code. */
+export class SmsNotSent extends Error {}
 
 export interface SmsOutboxEntry {
   mobile: string;
@@ -11,7 +16,7 @@ export interface SmsOutboxEntry {
 /**
  * Development sender. In dev mode it writes "SMS <mobile>: <code>" to the log, the only place a
  * code is printed, and keeps the latest code per number for the dev outbox route. Outside dev
- * mode no code leaves the server: the line says that none was sent.
+ * mode, without a gateway, no code leaves the server: the line says so and the send fails.
  */
 export class LogSmsSender implements SmsSender {
   private readonly outbox = new Map<string, string>();
@@ -24,7 +29,7 @@ export class LogSmsSender implements SmsSender {
   async send(mobile: string, code: string): Promise<void> {
     if (!this.keepOutbox) {
       this.print(`SMS ${mobile}: no SMS gateway, code not sent`);
-      return;
+      throw new SmsNotSent('no SMS gateway');
     }
     this.print(`SMS ${mobile}: ${code}`);
     this.outbox.set(mobile, code);

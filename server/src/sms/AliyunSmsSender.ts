@@ -1,0 +1,64 @@
+import Dysmsapi, { SendSmsRequest } from '@alicloud/dysmsapi20170525';
+import { $OpenApiUtil } from '@alicloud/openapi-core';
+
+import type { ServerLog } from '../log';
+import { SmsNotSent, type SmsSender } from './SmsSender';
+
+export interface AliyunSmsSettings {
+  accessKeyId: string;
+  accessKeySecret: string;
+  signName: string;
+  /** A verification-code template whose one variable is `${code}`. */
+  templateCode: string;
+  /** The API's address: a host, or an http:// or https:// URL with a port. */
+  endpoint: string;
+}
+
+export const ALIYUN_ENDPOINT = 'dysmsapi.aliyuncs.com';
+const TIMEOUT_MS = 5000;
+
+// The SDK ships CommonJS: its class is the default export's default.
+const Client = (Dysmsapi as unknown as { default?: typeof Dysmsapi }).default ?? Dysmsapi;
+
+/** Sends codes through Alibaba Cloud's SMS service with its own SDK; the keys are in no log line. */
+export class AliyunSmsSender implements SmsSender {
+  private readonly client: Dysmsapi;
+
+  constructor(
+    private readonly settings: AliyunSmsSettings,
+    private readonly log: ServerLog,
+  ) {
+    const url = /^https?:\/\//.test(settings.endpoint) ? new URL(settings.endpoint) : undefined;
+    this.client = new Client(
+      new $OpenApiUtil.Config({
+        accessKeyId: settings.accessKeyId,
+        accessKeySecret: settings.accessKeySecret,
+        endpoint: url ? url.host : settings.endpoint,
+        protocol: url?.protocol === 'http:' ? 'http' : 'https',
+        connectTimeout: TIMEOUT_MS,
+        readTimeout: TIMEOUT_MS,
+      }),
+    );
+  }
+
+  async send(mobile: string, code: string): Promise<void> {
+    const request = new SendSmsRequest({
+      phoneNumbers: mobile,
+      signName: this.settings.signName,
+      templateCode: this.settings.templateCode,
+      templateParam: JSON.stringify({ code }),
+    });
+    let answer: string;
+    try {
+      const response = await this.client.sendSms(request);
+      answer = response.body?.code ?? String(response.statusCode);
+    } catch (error) {
+      // The SDK's messages may quote the request, and with it the code: only its error code is logged.
+      const reason = (error as { code?: unknown }).code;
+      answer = typeof reason === 'string' ? reason : 'no answer';
+    }
+    if (answer === 'OK') return;
+    this.log.warn(`SMS ${mobile}: Aliyun answered ${answer}, code not sent`);
+    throw new SmsNotSent(`Aliyun answered ${answer}`);
+  }
+}
