@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { runAdminProcess } from '../test/adminProcess';
 import { freshPostgres, postgresUrl } from '../test/engines';
 import { createRooms, VOICE_BASE64 } from '../test/fixtures';
 import { PhoneClient } from '../test/PhoneClient';
+import { postgresBinDir } from '../test/PostgresServer';
 import { ApiClient, expect200, PASSWORD, registerFounder, signIn, startTestServer } from '../test/testServer';
 
 const folders: string[] = [];
@@ -294,3 +296,48 @@ async function firstVoiceFile(dataDir: string): Promise<string> {
     db.close();
   }
 }
+
+describe.runIf(postgresUrl)(
+  'a PostgreSQL backup with pg_dump, as the README has it',
+  { timeout: 120_000 },
+  () => {
+    it('restores into an empty database with every row and stored file', async () => {
+      const source = await freshPostgres();
+      const dump = join(freshDir(), 'orvane.dump');
+      const server = await startTestServer({ databaseUrl: source });
+      let voiceUrl: string;
+      try {
+        const api = await registerFounder(server, '13700000030');
+        const {
+          roomIds: [room],
+        } = await createRooms(api, ['301']);
+        const upload = expect200(
+          await api.post('phone/upVoice', {
+            data: VOICE_BASE64,
+            msgId: 'pg-1',
+            roomId: room!,
+            duration: 1,
+            type: 'm4a',
+          }),
+        );
+        voiceUrl = new URL((upload.data as { url: string }).url).pathname;
+      } finally {
+        await server.stop();
+      }
+      const bin = postgresBinDir()!;
+      execFileSync(join(bin, 'pg_dump'), ['--format=custom', `--file=${dump}`, source], { timeout: 60_000 });
+      const target = await freshPostgres();
+      execFileSync(join(bin, 'pg_restore'), ['--no-owner', `--dbname=${target}`, dump], { timeout: 60_000 });
+
+      const restored = await startTestServer({ databaseUrl: target });
+      try {
+        const founder = await signIn(restored, '13700000030', PASSWORD);
+        expect(expect200(await founder.get('user/getRoom')).data).toMatchObject([{ name: '301' }]);
+        const served = await fetch(`${restored.httpUrl}${voiceUrl}`);
+        expect(Buffer.from(await served.arrayBuffer()).toString('base64')).toBe(VOICE_BASE64);
+      } finally {
+        await restored.stop();
+      }
+    });
+  },
+);
