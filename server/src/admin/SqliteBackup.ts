@@ -84,7 +84,7 @@ export async function restoreSqlite(file: string, dataDir: string): Promise<numb
   const partial = `${target}.restoring`;
   await copyFile(file, partial);
   try {
-    const files = await unpack(partial, new DirectoryFileStore(join(dataDir, FILES_FOLDER), () => ''), file);
+    const files = await unpack(partial, join(dataDir, FILES_FOLDER), file);
     await rename(partial, target);
     return files;
   } catch (error) {
@@ -93,7 +93,7 @@ export async function restoreSqlite(file: string, dataDir: string): Promise<numb
   }
 }
 
-async function unpack(database: string, files: DirectoryFileStore, backup: string): Promise<number> {
+async function unpack(database: string, filesDir: string, backup: string): Promise<number> {
   let raw: BetterSqlite3.Database;
   try {
     raw = new BetterSqlite3(database, { fileMustExist: true });
@@ -102,11 +102,14 @@ async function unpack(database: string, files: DirectoryFileStore, backup: strin
   }
   try {
     const check = raw.pragma('integrity_check', { simple: true }) as string;
-    if (check !== 'ok') throw new AdminError(`${backup} fails the integrity check: ${check}`);
+    if (check !== 'ok') {
+      throw new AdminError(`${backup} fails the integrity check: ${check.replace(/\s*\n\s*/g, '; ')}`);
+    }
     const table = raw
       .prepare('SELECT 1 FROM sqlite_master WHERE type = ? AND name = ?')
       .get('table', FILES_TABLE);
     if (!table) throw new AdminError(`${backup} is not a backup made by this command`);
+    const files = new DirectoryFileStore(filesDir, () => '');
     const names = raw.prepare(`SELECT name FROM ${FILES_TABLE}`).pluck().all() as string[];
     const read = raw.prepare(`SELECT bytes FROM ${FILES_TABLE} WHERE name = ?`).pluck();
     for (const name of names) await files.restore(name, read.get(name) as Buffer);

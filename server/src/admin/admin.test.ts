@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -187,6 +187,34 @@ describe.concurrent(
       });
       expect(onPostgres.status).toBe(1);
       expect(onPostgres.stderr).toMatch(/^orvane admin: .*pg_dump.*\n$/);
+    });
+
+    it('overwrites nothing: neither a file with a backup nor a DATA_DIR with a database, nor takes a damaged backup', async () => {
+      const own = { DATA_DIR: freshDir() };
+      const create = ['create-project', '--mobile', '13700000012', '--title', 'x', '--password', 'abcdef'];
+      expect((await runAdminProcess(create, own)).status).toBe(0);
+      const taken = join(freshDir(), 'taken.bak');
+      writeFileSync(taken, 'earlier');
+      expect((await runAdminProcess(['backup', taken], own)).stderr).toBe(
+        `orvane admin: ${taken} exists: a backup overwrites nothing\n`,
+      );
+      expect(readFileSync(taken, 'utf8')).toBe('earlier');
+      const good = join(freshDir(), 'good.bak');
+      expect((await runAdminProcess(['backup', good], own)).status).toBe(0);
+      expect((await runAdminProcess(['restore', good], own)).stderr).toBe(
+        `orvane admin: ${join(own.DATA_DIR, 'orvane.sqlite')} exists: restore into a DATA_DIR without a database\n`,
+      );
+      const damaged = join(freshDir(), 'damaged.bak');
+      const bytes = readFileSync(good);
+      bytes.fill(0x5a, 4096, 8192);
+      writeFileSync(damaged, bytes);
+      const into = freshDir();
+      const refused = await runAdminProcess(['restore', damaged], { DATA_DIR: into });
+      expect(refused.status).toBe(1);
+      expect(refused.stderr).toMatch(
+        new RegExp(`^orvane admin: ${damaged} fails the integrity check: [^\\n]+\\n$`),
+      );
+      expect(readdirSync(into)).toEqual([]);
     });
 
     it('prints its usage with --help and exits 0', async () => {
