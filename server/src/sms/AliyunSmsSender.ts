@@ -12,6 +12,7 @@ export interface AliyunSmsSettings {
   templateCode: string;
   /** The API's address: a host, or an http:// or https:// URL with a port. */
   endpoint: string;
+  timeoutMs?: number;
 }
 
 export const ALIYUN_ENDPOINT = 'dysmsapi.aliyuncs.com';
@@ -35,8 +36,8 @@ export class AliyunSmsSender implements SmsSender {
         accessKeySecret: settings.accessKeySecret,
         endpoint: url ? url.host : settings.endpoint,
         protocol: url?.protocol === 'http:' ? 'http' : 'https',
-        connectTimeout: TIMEOUT_MS,
-        readTimeout: TIMEOUT_MS,
+        connectTimeout: settings.timeoutMs ?? TIMEOUT_MS,
+        readTimeout: settings.timeoutMs ?? TIMEOUT_MS,
       }),
     );
   }
@@ -48,17 +49,18 @@ export class AliyunSmsSender implements SmsSender {
       templateCode: this.settings.templateCode,
       templateParam: JSON.stringify({ code }),
     });
-    let answer: string;
+    let outcome: string;
     try {
       const response = await this.client.sendSms(request);
-      answer = response.body?.code ?? String(response.statusCode);
+      const answer = response.body?.code ?? String(response.statusCode);
+      if (answer === 'OK') return;
+      outcome = `answered ${answer}`;
     } catch (error) {
       // The SDK's messages may quote the request, and with it the code: only its error code is logged.
       const reason = (error as { code?: unknown }).code;
-      answer = typeof reason === 'string' ? reason : 'no answer';
+      outcome = typeof reason === 'string' ? `answered ${reason}` : 'gave no answer';
     }
-    if (answer === 'OK') return;
-    this.log.warn(`SMS ${mobile}: Aliyun answered ${answer}, code not sent`);
-    throw new SmsNotSent(`Aliyun answered ${answer}`);
+    this.log.warn(`SMS ${mobile}: Aliyun ${outcome}, code not sent`);
+    throw new SmsNotSent(`Aliyun ${outcome}`);
   }
 }

@@ -175,24 +175,39 @@ describe('the Aliyun gateway', () => {
     }
   });
 
-  it('tells the user of a failed send when the service refuses it, with its error code alone in the log', async () => {
-    const app = await productionApp(aliyun());
-    try {
-      gateway.answer = reply({
-        Code: 'isv.BUSINESS_LIMIT_CONTROL',
-        Message: '触发分钟级流控',
-        RequestId: 'r-2',
-      });
-      expect(await new ApiClient(app).post('login/signYzm', { mobile: '13500000012' })).toMatchObject({
-        code: 503,
-        msg: '短信发送失败，请稍后再试',
-      });
-      expect(app.logs.lines.filter((line) => line.includes('SMS 13500000012'))).toEqual([
-        expect.stringContaining('Aliyun answered isv.BUSINESS_LIMIT_CONTROL, code not sent'),
-      ]);
-      expectNoSecrets(app, [KEY_SECRET]);
-    } finally {
-      await app.stop();
-    }
-  });
+  it.each([
+    [
+      'refuses it',
+      reply({ Code: 'isv.BUSINESS_LIMIT_CONTROL', Message: '触发分钟级流控', RequestId: 'r-2' }),
+      'answered isv.BUSINESS_LIMIT_CONTROL',
+    ],
+    [
+      'fails',
+      (_request: RecordedRequest, response: ServerResponse) =>
+        response
+          .writeHead(500, { 'content-type': 'application/json' })
+          .end('{"Code":"InternalError","Message":"x"}'),
+      'answered InternalError',
+    ],
+    ['does not answer in time', () => {}, 'gave no answer'],
+  ])(
+    'tells the user of a failed send when the service %s, tries once and logs its error code alone',
+    async (_name, answer, outcome) => {
+      const app = await productionApp({ ...aliyun(), timeoutMs: 300 });
+      try {
+        gateway.answer = answer;
+        expect(await new ApiClient(app).post('login/signYzm', { mobile: '13500000012' })).toEqual({
+          code: 503,
+          msg: '短信发送失败，请稍后再试',
+        });
+        expect(gateway.requests).toHaveLength(1);
+        expect(app.logs.lines.filter((line) => line.includes('SMS 13500000012'))).toEqual([
+          expect.stringContaining(`SMS 13500000012: Aliyun ${outcome}, code not sent`),
+        ]);
+        expectNoSecrets(app, [KEY_SECRET]);
+      } finally {
+        await app.stop();
+      }
+    },
+  );
 });

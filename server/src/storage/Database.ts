@@ -54,10 +54,12 @@ function openSqlite(file: string): OpenedDatabase {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   migrateSqlite(raw);
+  // Asked before each signed-in request: compiled once.
+  const dataVersion = raw.prepare('PRAGMA data_version').pluck();
   return {
     db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepStatements(raw) }) }),
     engine: 'sqlite',
-    outsideCommits: () => raw.pragma('data_version', { simple: true }) as number,
+    outsideCommits: () => dataVersion.get() as number,
   };
 }
 
