@@ -53,11 +53,12 @@ async function peopleOf(page: Page): Promise<string[]> {
 }
 
 test.describe('the operator, from an empty disk to a restored backup', () => {
-  const scratch = mkdtempSync(join(tmpdir(), 'orvane-operator-'));
-  const appDir = join(scratch, 'app');
-  const firstDisk = join(scratch, 'data');
-  const secondDisk = join(scratch, 'restored');
-  const backupFile = join(scratch, 'orvane.bak');
+  // Made when the journey runs, not when the runner lists the tests (which loads this file too).
+  let scratch = '';
+  const appDir = () => join(scratch, 'app');
+  const firstDisk = () => join(scratch, 'data');
+  const secondDisk = () => join(scratch, 'restored');
+  const backupFile = () => join(scratch, 'orvane.bak');
   const founder = { mobile: freshMobile(), password: 'operator-pass-1' };
   let gateway: WebhookGateway;
   let served: ServedBackend | undefined;
@@ -68,7 +69,7 @@ test.describe('the operator, from an empty disk to a restored backup', () => {
     WS_PORT: String(OWN_WS_PORT),
     PUBLIC_URL,
     DATA_DIR: dataDir,
-    APP_DIR: appDir,
+    APP_DIR: appDir(),
     SMS_PROVIDER: 'webhook',
     SMS_WEBHOOK_URL: '',
     SMS_WEBHOOK_SECRET: WEBHOOK_SECRET,
@@ -84,10 +85,11 @@ test.describe('the operator, from an empty disk to a restored backup', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(120_000);
+    scratch = mkdtempSync(join(tmpdir(), 'orvane-operator-'));
     gateway = await WebhookGateway.start(WEBHOOK_SECRET);
     const build = await npm(
-      ['run', 'build', '-w', 'app', '--', '--outDir', appDir, '--emptyOutDir'],
-      settings(firstDisk),
+      ['run', 'build', '-w', 'app', '--', '--outDir', appDir(), '--emptyOutDir'],
+      settings(firstDisk()),
     );
     expect(build.status, build.stderr).toBe(0);
   });
@@ -95,7 +97,7 @@ test.describe('the operator, from an empty disk to a restored backup', () => {
   test.afterAll(async () => {
     await served?.stop();
     await gateway.close();
-    rmSync(scratch, { recursive: true, force: true });
+    if (scratch !== '') rmSync(scratch, { recursive: true, force: true });
   });
 
   test('creates the first project, runs, backs up and restores with the same rooms and people', async ({
@@ -109,14 +111,14 @@ test.describe('the operator, from an empty disk to a restored backup', () => {
     await test.step('the first project, its password typed on standard input', async () => {
       const created = await admin(
         ['create-project', '--mobile', founder.mobile, '--title', '运营酒店'],
-        firstDisk,
+        firstDisk(),
         `${founder.password}\n`,
       );
       expect(created.status, created.stderr).toBe(0);
       expect(created.stdout).toMatch(new RegExp(`project \\d+ created, founder ${founder.mobile}`));
     });
 
-    await serve(firstDisk);
+    await serve(firstDisk());
     const staff = { mobile: freshMobile(), password: 'staff-pass-1' };
     const second = { mobile: freshMobile(), password: 'second-pass-1' };
 
@@ -195,20 +197,20 @@ test.describe('the operator, from an empty disk to a restored backup', () => {
     expect(peopleBefore.join('\n')).toContain(staff.mobile);
 
     await test.step('a backup while the server runs, then a restore onto a new disk', async () => {
-      const backup = await admin(['backup', backupFile], firstDisk);
+      const backup = await admin(['backup', backupFile()], firstDisk());
       expect(backup.status, backup.stderr).toBe(0);
       expect(backup.stdout).toMatch(/the database and 1 files/);
       await served!.stop();
       expect(served!.output).toContain('SIGTERM: 正在关闭');
       served = undefined;
-      const restored = await admin(['restore', backupFile], secondDisk);
+      const restored = await admin(['restore', backupFile()], secondDisk());
       expect(restored.status, restored.stderr).toBe(0);
-      const listed = await admin(['list-projects'], secondDisk);
+      const listed = await admin(['list-projects'], secondDisk());
       expect(listed.stdout).toMatch(new RegExp(`\\t运营酒店\\t${founder.mobile}\\t1\\t2\\n`));
       expect(listed.stdout).toMatch(new RegExp(`\\t第二家酒店\\t${second.mobile}\\t0\\t1\\n`));
     });
 
-    await serve(secondDisk);
+    await serve(secondDisk());
     await test.step('the restored server has the same rooms and people', async () => {
       const again = await (await browser.newContext()).newPage();
       await signInAs(again, founder);
