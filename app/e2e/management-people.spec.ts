@@ -1,27 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-import { type Account, signInAs, smsCode } from './harness';
+import { signInAs, smsCode } from './harness';
+import { addPerson } from './peopleForm';
 import { freshMobile, openMineRow, registerOwnProject } from './ownProject';
 
 const toast = (page: Page) => page.getByRole('status');
+const outboxCode = async (mobile: string) => (await smsCode(mobile)) ?? '';
 const row = (list: Locator, mobile: string) => list.getByTestId('person-row').filter({ hasText: mobile });
-
-/** Adds a person through the add form with the code the dev outbox holds. */
-async function addPerson(page: Page, people: Locator, person: Account, admin: boolean): Promise<void> {
-  await people.getByRole('button', { name: '添加新人员' }).click();
-  const form = page.locator('section.route[data-route="user_people_add"]');
-  await form.getByLabel('手机号码').fill(person.mobile);
-  await form.getByRole('button', { name: '获取验证码' }).click();
-  // The link counts down from the answer's "time" instead.
-  await expect(form.getByRole('button', { name: /^\d+$/ })).toBeVisible();
-  await form.getByLabel('验证码').fill((await smsCode(person.mobile)) ?? '');
-  await form.getByLabel('昵称').fill(admin ? '小王' : '小刘');
-  await form.getByLabel('登录密码').fill(person.password);
-  if (admin) await form.getByRole('checkbox', { name: '设置管理员' }).check();
-  await form.getByRole('button', { name: '添加人员' }).click();
-  await expect(toast(page)).toHaveText('恭喜你，操作成功!');
-  await expect(form).toHaveCount(0);
-}
 
 test('people: sub-accounts added with the SMS code, one as administrator; a plain one is refused', async ({
   page,
@@ -37,10 +22,10 @@ test('people: sub-accounts added with the SMS code, one as administrator; a plai
   await expect(row(people, founder.mobile)).toContainText('创始人');
   await expect(row(people, founder.mobile).getByRole('button')).toHaveCount(0);
 
-  await addPerson(page, people, staff, false);
+  await addPerson(page, people, staff, false, outboxCode);
   await expect(row(people, staff.mobile)).toContainText('昵称:小刘');
   await expect(row(people, staff.mobile)).not.toContainText('管理员');
-  await addPerson(page, people, manager, true);
+  await addPerson(page, people, manager, true, outboxCode);
   await expect(row(people, manager.mobile)).toContainText('管理员');
 
   await row(people, manager.mobile).getByRole('button', { name: '编辑' }).click();

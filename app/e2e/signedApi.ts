@@ -8,6 +8,14 @@ export interface Envelope<T = unknown> {
   data: T;
 }
 
+/** The backend a call goes to and the key it is signed with: the journeys' own, unless told others. */
+export interface ApiTarget {
+  baseUrl: string;
+  key: string;
+}
+
+const JOURNEYS_BACKEND: ApiTarget = { baseUrl: BASE_URL, key: DEV_SHARED_KEY };
+
 /**
  * One API call as the app makes it: the signed identification headers and the fields as a form.
  * `token` is the session of the caller ("" before sign-in).
@@ -16,6 +24,7 @@ export async function apiCall<T = unknown>(
   path: string,
   fields: Record<string, string | number> | null,
   token = '',
+  target: ApiTarget = JOURNEYS_BACKEND,
 ): Promise<Envelope<T>> {
   const headers = {
     token,
@@ -29,9 +38,9 @@ export async function apiCall<T = unknown>(
   };
   const form = new FormData();
   for (const [name, value] of Object.entries(fields ?? {})) form.append(name, String(value));
-  const answer = await fetch(`${BASE_URL}/apiv1/${path}`, {
+  const answer = await fetch(`${target.baseUrl}/apiv1/${path}`, {
     method: fields === null ? 'GET' : 'POST',
-    headers: { ...headers, sign: sign(headers, DEV_SHARED_KEY) },
+    headers: { ...headers, sign: sign(headers, target.key) },
     body: fields === null ? undefined : form,
   });
   if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);

@@ -34,6 +34,7 @@ import { Slots } from './limits/Slots';
 import { createLogger, type LogSettings, type ServerLog, serverLog } from './log';
 import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
+import { SessionWatch } from './realtime/SessionWatch';
 import { SocketServer } from './realtime/SocketServer';
 import type { ServerContext } from './ServerContext';
 import { AccountService } from './services/AccountService';
@@ -44,6 +45,7 @@ import { ProjectService } from './services/ProjectService';
 import { RoomService } from './services/RoomService';
 import { MAX_VOICE_FIELD, VoiceService } from './services/VoiceService';
 import { attachBlufi, registerSimRoutes, SimulatorFleet } from './sim';
+import { createSmsSender, type SmsGateway } from './sms/smsGateway';
 import { SmsCodeService } from './sms/SmsCodeService';
 import { LocalSmsRates } from './sms/SmsRates';
 import { LogSmsSender } from './sms/SmsSender';
@@ -59,6 +61,8 @@ export interface AppOptions {
   sharedKey?: string;
   /** The address put into file URLs; defaults to the address the server is reached at. */
   publicUrl?: string;
+  /** Where SMS codes go; without one, nowhere (a failed send), or the log and the outbox in dev mode. */
+  smsGateway?: SmsGateway;
   /** Dev mode: the SMS outbox, /sim and /blufi. */
   dev?: boolean;
   /** The built app, served at "/". */
@@ -118,7 +122,7 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
   const redis = cluster?.bus.redis;
   const sms = new SmsCodeService(
     store.smsCodes,
-    smsOutbox,
+    options.smsGateway ? createSmsSender(options.smsGateway) : smsOutbox,
     log,
     nowSeconds,
     redis ? new SharedSmsRates(redis, limits.sms, localSms) : localSms,
@@ -187,6 +191,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   if (swept > 0) log.warn(`${swept} files left by an interrupted run removed`);
   const context = buildContext(options, { store, cluster, files, log, timing, limits, dev });
   await context.voices.sweep();
+  const sessionWatch = new SessionWatch(store, context.phones, timing.sessionCheckMs);
   let closing = false;
 
   // Routes that take uploads raise the body limit for themselves. Fastify sets the server's
@@ -249,6 +254,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
         closing = true;
         await fleet?.stopAll();
         await context.voices.close();
+        sessionWatch.close();
         context.phones.close();
         context.gateway.close();
         await sockets.close();

@@ -22,7 +22,8 @@ console.log(`Orvane 后端已启动${mode === 'production' ? '' : '（演示）'
 console.log(`  应用:   ${local}/`);
 if (server.fleet) console.log(`  模拟器: ${local}/sim`);
 console.log(`  实时:   ws://localhost:${server.wsPort}/phone`);
-if (mode === 'production') console.warn('  短信:   未接入短信网关，验证码不会发出');
+if (options.smsGateway) console.log(`  短信:   ${options.smsGateway.provider}`);
+else if (mode === 'production') console.warn('  短信:   未接入短信网关 (SMS_PROVIDER)，验证码无法发出');
 if (server.demo) {
   console.log(`  演示账号: ${server.demo.mobile}`);
   // A password chosen through DEMO_PASSWORD is the operator's secret and stays out of the console.

@@ -37,6 +37,28 @@ describe('the production start', () => {
       'redis://',
     ],
     ['with a proxy that is no address', { SHARED_KEY: KEY, TRUSTED_PROXIES: '10.0.0.2, lb' }, 'lb is not'],
+    ['with an unknown SMS provider', { SHARED_KEY: KEY, SMS_PROVIDER: 'pigeon' }, 'SMS_PROVIDER must be'],
+    [
+      'with a webhook but no secret',
+      { SHARED_KEY: KEY, SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'https://sms.example/send' },
+      'SMS_WEBHOOK_SECRET must be set for SMS_PROVIDER=webhook',
+    ],
+    [
+      'with a webhook address that is no URL',
+      { SHARED_KEY: KEY, SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'sms.example', SMS_WEBHOOK_SECRET: 's' },
+      'SMS_WEBHOOK_URL must be an http:// or https:// URL',
+    ],
+    [
+      'with Aliyun but no template',
+      {
+        SHARED_KEY: KEY,
+        SMS_PROVIDER: 'aliyun',
+        ALIYUN_SMS_ACCESS_KEY_ID: 'id',
+        ALIYUN_SMS_ACCESS_KEY_SECRET: 'secret',
+        ALIYUN_SMS_SIGN_NAME: '酒店',
+      },
+      'ALIYUN_SMS_TEMPLATE_CODE must be set for SMS_PROVIDER=aliyun',
+    ],
   ])('refuses to start %s', (_name, env, message) => {
     expect(() => serverOptionsFromEnv(env, 'production')).toThrow(message);
   });
@@ -82,9 +104,9 @@ describe('the production start', () => {
       }
       const api = new ApiClient(server);
       const sent = await api.post('login/signYzm', { mobile: '13800000002' }, signedHeaders('', {}, KEY));
-      expect(sent.code).toBe(200);
+      expect(sent).toMatchObject({ code: 503, msg: '短信发送失败，请稍后再试' });
       expect(server.logs.lines.filter((line) => line.startsWith('SMS'))).toEqual([
-        'SMS 13800000002: no SMS gateway, code not sent',
+        'SMS 13800000002: not sent: no SMS gateway, code not sent',
       ]);
       expect(
         await api.post(

@@ -7,6 +7,8 @@ import pino, { type Level } from 'pino';
 import { DEMO_PASSWORD } from './buildApp';
 import type { ServerOptions } from './createServer';
 import { DEFAULT_LIMITS } from './limits/ServerLimits';
+import { ALIYUN_ENDPOINT } from './sms/AliyunSmsSender';
+import type { SmsGateway } from './sms/smsGateway';
 import { isPostgresUrl } from './storage/Database';
 
 /** `npm start`: the demo project, simulators in dev mode. `npm run serve`: neither, and a key of its own. */
@@ -52,6 +54,52 @@ function redisUrl(setting: string | undefined, database: string | undefined): st
   return setting;
 }
 
+function requiredSetting(env: NodeJS.ProcessEnv, name: string, why: string): string {
+  const value = env[name];
+  if (value === undefined || value === '') throw new SettingsError(`${name} must be set ${why}`);
+  return value;
+}
+
+/** SMS_PROVIDER and the settings of the gateway it names; unset, codes go nowhere (the log, in dev mode). */
+export function smsGatewayFromEnv(env: NodeJS.ProcessEnv): SmsGateway | undefined {
+  const provider = env.SMS_PROVIDER ?? '';
+  switch (provider) {
+    case '':
+      return undefined;
+    case 'webhook': {
+      const why = 'for SMS_PROVIDER=webhook';
+      const url = requiredSetting(env, 'SMS_WEBHOOK_URL', why);
+      if (!/^https?:\/\/[^/]/.test(url))
+        throw new SettingsError('SMS_WEBHOOK_URL must be an http:// or https:// URL');
+      return { provider, url, secret: requiredSetting(env, 'SMS_WEBHOOK_SECRET', why) };
+    }
+    case 'aliyun': {
+      const why = 'for SMS_PROVIDER=aliyun';
+      return {
+        provider,
+        accessKeyId: requiredSetting(env, 'ALIYUN_SMS_ACCESS_KEY_ID', why),
+        accessKeySecret: requiredSetting(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET', why),
+        signName: requiredSetting(env, 'ALIYUN_SMS_SIGN_NAME', why),
+        templateCode: requiredSetting(env, 'ALIYUN_SMS_TEMPLATE_CODE', why),
+        endpoint: env.ALIYUN_SMS_ENDPOINT || ALIYUN_ENDPOINT,
+      };
+    }
+    default:
+      throw new SettingsError('SMS_PROVIDER must be webhook or aliyun, or unset');
+  }
+}
+
+/** Where the data lives, as the server and the administration command read it from the environment. */
+export interface StorageSettings {
+  /** The SQLite database and the stored files, unless `databaseUrl` is set. */
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+export function storageFromEnv(env: NodeJS.ProcessEnv): StorageSettings {
+  return { dataDir: resolve(env.DATA_DIR ?? './data'), databaseUrl: databaseUrl(env.DATABASE_URL) };
+}
+
 /** The server's options from its environment, as `npm start` and `npm run serve` read it. */
 export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): ServerOptions {
   const production = mode === 'production';
@@ -61,7 +109,7 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
   if (production && env.ORVANE_DEV === '1') {
     throw new SettingsError('ORVANE_DEV=1 opens the SMS outbox and the simulators: not in production');
   }
-  const database = databaseUrl(env.DATABASE_URL);
+  const { dataDir, databaseUrl: database } = storageFromEnv(env);
   const proxies = trustedProxies(env.TRUSTED_PROXIES);
   return {
     databaseUrl: database,
@@ -69,9 +117,10 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     port: Number(env.PORT ?? 8080),
     wsPort: Number(env.WS_PORT ?? 9503),
     host: env.HOST ?? '127.0.0.1',
-    dataDir: resolve(env.DATA_DIR ?? './data'),
+    dataDir,
     sharedKey: env.SHARED_KEY,
     publicUrl: env.PUBLIC_URL,
+    smsGateway: smsGatewayFromEnv(env),
     dev: !production && env.ORVANE_DEV === '1',
     appDir: resolve(env.APP_DIR ?? '../app/dist'),
     demo: !production,

@@ -49,6 +49,7 @@ export class RequestGuard {
   }
 
   async caller(request: FastifyRequest, access: Access): Promise<Caller | null> {
+    this.store.noticeOutsideWrites();
     if (access === 'signed') return null;
     const token = header(request, 'token');
     const caller =

@@ -22,9 +22,19 @@ export class DirectoryFileStore implements FileStore {
   }
 
   async save(kind: FileKind, extension: string, bytes: Uint8Array): Promise<string> {
-    const id = randomUUID();
-    const name = `${kind}/${id}.${extension}`;
-    const partial = join(this.directory, PARTIAL, `${id}.${extension}`);
+    const name = `${kind}/${randomUUID()}.${extension}`;
+    await this.writeWhole(name, bytes);
+    return name;
+  }
+
+  /** Puts back a file under the name it had, as a restored backup holds it. */
+  async restore(name: string, bytes: Uint8Array): Promise<void> {
+    if (!isFileName(name)) throw new Error(`${name} is not a stored file's name`);
+    await this.writeWhole(name, bytes);
+  }
+
+  private async writeWhole(name: string, bytes: Uint8Array): Promise<void> {
+    const partial = join(this.directory, PARTIAL, name.replace('/', '-'));
     try {
       const handle = await open(partial, 'wx');
       try {
@@ -38,7 +48,6 @@ export class DirectoryFileStore implements FileStore {
       await rm(partial, { force: true });
       throw error;
     }
-    return name;
   }
 
   /** The address a phone or a box fetches the file from. */

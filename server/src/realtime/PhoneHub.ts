@@ -51,6 +51,11 @@ export class PhoneHub {
     return this.connections.size;
   }
 
+  /** The sessions of the phones connected here. */
+  sessionIds(): number[] {
+    return [...new Set([...this.connections].map((connection) => connection.sessionId))];
+  }
+
   attach(socket: WebSocket, session: PhoneSession): PhoneConnection {
     const connection = new PhoneConnection(
       socket,

@@ -14,6 +14,8 @@ export interface RealtimeTiming {
   roomUpdateMs: number;
   /** A box's second connection waits this long for the first one's answer to a ping. */
   takeoverMs: number;
+  /** The connected phones' sessions are looked up this often, for those another process ended. */
+  sessionCheckMs: number;
 }
 
 export const DEFAULT_TIMING: RealtimeTiming = {
@@ -24,4 +26,5 @@ export const DEFAULT_TIMING: RealtimeTiming = {
   pingMs: 30_000,
   roomUpdateMs: 1000,
   takeoverMs: 5000,
+  sessionCheckMs: 5000,
 };

@@ -4,23 +4,17 @@ import { hashPassword } from '../auth/passwords';
 import type { SmsCodeService } from '../sms/SmsCodeService';
 import type { Store } from '../storage/Store';
 import type { AccountService } from './AccountService';
-import { requireArea, requireLength, requirePassword, requirePhone, requireProjectTitle } from './inputRules';
+import { requirePassword, requirePhone } from './inputRules';
+import { type Founding, foundProject, REGISTERED } from './projectFounding';
 import { ServiceError } from './ServiceError';
-import { refuseTaken } from './takenMobile';
 
 /** The two SMS flows before sign-in: registering a new number, and recovering a registered one's password. */
 export type LoginCodePurpose = 'sign' | 'find';
 
-const REGISTERED = '该手机号已注册，请直接登录';
-
 /** A new project and its founder, as the registration form sends them. */
-export interface Registration {
+export interface Registration extends Omit<Founding, 'mobile'> {
   /** The token the checked SMS code yielded. */
   token: string;
-  title: string;
-  password: string;
-  address: string;
-  cityId: string;
 }
 
 /** Sign-in, registration and password recovery. */
@@ -64,32 +58,7 @@ export class LoginService {
   async register(form: Registration): Promise<void> {
     const mobile = await this.sms.tokenMobile(form.token, 'sign');
     if (!mobile) throw new ServiceError('badInput', '注册信息已过期，请重新获取验证码');
-    requirePassword(form.password);
-    const title = requireProjectTitle(form.title);
-    const regionId = requireArea(form.cityId);
-    const address = requireLength(form.address, 1, 100, '详细地址限1-100个字符');
-    // Asked first, to spare the slow hash; the number's unique key decides when two race.
-    if (await this.store.accounts.findByMobile(mobile)) throw new ServiceError('conflict', REGISTERED);
-    const passwordHash = await hashPassword(form.password);
-    await refuseTaken(REGISTERED, () =>
-      this.store.transaction(async (tx) => {
-        const projectId = await tx.projects.create({
-          title,
-          tel: mobile,
-          tel_man: '',
-          region_id: regionId,
-          address,
-        });
-        await tx.accounts.create({
-          projectId,
-          mobile,
-          nickname: '用户' + mobile.slice(-4),
-          passwordHash,
-          isAdmin: true,
-          isSystem: true,
-        });
-      }),
-    );
+    await foundProject(this.store, { ...form, mobile });
     await this.sms.dropToken(form.token);
   }
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Store } from '../storage/Store';
 import { DEFAULT_LIMITS } from '../limits/ServerLimits';
 import { SEND_TIMEOUT_MS, SmsCodeService } from './SmsCodeService';
-import { LogSmsSender } from './SmsSender';
+import { LogSmsSender, SmsNotSent } from './SmsSender';
 
 const CLIENT = '203.0.113.7';
 const { perClient: PER_CLIENT, total: PER_SERVER } = DEFAULT_LIMITS.sms;
@@ -117,11 +117,11 @@ describe('SmsCodeService', () => {
     }
   });
 
-  it('keeps no outbox and prints no code outside dev mode', async () => {
+  it('keeps no outbox, prints no code and fails the send outside dev mode', async () => {
     const lines: string[] = [];
     const sender = new LogSmsSender((line) => lines.push(line), false);
-    await sender.send('13800000001', '123456');
+    await expect(sender.send('13800000001', '123456')).rejects.toThrow(SmsNotSent);
     expect(sender.latest('13800000001')).toBeUndefined();
-    expect(lines).toEqual(['SMS 13800000001: no SMS gateway, code not sent']);
+    expect(lines).toEqual([]);
   });
 });

@@ -20,13 +20,18 @@ export const SEND_TIMEOUT_MS = 10_000;
 /** What the sender said when a code did not go out. */
 class SendFailed extends Error {}
 
-async function sendInTime(sender: SmsSender, mobile: string, code: string): Promise<void> {
+async function sendInTime(
+  sender: SmsSender,
+  mobile: string,
+  code: string,
+  purpose: SmsPurpose,
+): Promise<void> {
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`no answer in ${SEND_TIMEOUT_MS} ms`)), SEND_TIMEOUT_MS);
   });
   try {
-    await Promise.race([sender.send(mobile, code), late]);
+    await Promise.race([sender.send(mobile, code, purpose), late]);
   } catch (error) {
     throw new SendFailed(error instanceof Error ? error.message : String(error));
   } finally {
@@ -70,7 +75,7 @@ export class SmsCodeService {
     const codeHash = secretHash(code);
     try {
       await this.codes.save(mobile, purpose, codeHash, now, now + CODE_LIFETIME_S);
-      await sendInTime(this.sender, mobile, code);
+      await sendInTime(this.sender, mobile, code, purpose);
     } catch (error) {
       // The counts first: they do not live in the database, which may be what failed.
       await this.rates.release(client);

@@ -199,6 +199,18 @@ export class AccountRepository {
     return rows.map((row) => row.id);
   }
 
+  /** Those of `ids` that are still sessions. */
+  async liveSessions(ids: readonly number[]): Promise<Set<number>> {
+    const live = new Set<number>();
+    // In slices, within every engine's limit on a statement's parameters.
+    for (let start = 0; start < ids.length; start += 500) {
+      const slice = ids.slice(start, start + 500);
+      const rows = await this.db.selectFrom('sessions').select('id').where('id', 'in', slice).execute();
+      for (const row of rows) live.add(row.id);
+    }
+    return live;
+  }
+
   /** Every session of a project, for ending them all when the project goes. */
   async projectSessionIds(projectId: number): Promise<number[]> {
     const rows = await this.db

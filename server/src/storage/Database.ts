@@ -18,6 +18,11 @@ export type Engine = 'sqlite' | 'postgres';
 export interface OpenedDatabase {
   db: Db;
   engine: Engine;
+  /**
+   * SQLite's count of commits made through other connections to the file (an administration
+   * command's, say); none on PostgreSQL, whose other writers are the other nodes.
+   */
+  outsideCommits?: () => number;
 }
 
 /** Waits on PostgreSQL are bounded, so a lost server fails requests instead of holding them. */
@@ -49,9 +54,12 @@ function openSqlite(file: string): OpenedDatabase {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   migrateSqlite(raw);
+  // Asked before each signed-in request: compiled once.
+  const dataVersion = raw.prepare('PRAGMA data_version').pluck();
   return {
     db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: keepStatements(raw) }) }),
     engine: 'sqlite',
+    outsideCommits: () => dataVersion.get() as number,
   };
 }
 

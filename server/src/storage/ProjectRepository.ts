@@ -8,6 +8,16 @@ export type ProjectRow = Selectable<Tables['projects']>;
 
 export type ProjectProfile = Pick<ProjectRow, 'title' | 'tel' | 'tel_man' | 'region_id' | 'address'>;
 
+/** A project as the operator's list shows it. */
+export interface ProjectSummary {
+  id: number;
+  title: string;
+  /** The founder's number; '' once the founder's account is gone. */
+  founder: string;
+  rooms: number;
+  people: number;
+}
+
 /** Projects; a caller holds its project, and deleting one takes its rooms along. */
 export class ProjectRepository {
   constructor(
@@ -29,6 +39,42 @@ export class ProjectRepository {
 
   find(id: number): Promise<ProjectRow | undefined> {
     return this.db.selectFrom('projects').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Every project in the order they were created, with its founder and how many rooms and people it has. */
+  async summaries(): Promise<ProjectSummary[]> {
+    const rows = await this.db
+      .selectFrom('projects as p')
+      .select((eb) => [
+        'p.id',
+        'p.title',
+        eb
+          .selectFrom('accounts')
+          .select('mobile')
+          .whereRef('project_id', '=', 'p.id')
+          .where('is_system', '=', 1)
+          .limit(1)
+          .as('founder'),
+        eb
+          .selectFrom('rooms')
+          .select(eb.fn.countAll().as('n'))
+          .whereRef('project_id', '=', 'p.id')
+          .as('rooms'),
+        eb
+          .selectFrom('accounts')
+          .select(eb.fn.countAll().as('n'))
+          .whereRef('project_id', '=', 'p.id')
+          .as('people'),
+      ])
+      .orderBy('p.id')
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      founder: row.founder ?? '',
+      rooms: Number(row.rooms),
+      people: Number(row.people),
+    }));
   }
 
   async update(id: number, profile: ProjectProfile): Promise<void> {

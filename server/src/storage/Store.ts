@@ -34,12 +34,17 @@ export class Store {
    * is shared with other nodes, whose writes no revision here would see. A transaction keeps nothing.
    */
   readonly keepsReads: boolean;
+  private outsideSeen: number | undefined;
+  /** How many times writes by another process were noticed. */
+  outsideWrites = 0;
 
   constructor(
     readonly db: Db,
     readonly engine: Engine,
     readonly revisions: Revisions = { callers: new Revision(), rooms: new Revision() },
+    private readonly outsideCommits?: () => number,
   ) {
+    this.outsideSeen = outsideCommits?.();
     this.keepsReads = engine === 'sqlite' && !db.isTransaction;
     const { callers, rooms } = revisions;
     this.projects = new ProjectRepository(db, callers, rooms);
@@ -56,8 +61,21 @@ export class Store {
 
   /** The store at `location`: a `postgres://` URL or a SQLite file (":memory:" for none). */
   static async open(location: string, onError?: (error: Error) => void): Promise<Store> {
-    const { db, engine } = await openDatabase(location, onError);
-    return new Store(db, engine);
+    const { db, engine, outsideCommits } = await openDatabase(location, onError);
+    return new Store(db, engine, undefined, outsideCommits);
+  }
+
+  /**
+   * Moves the revisions when another process (an administration command) has written the SQLite
+   * file since the last look, so no cache answers from before its write.
+   */
+  noticeOutsideWrites(): void {
+    const seen = this.outsideCommits?.();
+    if (seen === this.outsideSeen) return;
+    this.outsideSeen = seen;
+    this.outsideWrites++;
+    this.revisions.callers.bump();
+    this.revisions.rooms.bump();
   }
 
   /** Every stored file some row refers to. */
