@@ -7,6 +7,7 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { SMALL_BODY_BYTES } from './api/bodyLimits';
 import { prepareRoutes } from './api/defineRoute';
 import { installErrorHandling } from './api/errorHandling';
+import { installIntegerChecks } from './api/integerFields';
 import { registerLoginRoutes } from './api/loginRoutes';
 import { registerPhoneRoutes } from './api/phoneRoutes';
 import { registerPublicRoutes } from './api/publicRoutes';
@@ -201,6 +202,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
   limitConnections(app.server, limits.connections);
   installErrorHandling(app, log);
+  installIntegerChecks(app);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   prepareRoutes(app);
   registerHealthRoutes(app, {
