@@ -36,3 +36,45 @@ export async function roomWithBox(api: ApiClient, name: string, mac: string): Pr
   );
   return fixture;
 }
+
+/**
+ * The first bytes of an image of that kind claiming that size: what a header reader sees, with
+ * no pixels behind it (a bomb needs none).
+ */
+export function imageHeader(kind: 'png' | 'jpg' | 'webp' | 'gif', width: number, height: number): Buffer {
+  const u32 = (value: number) =>
+    Buffer.from([value >>> 24, (value >>> 16) & 255, (value >>> 8) & 255, value & 255]);
+  const u16 = (value: number) => Buffer.from([value >> 8, value & 255]);
+  const u24le = (value: number) => Buffer.from([value & 255, (value >>> 8) & 255, (value >>> 16) & 255]);
+  switch (kind) {
+    case 'png':
+      return Buffer.concat([
+        Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
+        u32(width),
+        u32(height),
+        Buffer.from('0806000000', 'hex'),
+        Buffer.alloc(4),
+      ]);
+    case 'jpg':
+      return Buffer.concat([
+        Buffer.from('ffd8ffe000104a46494600010100000100010000ffc0001108', 'hex'),
+        u16(height),
+        u16(width),
+        Buffer.from('03012200021101031101ffd9', 'hex'),
+      ]);
+    case 'webp':
+      return Buffer.concat([
+        Buffer.from('RIFF', 'latin1'),
+        Buffer.from([22, 0, 0, 0]),
+        Buffer.from('WEBPVP8X', 'latin1'),
+        Buffer.from([10, 0, 0, 0, 0, 0, 0, 0]),
+        u24le(width - 1),
+        u24le(height - 1),
+      ]);
+    case 'gif':
+      return Buffer.concat([
+        Buffer.from('GIF89a', 'latin1'),
+        Buffer.from([width & 255, width >> 8, height & 255, height >> 8]),
+      ]);
+  }
+}
