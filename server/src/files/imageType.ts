@@ -24,12 +24,25 @@ function kindOf(bytes: Uint8Array): ImageHeader['extension'] | undefined {
 export function readImageHeader(bytes: Uint8Array): ImageHeader | undefined {
   const extension = kindOf(bytes);
   if (!extension) return undefined;
+  // A PNG's size is in its first chunk, which image-size reads without looking for it.
+  if (
+    extension === 'png' &&
+    (bytes.length < 24 || String.fromCharCode(...bytes.subarray(12, 16)) !== 'IHDR')
+  ) {
+    return undefined;
+  }
   let size: { width: number; height: number; type?: string };
   try {
     size = imageSize(bytes);
   } catch {
     return undefined;
   }
-  if (size.type !== extension || !(size.width > 0 && size.height > 0)) return undefined;
+  if (
+    size.type !== extension ||
+    !(Number.isSafeInteger(size.width) && Number.isSafeInteger(size.height)) ||
+    size.width < 1 ||
+    size.height < 1
+  )
+    return undefined;
   return { extension, width: size.width, height: size.height };
 }
