@@ -8,6 +8,7 @@ import { SMALL_BODY_BYTES } from './api/bodyLimits';
 import { prepareRoutes } from './api/defineRoute';
 import { installErrorHandling } from './api/errorHandling';
 import { installIntegerChecks } from './api/integerFields';
+import { installSecurityHeaders } from './api/securityHeaders';
 import { registerLoginRoutes } from './api/loginRoutes';
 import { registerPhoneRoutes } from './api/phoneRoutes';
 import { registerPublicRoutes } from './api/publicRoutes';
@@ -29,6 +30,7 @@ import { DeviceGateway } from './devices/DeviceGateway';
 import { DatabaseFileStore } from './files/DatabaseFileStore';
 import { DirectoryFileStore } from './files/DirectoryFileStore';
 import type { FileStore } from './files/FileStore';
+import { answerClientError } from './http/rawAnswers';
 import { limitConnections } from './limits/ConnectionCounter';
 import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
 import { Slots } from './limits/Slots';
@@ -199,9 +201,11 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     trustProxy: limits.connections.proxies?.length ? [...limits.connections.proxies] : false,
     requestTimeout: limits.requestMs,
     http: httpTimeouts(limits),
+    clientErrorHandler: answerClientError,
   });
   limitConnections(app.server, limits.connections);
   installErrorHandling(app, log);
+  installSecurityHeaders(app);
   installIntegerChecks(app);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   prepareRoutes(app);

@@ -6,7 +6,8 @@ import { CHANNEL_PROTOCOL, protocolToken } from '@orvane/protocol';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { parseMac } from '../devices/mac';
-import { limitConnections, refuseConnection } from '../limits/ConnectionCounter';
+import { answerClientError, NOSNIFF, NOSNIFF_HEADER, refuseConnection } from '../http/rawAnswers';
+import { limitConnections } from '../limits/ConnectionCounter';
 import { httpTimeouts, type ServerLimits } from '../limits/ServerLimits';
 import type { ServerLog } from '../log';
 import type { ServerContext } from '../ServerContext';
@@ -54,8 +55,11 @@ export class SocketServer {
     limits: ServerLimits,
   ) {
     this.http = createServer(httpTimeouts(limits), (_request, response) => {
-      response.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only');
+      response
+        .writeHead(426, { 'Content-Type': 'text/plain', [NOSNIFF_HEADER]: NOSNIFF })
+        .end('WebSocket only');
     });
+    this.http.on('clientError', answerClientError);
     limitConnections(this.http, limits.connections);
     this.http.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
     this.pinger = setInterval(() => this.pingAll(), timing.pingMs);

@@ -1,14 +1,24 @@
 import type { ApiClient } from './testServer';
 import { expect200 } from './testServer';
 
-/**
- * A tiny m4a-like payload: an MPEG-4 "ftyp" box, which the server checks, then bytes it only stores
- * and forwards (decoding is the phone's business).
- */
-export const VOICE_BASE64 = Buffer.concat([
-  Buffer.from([0, 0, 0, 20]),
-  Buffer.from('ftypM4A \0\0\0\0M4A  voice bytes', 'latin1'),
-]).toString('base64');
+/** An MPEG-4 box of that type around the bytes. */
+export function mp4Box(type: string, body: Buffer): Buffer {
+  const size = Buffer.alloc(4);
+  size.writeUInt32BE(8 + body.length);
+  return Buffer.concat([size, Buffer.from(type, 'latin1'), body]);
+}
+
+/** An m4a-like file around `sound`: the boxes whose layout the server checks ("ftyp", "moov", "mdat"). */
+export function m4aFile(sound: Buffer): Buffer {
+  return Buffer.concat([
+    mp4Box('ftyp', Buffer.from('M4A \0\0\0\0M4A ', 'latin1')),
+    mp4Box('moov', Buffer.alloc(0)),
+    mp4Box('mdat', sound),
+  ]);
+}
+
+/** A tiny m4a-like payload: bytes the server only stores and forwards (decoding is the phone's business). */
+export const VOICE_BASE64 = m4aFile(Buffer.from('voice bytes', 'latin1')).toString('base64');
 
 /** A project profile with nothing in it, for tests that write to a store directly. */
 export const BLANK_PROFILE = { title: 'p', tel: '', tel_man: '', region_id: 0, address: '' };
