@@ -39,6 +39,7 @@ import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
 import { SocketServer } from './realtime/SocketServer';
 import type { ServerContext } from './ServerContext';
+import { unreachable } from './StartupError';
 import { AccountService } from './services/AccountService';
 import { CategoryService } from './services/CategoryService';
 import { LoginService } from './services/LoginService';
@@ -166,15 +167,18 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
   let deviceUrl = '';
 
-  const store = await Store.open(options.databaseUrl ?? join(options.dataDir, 'orvane.sqlite'), (error) =>
+  const { databaseUrl, redisUrl } = options;
+  const store = await Store.open(databaseUrl ?? join(options.dataDir, 'orvane.sqlite'), (error) =>
     log.warn(`database connection lost: ${error.message}`),
-  );
+  ).catch((error: unknown) => {
+    throw databaseUrl ? unreachable('DATABASE_URL', 'PostgreSQL', databaseUrl, error) : error;
+  });
   let cluster: Cluster | undefined;
   try {
-    cluster = options.redisUrl ? await Cluster.join(options.redisUrl, log) : undefined;
+    cluster = redisUrl ? await Cluster.join(redisUrl, log) : undefined;
   } catch (error) {
     await store.close();
-    throw error;
+    throw unreachable('REDIS_URL', 'Redis', redisUrl!, error);
   }
   const stopStorage = async () => {
     await cluster?.close();

@@ -1,19 +1,23 @@
 import { DEMO_PASSWORD } from './buildApp';
-import { createServer } from './createServer';
+import { createServer, type RunningServer } from './createServer';
 import { DEMO_MACS } from './demo/seedDemo';
 import { serverOptionsFromEnv, SettingsError, type StartMode } from './settings';
+import { StartupError } from './StartupError';
 
 const env = process.env;
 const mode: StartMode = process.argv.includes('--production') ? 'production' : 'demo';
-let options;
-try {
-  options = serverOptionsFromEnv(env, mode);
-} catch (error) {
-  if (!(error instanceof SettingsError)) throw error;
-  console.error(`Orvane 后端未启动: ${error.message}`);
-  process.exit(1);
+
+/** The running server, or one line on stderr and exit code 1 for what the operator must mend. */
+async function start(): Promise<RunningServer> {
+  try {
+    return await createServer(serverOptionsFromEnv(env, mode));
+  } catch (error) {
+    if (!(error instanceof SettingsError || error instanceof StartupError)) throw error;
+    console.error(`Orvane 后端未启动: ${error.message}`);
+    process.exit(1);
+  }
 }
-const server = await createServer(options);
+const server = await start();
 
 for (const mac of DEMO_MACS) server.fleet?.startBox(mac);
 
