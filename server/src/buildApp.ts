@@ -71,6 +71,8 @@ export interface AppOptions {
   demo?: boolean;
   demoPassword?: string;
   log?: LogSettings;
+  /** Dev mode: simulated boxes running at once, the demo's and provisioned ones together. */
+  simMaxBoxes?: number;
   timing?: Partial<RealtimeTiming>;
   limits?: Partial<ServerLimits>;
   /** Seconds since the epoch, for the request timestamp check. */
@@ -90,6 +92,9 @@ export interface BuiltApp {
   reachedAt(httpUrl: string, wsUrl: string): void;
   close(): Promise<void>;
 }
+
+/** Enough for the demo's boxes and a few provisioned ones; each holds a connection to the gateway. */
+export const DEFAULT_SIM_MAX_BOXES = 20;
 
 /** The demo founder's password unless DEMO_PASSWORD sets another. */
 export const DEMO_PASSWORD = 'orvane123';
@@ -234,7 +239,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const sockets = new SocketServer(context, log, timing, limits);
   let fleet: SimulatorFleet | undefined;
   if (dev) {
-    const simFleet = new SimulatorFleet({ deviceUrl: () => deviceUrl });
+    const simFleet = new SimulatorFleet({
+      deviceUrl: () => deviceUrl,
+      maxBoxes: options.simMaxBoxes ?? DEFAULT_SIM_MAX_BOXES,
+    });
     registerSimRoutes(app, simFleet);
     sockets.setBlufi((ws) => attachBlufi(ws, simFleet));
     fleet = simFleet;

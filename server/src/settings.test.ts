@@ -37,6 +37,11 @@ describe('the production start', () => {
       'redis://',
     ],
     ['with a proxy that is no address', { SHARED_KEY: KEY, TRUSTED_PROXIES: '10.0.0.2, lb' }, 'lb is not'],
+    ...['Infinity', '0', '1e3', '-2'].map((cap): [string, NodeJS.ProcessEnv, string] => [
+      `with ${cap} simulated boxes`,
+      { SHARED_KEY: KEY, SIM_MAX_BOXES: cap },
+      'SIM_MAX_BOXES must be a whole number',
+    ]),
   ])('refuses to start %s', (_name, env, message) => {
     expect(() => serverOptionsFromEnv(env, 'production')).toThrow(message);
   });

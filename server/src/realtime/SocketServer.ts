@@ -43,7 +43,7 @@ export class SocketServer {
     maxPayload: SMALL_BOX_MAX_PAYLOAD,
   });
   private readonly blufi = new WebSocketServer({ noServer: true, maxPayload: PHONE_MAX_PAYLOAD });
-  private readonly pinged = [this.phones, this.largeBoxes, this.smallBoxes];
+  private readonly pinged = [this.phones, this.largeBoxes, this.smallBoxes, this.blufi];
   private readonly answered = new WeakSet<WebSocket>();
   private readonly pinger: NodeJS.Timeout;
   private blufiAttach: BlufiAttach | undefined;
@@ -87,7 +87,7 @@ export class SocketServer {
 
   async close(): Promise<void> {
     clearInterval(this.pinger);
-    for (const server of [...this.pinged, this.blufi]) {
+    for (const server of this.pinged) {
       for (const client of server.clients) client.terminate();
     }
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
