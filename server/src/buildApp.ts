@@ -32,6 +32,7 @@ import { DirectoryFileStore } from './files/DirectoryFileStore';
 import type { FileStore } from './files/FileStore';
 import { answerClientError } from './http/rawAnswers';
 import { limitConnections } from './limits/ConnectionCounter';
+import { RecordingBudget } from './limits/RecordingBudget';
 import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
 import { Slots } from './limits/Slots';
 import { createLogger, type LogSettings, type ServerLog, serverLog } from './log';
@@ -135,7 +136,15 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
   const phones = new PhoneHub(new AesCrypto(sharedKey, () => {}), timing);
   const gateway = new DeviceGateway(log, timing);
   const boxes = cluster?.boxes(gateway) ?? localBoxes(gateway);
-  const voices = new VoiceService(store, files, phones, boxes, timing, log);
+  const voices = new VoiceService(
+    store,
+    files,
+    phones,
+    boxes,
+    timing,
+    log,
+    new RecordingBudget(limits.recordings, log),
+  );
   // The voice service both hears from the boxes and sends to them: it subscribes once both exist.
   const events = boxEvents(store, phones, voices, log);
   gateway.subscribe(cluster?.claimingBoxes(events) ?? events);

@@ -37,11 +37,13 @@ describe('the production start', () => {
       'redis://',
     ],
     ['with a proxy that is no address', { SHARED_KEY: KEY, TRUSTED_PROXIES: '10.0.0.2, lb' }, 'lb is not'],
-    ...['Infinity', '0', '1e3', '-2'].map((cap): [string, NodeJS.ProcessEnv, string] => [
-      `with ${cap} simulated boxes`,
-      { SHARED_KEY: KEY, SIM_MAX_BOXES: cap },
-      'SIM_MAX_BOXES must be a whole number',
-    ]),
+    ...['SIM_MAX_BOXES', 'PROJECT_RECORDINGS_MB'].flatMap((setting) =>
+      ['Infinity', '0', '1e3', '-2'].map((value): [string, NodeJS.ProcessEnv, string] => [
+        `with ${setting}=${value}`,
+        { SHARED_KEY: KEY, [setting]: value },
+        `${setting} must be a whole number`,
+      ]),
+    ),
   ])('refuses to start %s', (_name, env, message) => {
     expect(() => serverOptionsFromEnv(env, 'production')).toThrow(message);
   });
@@ -59,9 +61,16 @@ describe('the production start', () => {
     expect(options).toMatchObject({
       databaseUrl: 'postgres://db/orvane',
       redisUrl: 'redis://redis:6379',
-      limits: { connections: { perAddress: 400, proxies: ['10.0.0.2', '10.0.0.3'] } },
+      limits: {
+        connections: { perAddress: 400, proxies: ['10.0.0.2', '10.0.0.3'] },
+        recordings: { projectBytes: 1024 * 1024 * 1024 },
+      },
     });
     expect(serverOptionsFromEnv({}, 'demo')).toMatchObject({ databaseUrl: undefined, redisUrl: undefined });
+    expect(serverOptionsFromEnv({ PROJECT_RECORDINGS_MB: '50' }, 'demo').limits?.recordings).toMatchObject({
+      perMinute: 12,
+      projectBytes: 50 * 1024 * 1024,
+    });
   });
 
   it('exits at once with the reason, from the command line', () => {

@@ -35,6 +35,9 @@ function trustedProxies(setting = ''): string[] {
   return addresses;
 }
 
+const MB = 1024 * 1024;
+const DEFAULT_RECORDINGS_MB = DEFAULT_LIMITS.recordings.projectBytes / MB;
+
 /** A whole number of at least 1 in decimal digits, or `fallback` when the setting is unset. */
 function positiveInteger(name: string, setting: string | undefined, fallback: number): number {
   if (setting === undefined || setting === '') return fallback;
@@ -86,6 +89,13 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     demoPassword: env.DEMO_PASSWORD ?? DEMO_PASSWORD,
     log: { level: logLevel(env.LOG_LEVEL) },
     simMaxBoxes: positiveInteger('SIM_MAX_BOXES', env.SIM_MAX_BOXES, DEFAULT_SIM_MAX_BOXES),
-    ...(proxies.length > 0 && { limits: { connections: { ...DEFAULT_LIMITS.connections, proxies } } }),
+    limits: {
+      ...(proxies.length > 0 && { connections: { ...DEFAULT_LIMITS.connections, proxies } }),
+      recordings: {
+        ...DEFAULT_LIMITS.recordings,
+        projectBytes:
+          positiveInteger('PROJECT_RECORDINGS_MB', env.PROJECT_RECORDINGS_MB, DEFAULT_RECORDINGS_MB) * MB,
+      },
+    },
   };
 }

@@ -127,4 +127,8 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // The size of a box's recording, for the bytes a project's boxes may store; 0 for earlier ones.
+  `
+  ALTER TABLE voices ADD COLUMN file_bytes INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
