@@ -42,6 +42,13 @@ export const DEFAULT_LIMITS: ServerLimits = {
   recordings: { perMinute: 12, bytesPerMinute: 16 * 1024 * 1024, projectBytes: 1024 * 1024 * 1024 },
 };
 
+/** For benchmarks, which time how recordings travel, many a second from one box, not where they stop. */
+export const BENCH_RECORDING_LIMITS: RecordingLimits = {
+  perMinute: Number.MAX_SAFE_INTEGER,
+  bytesPerMinute: Number.MAX_SAFE_INTEGER,
+  projectBytes: Number.MAX_SAFE_INTEGER,
+};
+
 /**
  * SMS limits for test servers: every test client asks from one loopback address, so the per-client
  * bound of a deployment would refuse the later tests. The limits themselves are tested on their own.
