@@ -1,9 +1,12 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
+
+import { contentSecurityPolicy } from './src/config/contentSecurityPolicy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -167,8 +170,38 @@ function preloadApp(): Plugin {
   };
 }
 
+/**
+ * Puts the page's Content-Security-Policy first in its head, from the settings this build was made
+ * with, with the hashes of the page's own inline styles. Built only: the dev server injects code.
+ */
+function securityPolicy(): Plugin {
+  let settings: Record<string, string | undefined> = {};
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    configResolved(config) {
+      settings = { ...config.env, PUBLIC_URL: env.PUBLIC_URL };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const hashes = [...html.matchAll(/<style>([^]*?)<\/style>/g)].map(([, css]) =>
+          createHash('sha256').update(css!).digest('base64'),
+        );
+        const policy = contentSecurityPolicy(settings, hashes);
+        if (!html.includes('<meta charset="UTF-8" />'))
+          throw new Error('index.html lost its charset: no place for the policy');
+        return html.replace(
+          /<meta charset="UTF-8" \/>/,
+          (charset) => `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), startupChunk(), startupCompileHints(), preloadApp()],
+  plugins: [react(), startupChunk(), startupCompileHints(), preloadApp(), securityPolicy()],
   resolve: {
     alias: {
       '@orvane/protocol': fileURLToPath(new URL('../packages/protocol/src/index.ts', import.meta.url)),

@@ -6,6 +6,7 @@ import { Worker } from 'node:worker_threads';
 
 import { createServer } from '../server/src/createServer';
 import { BoxClient } from '../server/src/test/BoxClient';
+import { BENCH_RECORDING_LIMITS } from '../server/src/limits/ServerLimits';
 import { ClusterNode } from '../server/src/test/ClusterNode';
 import { VOICE_BASE64 } from '../server/src/test/fixtures';
 import {
@@ -113,7 +114,11 @@ async function nodesOver(count: number, withRedis: boolean) {
   const project = await seedProject(location, macs, PHONES + 1);
   const nodes = await Promise.all(
     Array.from({ length: count }, () =>
-      ClusterNode.start({ databaseUrl: location, ...(withRedis && { redisUrl: redis.url }) }),
+      ClusterNode.start({
+        databaseUrl: location,
+        limits: { recordings: BENCH_RECORDING_LIMITS },
+        ...(withRedis && { redisUrl: redis.url }),
+      }),
     ),
   );
   return { nodes, tokens: project.tokens };

@@ -6,6 +6,7 @@ import { DEFAULT_TIMING } from '../server/src/realtime/RealtimeTiming';
 import { BoxClient } from '../server/src/test/BoxClient';
 import { floodPhoneBytes } from '../server/src/test/boxFlood';
 import { PhoneClient } from '../server/src/test/PhoneClient';
+import { BENCH_RECORDING_LIMITS } from '../server/src/limits/ServerLimits';
 import { expect200, registerFounder, startTestServer } from '../server/src/test/testServer';
 import { signedRequestsPerSecond } from './backend/signedRequests';
 
@@ -14,7 +15,7 @@ const ROUNDS = 7;
 const MAC = '02-be-9c-00-00-01';
 const FLOOD_TEXTS = 2000;
 
-const server = await startTestServer();
+const server = await startTestServer({ limits: { recordings: BENCH_RECORDING_LIMITS } });
 try {
   const api = await registerFounder(server, '13000000001', '压测酒店');
   const fixture = await createRooms(

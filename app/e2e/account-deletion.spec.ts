@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './cspGuard';
 
 import { addPerson, registerProject, signsIn } from './accounts';
 import { signInAs } from './harness';

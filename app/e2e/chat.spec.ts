@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './cspGuard';
 
 import { DEMO_MACS } from '../../server/src/demo/seedDemo';
 import { holdDown, signInDemo, sim, simBox, startConnectedBox } from './harness';

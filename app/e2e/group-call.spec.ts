@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './cspGuard';
 
 import { DEMO_MACS } from '../../server/src/demo/seedDemo';
 import { holdDown, signInDemo, sim, simBox, startConnectedBox } from './harness';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './cspGuard';
 
 import { HTTP_PORT, WS_PORT } from './backend';
 import { signInDemo } from './harness';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './cspGuard';
 
 import { outboxCode, registerProject, signsIn, waitForNextCode } from './accounts';
 import { openConsentedApp } from './harness';

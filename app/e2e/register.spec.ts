@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './cspGuard';
 
 import { ACCOUNT_PASSWORD, freshMobile, outboxCode } from './accounts';
 import { openConsentedApp } from './harness';

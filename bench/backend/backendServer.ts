@@ -24,6 +24,7 @@ const writer =
           msgId: `bench-write-${written}`,
           accountId: null,
           isRoot: false,
+          fileBytes: 0,
           duration: 2,
           file: 'voice/bench.m4a',
         });

@@ -7,6 +7,8 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import { SMALL_BODY_BYTES } from './api/bodyLimits';
 import { prepareRoutes } from './api/defineRoute';
 import { installErrorHandling } from './api/errorHandling';
+import { installIntegerChecks } from './api/integerFields';
+import { installSecurityHeaders } from './api/securityHeaders';
 import { registerLoginRoutes } from './api/loginRoutes';
 import { registerPhoneRoutes } from './api/phoneRoutes';
 import { registerPublicRoutes } from './api/publicRoutes';
@@ -28,7 +30,9 @@ import { DeviceGateway } from './devices/DeviceGateway';
 import { DatabaseFileStore } from './files/DatabaseFileStore';
 import { DirectoryFileStore } from './files/DirectoryFileStore';
 import type { FileStore } from './files/FileStore';
+import { answerClientError } from './http/rawAnswers';
 import { limitConnections } from './limits/ConnectionCounter';
+import { RecordingBudget } from './limits/RecordingBudget';
 import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
 import { Slots } from './limits/Slots';
 import { createLogger, type LogSettings, type ServerLog, serverLog } from './log';
@@ -37,6 +41,7 @@ import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
 import { SessionWatch } from './realtime/SessionWatch';
 import { SocketServer } from './realtime/SocketServer';
 import type { ServerContext } from './ServerContext';
+import { unreachable } from './StartupError';
 import { AccountService } from './services/AccountService';
 import { CategoryService } from './services/CategoryService';
 import { LoginService } from './services/LoginService';
@@ -71,6 +76,8 @@ export interface AppOptions {
   demo?: boolean;
   demoPassword?: string;
   log?: LogSettings;
+  /** Dev mode: simulated boxes running at once, the demo's and provisioned ones together. */
+  simMaxBoxes?: number;
   timing?: Partial<RealtimeTiming>;
   limits?: Partial<ServerLimits>;
   /** Seconds since the epoch, for the request timestamp check. */
@@ -90,6 +97,9 @@ export interface BuiltApp {
   reachedAt(httpUrl: string, wsUrl: string): void;
   close(): Promise<void>;
 }
+
+/** Enough for the demo's boxes and a few provisioned ones; each holds a connection to the gateway. */
+export const DEFAULT_SIM_MAX_BOXES = 20;
 
 /** The demo founder's password unless DEMO_PASSWORD sets another. */
 export const DEMO_PASSWORD = 'orvane123';
@@ -131,7 +141,15 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
   const phones = new PhoneHub(new AesCrypto(sharedKey, () => {}), timing);
   const gateway = new DeviceGateway(log, timing);
   const boxes = cluster?.boxes(gateway) ?? localBoxes(gateway);
-  const voices = new VoiceService(store, files, phones, boxes, timing, log);
+  const voices = new VoiceService(
+    store,
+    files,
+    phones,
+    boxes,
+    timing,
+    log,
+    new RecordingBudget(limits.recordings, log),
+  );
   // The voice service both hears from the boxes and sends to them: it subscribes once both exist.
   const events = boxEvents(store, phones, voices, log);
   gateway.subscribe(cluster?.claimingBoxes(events) ?? events);
@@ -168,15 +186,18 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   let publicUrl = options.publicUrl?.replace(/\/+$/, '') ?? '';
   let deviceUrl = '';
 
-  const store = await Store.open(options.databaseUrl ?? join(options.dataDir, 'orvane.sqlite'), (error) =>
+  const { databaseUrl, redisUrl } = options;
+  const store = await Store.open(databaseUrl ?? join(options.dataDir, 'orvane.sqlite'), (error) =>
     log.warn(`database connection lost: ${error.message}`),
-  );
+  ).catch((error: unknown) => {
+    throw databaseUrl ? unreachable('DATABASE_URL', 'PostgreSQL', databaseUrl, error) : error;
+  });
   let cluster: Cluster | undefined;
   try {
-    cluster = options.redisUrl ? await Cluster.join(options.redisUrl, log) : undefined;
+    cluster = redisUrl ? await Cluster.join(redisUrl, log) : undefined;
   } catch (error) {
     await store.close();
-    throw error;
+    throw unreachable('REDIS_URL', 'Redis', redisUrl!, error);
   }
   const stopStorage = async () => {
     await cluster?.close();
@@ -204,9 +225,12 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     trustProxy: limits.connections.proxies?.length ? [...limits.connections.proxies] : false,
     requestTimeout: limits.requestMs,
     http: httpTimeouts(limits),
+    clientErrorHandler: answerClientError,
   });
   limitConnections(app.server, limits.connections);
   installErrorHandling(app, log);
+  installSecurityHeaders(app);
+  installIntegerChecks(app);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   prepareRoutes(app);
   registerHealthRoutes(app, {
@@ -230,7 +254,10 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const sockets = new SocketServer(context, log, timing, limits);
   let fleet: SimulatorFleet | undefined;
   if (dev) {
-    const simFleet = new SimulatorFleet({ deviceUrl: () => deviceUrl });
+    const simFleet = new SimulatorFleet({
+      deviceUrl: () => deviceUrl,
+      maxBoxes: options.simMaxBoxes ?? DEFAULT_SIM_MAX_BOXES,
+    });
     registerSimRoutes(app, simFleet);
     sockets.setBlufi((ws) => attachBlufi(ws, simFleet));
     fleet = simFleet;

@@ -2,18 +2,23 @@ import { DEMO_PASSWORD } from './buildApp';
 import { createServer } from './createServer';
 import { DEMO_MACS } from './demo/seedDemo';
 import { serverOptionsFromEnv, SettingsError, type StartMode } from './settings';
+import { StartupError } from './StartupError';
 
 const env = process.env;
 const mode: StartMode = process.argv.includes('--production') ? 'production' : 'demo';
-let options;
-try {
-  options = serverOptionsFromEnv(env, mode);
-} catch (error) {
-  if (!(error instanceof SettingsError)) throw error;
-  console.error(`Orvane 后端未启动: ${error.message}`);
-  process.exit(1);
+
+/** One line on stderr and exit code 1 for what the operator must mend. */
+async function orExit<T>(step: () => T | Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (!(error instanceof SettingsError || error instanceof StartupError)) throw error;
+    console.error(`Orvane 后端未启动: ${error.message}`);
+    process.exit(1);
+  }
 }
-const server = await createServer(options);
+const options = await orExit(() => serverOptionsFromEnv(env, mode));
+const server = await orExit(() => createServer(options));
 
 for (const mac of DEMO_MACS) server.fleet?.startBox(mac);
 

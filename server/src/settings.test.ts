@@ -59,6 +59,13 @@ describe('the production start', () => {
       },
       'ALIYUN_SMS_TEMPLATE_CODE must be set for SMS_PROVIDER=aliyun',
     ],
+    ...['SIM_MAX_BOXES', 'PROJECT_RECORDINGS_MB'].flatMap((setting) =>
+      ['Infinity', '0', '1e3', '-2'].map((value): [string, NodeJS.ProcessEnv, string] => [
+        `with ${setting}=${value}`,
+        { SHARED_KEY: KEY, [setting]: value },
+        `${setting} must be a whole number`,
+      ]),
+    ),
   ])('refuses to start %s', (_name, env, message) => {
     expect(() => serverOptionsFromEnv(env, 'production')).toThrow(message);
   });
@@ -76,9 +83,16 @@ describe('the production start', () => {
     expect(options).toMatchObject({
       databaseUrl: 'postgres://db/orvane',
       redisUrl: 'redis://redis:6379',
-      limits: { connections: { perAddress: 400, proxies: ['10.0.0.2', '10.0.0.3'] } },
+      limits: {
+        connections: { perAddress: 400, proxies: ['10.0.0.2', '10.0.0.3'] },
+        recordings: { projectBytes: 1024 * 1024 * 1024 },
+      },
     });
     expect(serverOptionsFromEnv({}, 'demo')).toMatchObject({ databaseUrl: undefined, redisUrl: undefined });
+    expect(serverOptionsFromEnv({ PROJECT_RECORDINGS_MB: '50' }, 'demo').limits?.recordings).toMatchObject({
+      perMinute: 12,
+      projectBytes: 50 * 1024 * 1024,
+    });
   });
 
   it('exits at once with the reason, from the command line', () => {

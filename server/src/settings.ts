@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { DEV_SHARED_KEY } from '@orvane/protocol';
 import pino, { type Level } from 'pino';
 
-import { DEMO_PASSWORD } from './buildApp';
+import { DEFAULT_SIM_MAX_BOXES, DEMO_PASSWORD } from './buildApp';
 import type { ServerOptions } from './createServer';
 import { DEFAULT_LIMITS } from './limits/ServerLimits';
 import { ALIYUN_ENDPOINT } from './sms/AliyunSmsSender';
@@ -35,6 +35,17 @@ function trustedProxies(setting = ''): string[] {
     if (isIP(address) === 0) throw new SettingsError(`TRUSTED_PROXIES: ${address} is not an IP address`);
   }
   return addresses;
+}
+
+const MB = 1024 * 1024;
+const DEFAULT_RECORDINGS_MB = DEFAULT_LIMITS.recordings.projectBytes / MB;
+
+/** A whole number of at least 1 in decimal digits, or `fallback` when the setting is unset. */
+function positiveInteger(name: string, setting: string | undefined, fallback: number): number {
+  if (setting === undefined || setting === '') return fallback;
+  const value = /^\d{1,15}$/.test(setting) ? Number(setting) : 0;
+  if (value < 1) throw new SettingsError(`${name} must be a whole number of at least 1`);
+  return value;
 }
 
 /** DATABASE_URL: a PostgreSQL server, or none for SQLite in DATA_DIR. */
@@ -126,6 +137,14 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     demo: !production,
     demoPassword: env.DEMO_PASSWORD ?? DEMO_PASSWORD,
     log: { level: logLevel(env.LOG_LEVEL) },
-    ...(proxies.length > 0 && { limits: { connections: { ...DEFAULT_LIMITS.connections, proxies } } }),
+    simMaxBoxes: positiveInteger('SIM_MAX_BOXES', env.SIM_MAX_BOXES, DEFAULT_SIM_MAX_BOXES),
+    limits: {
+      ...(proxies.length > 0 && { connections: { ...DEFAULT_LIMITS.connections, proxies } }),
+      recordings: {
+        ...DEFAULT_LIMITS.recordings,
+        projectBytes:
+          positiveInteger('PROJECT_RECORDINGS_MB', env.PROJECT_RECORDINGS_MB, DEFAULT_RECORDINGS_MB) * MB,
+      },
+    },
   };
 }

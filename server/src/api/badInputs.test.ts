@@ -131,6 +131,8 @@ function badValues(kind: Kind): [string, FormValue | undefined][] {
         ['a fraction', '1.5'],
         ['a negative', -3],
         ['huge', '9'.repeat(40)],
+        ['Infinity', 'Infinity'],
+        ['400 nines', '9'.repeat(400)],
       ];
     case 'mobile':
       return [...common, ['SQL-like text', SQL], ['huge', '1'.repeat(70_000)]];

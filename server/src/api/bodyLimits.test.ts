@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { createRooms, VOICE_BASE64 } from '../test/fixtures';
+import { createRooms, m4aFile } from '../test/fixtures';
 import { httpHead, rawRequest } from '../test/rawHttp';
 import {
   type ApiClient,
@@ -48,9 +48,7 @@ describe('request bodies', () => {
   });
 
   it('handles one large upload at a time here, refusing a second until the first is over', async () => {
-    const large = Buffer.concat([Buffer.from(VOICE_BASE64, 'base64'), Buffer.alloc(30_000, 1)]).toString(
-      'base64',
-    );
+    const large = m4aFile(Buffer.alloc(30_000, 1)).toString('base64');
     const upload = (msgId: string) =>
       api.post('phone/upVoice', { data: large, msgId, roomId: room, duration: 3, type: 'm4a' });
     const held = rawRequest(

@@ -50,7 +50,12 @@ export function installErrorHandling(app: FastifyInstance, log: ServerLog): void
     const path = request.url.split('?')[0] ?? '';
     if (code === Code.failed) log.error(`${request.method} ${path} failed`, error);
     if (path.startsWith('/apiv1/')) return reply.code(200).send(envelope(code, msg));
-    const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400
+        ? error.statusCode
+        : code === Code.failed
+          ? 500
+          : 400;
     return reply.code(status).type('text/plain; charset=utf-8').send(msg);
   });
   app.setNotFoundHandler((request, reply) => {

@@ -1,9 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { createRooms, VOICE_BASE64 } from '../test/fixtures';
+import { createRooms, imageHeader, VOICE_BASE64 } from '../test/fixtures';
 import {
   ApiClient,
   expect200,
@@ -15,7 +15,7 @@ import {
   type TestServer,
 } from '../test/testServer';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const PNG = imageHeader('png', 200, 200);
 
 describe('people, the profile and the account', () => {
   let server: TestServer;
@@ -164,19 +164,40 @@ describe('people, the profile and the account', () => {
     expect((await founder.get('user/init')).data).toMatchObject({ nickname: '前台小美', avatar: img });
   });
 
+  const TOO_BIG = '图片尺寸过大，边长不能超过8192像素，总像素不能超过5000万';
+  const NOT_AN_IMAGE = '头像必须是PNG、JPEG或WebP图片';
+  const image = (bytes: Buffer) => ({ filename: 'a.png', contentType: 'image/png', bytes });
+
   it.each([
-    ['a text file', { filename: 'a.png', contentType: 'image/png', bytes: Buffer.from('not an image') }, 400],
+    ['a text file', image(Buffer.from('not an image')), 400, NOT_AN_IMAGE],
+    ['a GIF', image(imageHeader('gif', 64, 64)), 400, NOT_AN_IMAGE],
     [
-      'an image over 5 MB',
-      {
-        filename: 'a.png',
-        contentType: 'image/png',
-        bytes: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]),
-      },
-      413,
+      'a PNG signature without a header',
+      image(imageHeader('png', 64, 64).subarray(0, 16)),
+      400,
+      NOT_AN_IMAGE,
     ],
-  ])('refuses %s as avatar', async (_name, file, code) => {
-    expect((await founder.post('user/userAvatar', { file })).code).toBe(code);
+    ['a PNG of 0 × 64', image(imageHeader('png', 0, 64)), 400, NOT_AN_IMAGE],
+    ['a PNG of 20 000 × 20 000', image(imageHeader('png', 20_000, 20_000)), 400, TOO_BIG],
+    ['a PNG of 2³¹ × 2³¹', image(imageHeader('png', 2 ** 31, 2 ** 31)), 400, TOO_BIG],
+    ['a PNG of 8193 × 1', image(imageHeader('png', 8193, 1)), 400, TOO_BIG],
+    ['a PNG of 8192 × 6104 (just over 50 megapixels)', image(imageHeader('png', 8192, 6104)), 400, TOO_BIG],
+    ['a JPEG of 9000 × 100', image(imageHeader('jpg', 9000, 100)), 400, TOO_BIG],
+    ['a WebP of 10 000 × 10 000', image(imageHeader('webp', 10_000, 10_000)), 400, TOO_BIG],
+    ['an image over 5 MB', image(Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), 413, '提交的内容过大'],
+  ])('refuses %s as avatar and stores nothing', async (_name, file, code, msg) => {
+    const stored = readdirSync(join(server.dataDir, 'files', 'avatar')).length;
+    expect(await founder.post('user/userAvatar', { file })).toEqual({ code, msg });
+    expect(readdirSync(join(server.dataDir, 'files', 'avatar'))).toHaveLength(stored);
+  });
+
+  it.each([
+    ['a PNG of 8192 × 6103 (just under 50 megapixels)', imageHeader('png', 8192, 6103), 'png'],
+    ['a JPEG', imageHeader('jpg', 640, 480), 'jpg'],
+    ['a WebP', imageHeader('webp', 64, 64), 'webp'],
+  ])('keeps %s under the extension its bytes give', async (_name, bytes, extension) => {
+    const upload = expect200(await founder.post('user/userAvatar', { file: image(bytes) }));
+    expect((upload.data as { img: string }).img).toMatch(new RegExp(`\\.${extension}$`));
   });
 
   it("deletes a staff account alone, and a founder's together with the project", async () => {

@@ -1,10 +1,11 @@
-import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { ApiClient, startTestServer, type TestServer } from '../test/testServer';
+import { NO_UPDATE } from './updateManifest';
 
 /** The first bytes of a PNG file, enough to tell the logo from anything else. */
 const LOGO = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
@@ -68,29 +69,62 @@ describe('pages, files and the built app', () => {
     },
   );
 
-  it('writes a default update manifest and serves it', async () => {
-    const manifest = (await get('/down/update.json')).json();
-    expect(manifest).toEqual({
-      versionCode: 1,
-      versionName: '1.0.0',
-      content: expect.any(String),
-      androidUrl: expect.stringMatching(/^http:\/\//),
+  describe('the update manifest', () => {
+    const manifestFile = () => join(server.dataDir, 'update.json');
+    const packageFile = () => join(server.dataDir, 'down', 'orvane.apk');
+    const MANIFEST = {
+      versionCode: 2,
+      versionName: '1.0.2',
+      content: '修复问题',
       iosUrl: '',
       appName: 'orvane.apk',
-    });
-  });
+    };
+    /** Writes the manifest; the time stamp tells apart two edits of the same size within a second. */
+    let edits = 0;
+    const writeManifest = (text: string) => {
+      writeFileSync(manifestFile(), text);
+      utimesSync(manifestFile(), new Date(), new Date(Date.now() + ++edits * 1000));
+    };
+    const manifest = async () => (await get('/down/update.json')).json<Record<string, unknown>>();
 
-  it("serves the operator's next manifest as soon as the file changes, one of the same size too", async () => {
-    const file = join(server.dataDir, 'update.json');
-    for (const versionCode of [2, 3]) {
-      writeFileSync(file, JSON.stringify({ versionCode, versionName: `1.0.${versionCode}` }));
-      // Same file, same size: only the modification time tells the two edits apart.
-      utimesSync(file, new Date(), new Date(Date.now() + versionCode * 1000));
-      expect((await get('/down/update.json')).json()).toEqual({
-        versionCode,
-        versionName: `1.0.${versionCode}`,
-      });
-    }
+    afterEach(() => {
+      rmSync(manifestFile(), { force: true });
+      rmSync(packageFile(), { force: true });
+    });
+
+    it.each([
+      ['no manifest', undefined, false],
+      ['a manifest without its package', JSON.stringify(MANIFEST), false],
+      ['a manifest that is no JSON', '{"versionCode": 2', true],
+      ['a manifest that is a list', '[1]', true],
+      ['a manifest without "appName"', JSON.stringify({ ...MANIFEST, appName: undefined }), true],
+      ['a manifest naming a path', JSON.stringify({ ...MANIFEST, appName: '../orvane.sqlite' }), true],
+    ])('offers no update with %s', async (_name, text, withPackage) => {
+      if (withPackage) writeFileSync(packageFile(), 'PK');
+      if (text !== undefined) writeManifest(text);
+      expect(await manifest()).toEqual(NO_UPDATE);
+    });
+
+    it('offers the package the operator placed, at this server, until it is taken away', async () => {
+      writeFileSync(packageFile(), 'PK package bytes');
+      writeManifest(JSON.stringify({ ...MANIFEST, androidUrl: 'http://elsewhere.invalid/x.apk' }));
+      const offered = await manifest();
+      expect(offered).toEqual({ ...MANIFEST, androidUrl: `${server.httpUrl}/down/orvane.apk` });
+      const download = await get(new URL(offered.androidUrl as string).pathname);
+      expect(download.statusCode).toBe(200);
+      expect(download.headers['content-type']).toBe('application/vnd.android.package-archive');
+      expect(download.body).toBe('PK package bytes');
+      rmSync(packageFile());
+      expect(await manifest()).toEqual(NO_UPDATE);
+    });
+
+    it("serves the operator's next manifest as soon as the file changes, one of the same size too", async () => {
+      writeFileSync(packageFile(), 'PK');
+      for (const versionCode of [3, 4]) {
+        writeManifest(JSON.stringify({ ...MANIFEST, versionCode }));
+        expect(await manifest()).toMatchObject({ versionCode });
+      }
+    });
   });
 
   it.each([

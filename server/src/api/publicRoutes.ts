@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -7,44 +7,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../ServerContext';
 import { AGREEMENT_PAGES } from './agreementPages';
 import { registerFileRoutes } from './fileRoutes';
+import { registerUpdateRoutes } from './updateManifest';
 
 export interface PublicRouteOptions {
   dataDir: string;
   appDir?: string;
   publicUrl: () => string;
-}
-
-/** The update manifest, written with a first version when the data folder has none. */
-function writeFirstManifest(file: string, publicUrl: string): void {
-  const manifest = {
-    versionCode: 1,
-    versionName: '1.0.0',
-    content: '首个版本',
-    androidUrl: `${publicUrl}/down/orvane.apk`,
-    iosUrl: '',
-    appName: 'orvane.apk',
-  };
-  writeFileSync(file, JSON.stringify(manifest, null, 2) + '\n');
-}
-
-/** The manifest's text, read again only when the operator replaces or edits the file. */
-function manifestReader(dataDir: string, publicUrl: () => string): () => string {
-  const file = join(dataDir, 'update.json');
-  let text = '';
-  let version = '';
-  return () => {
-    let stats = statSync(file, { throwIfNoEntry: false });
-    if (!stats) {
-      writeFirstManifest(file, publicUrl());
-      stats = statSync(file);
-    }
-    const seen = `${stats.ino}:${stats.size}:${stats.mtimeMs}`;
-    if (seen !== version) {
-      text = readFileSync(file, 'utf8');
-      version = seen;
-    }
-    return text;
-  };
 }
 
 /** Agreement pages, the update manifest, stored files, the dev SMS outbox and the built app. */
@@ -62,11 +30,7 @@ export async function registerPublicRoutes(
     return html;
   });
 
-  const manifest = manifestReader(options.dataDir, options.publicUrl);
-  app.get('/down/update.json', (_request, reply) => {
-    reply.type('application/json; charset=utf-8');
-    return manifest();
-  });
+  await registerUpdateRoutes(app, { ...options, log: context.log });
 
   await registerFileRoutes(app, context.files);
 

@@ -91,6 +91,7 @@ describe('voice messages over the API', () => {
         msgId: `h${String(i).padStart(2, '0')}`,
         accountId: null,
         isRoot: false,
+        fileBytes: 0,
         duration: 1,
         file: 'voice/none.m4a',
       });

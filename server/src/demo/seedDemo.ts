@@ -69,6 +69,7 @@ export async function seedDemo(store: Store, files: FileStore, password: string)
         msgId: `demo-${i + 1}`,
         accountId: null,
         isRoot: false,
+        fileBytes: voice.bytes.length,
         duration: voice.duration,
         file: voiceFile,
       });

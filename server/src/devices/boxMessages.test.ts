@@ -16,11 +16,6 @@ describe('parseBoxMessage', () => {
       '{"type":"voice","msgId":"m-1","data":"AAAA","duration":2.6}',
       { type: 'voice', msgId: 'm-1', data: 'AAAA', duration: 3 },
     ],
-    [
-      'a recording claiming 1e300 s, as the longest a phone may send',
-      '{"type":"voice","msgId":"m-2","data":"AAAA","duration":1e300}',
-      { type: 'voice', msgId: 'm-2', data: 'AAAA', duration: 600 },
-    ],
   ])('reads %s', (_name, text, message) => {
     expect(parseBoxMessage(text)).toEqual(message);
   });
@@ -33,6 +28,17 @@ describe('parseBoxMessage', () => {
     ['a negative signal', '{"type":"status","rssi":-1,"quantity":80}'],
     ['a path-like msgId', '{"type":"played","msgId":"../x"}'],
     ['a recording without data', '{"type":"voice","msgId":"m","duration":2}'],
+    ...[
+      ['1e300 s', '1e300'],
+      ['1e400 s (Infinity)', '1e400'],
+      ['-1e400 s', '-1e400'],
+      ['a negative length', '-1'],
+      ['a length over the longest a phone may send', '601'],
+      ['a length as text', '"3"'],
+    ].map(([name, duration]) => [
+      `a recording of ${name}`,
+      `{"type":"voice","msgId":"m","data":"AAAA","duration":${duration}}`,
+    ]),
   ])('ignores %s', (_name, text) => {
     expect(parseBoxMessage(text)).toBeUndefined();
   });

@@ -11,6 +11,10 @@ const MSG_ID = /^[A-Za-z0-9_-]{1,64}$/;
 const isPercentLike = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 1000;
 
+/** A recording's length: boxes may send a fraction; 1e400 reads as Infinity and is refused with the rest. */
+const isSeconds = (value: unknown): value is number =>
+  typeof value === 'number' && value >= 0 && value <= MAX_VOICE_SECONDS;
+
 /** Reads one box text; anything malformed is undefined and ignored by the gateway. */
 export function parseBoxMessage(text: string): BoxMessage | undefined {
   let value: unknown;
@@ -34,14 +38,8 @@ export function parseBoxMessage(text: string): BoxMessage | undefined {
       return typeof m.msgId === 'string' &&
         MSG_ID.test(m.msgId) &&
         typeof m.data === 'string' &&
-        typeof m.duration === 'number' &&
-        Number.isFinite(m.duration)
-        ? {
-            type: 'voice',
-            msgId: m.msgId,
-            data: m.data,
-            duration: Math.min(MAX_VOICE_SECONDS, Math.max(0, Math.round(m.duration))),
-          }
+        isSeconds(m.duration)
+        ? { type: 'voice', msgId: m.msgId, data: m.data, duration: Math.round(m.duration) }
         : undefined;
     default:
       return undefined;

@@ -1,5 +1,5 @@
 import type { Server } from 'node:net';
-import type { Duplex } from 'node:stream';
+import { refuseConnection } from '../http/rawAnswers';
 
 export interface ConnectionLimits {
   /** Open connections from one address. */
@@ -64,9 +64,4 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
     }
     socket.once('close', () => counter.release(address));
   });
-}
-
-/** Answers an HTTP status on a raw socket and ends it. */
-export function refuseConnection(socket: Duplex, status: string): void {
-  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }

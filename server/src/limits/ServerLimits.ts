@@ -9,6 +9,16 @@ export interface SmsLimits {
   total: RateLimit;
 }
 
+/** What the boxes may store. A real box records one message of at most 60 s at a time. */
+export interface RecordingLimits {
+  /** Recordings one box may send in a minute. */
+  perMinute: number;
+  /** Their bytes in that minute: four recordings of the largest size. */
+  bytesPerMinute: number;
+  /** Bytes of box recordings one project keeps; the boxes' further recordings are dropped. */
+  projectBytes: number;
+}
+
 /** The limits a deployment (or a test) may set; the rest are fixed where they apply. */
 export interface ServerLimits {
   /** Connections to each port. A hotel's boxes and phones may all reach us from one NAT address. */
@@ -20,6 +30,7 @@ export interface ServerLimits {
   /** Uploads over the small body size handled at once; more are refused until one ends. */
   largeUploads: number;
   sms: SmsLimits;
+  recordings: RecordingLimits;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -28,6 +39,14 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersMs: 30_000,
   largeUploads: 8,
   sms: { perClient: { limit: 10, window: 600 }, total: { limit: 100, window: 600 } },
+  recordings: { perMinute: 12, bytesPerMinute: 16 * 1024 * 1024, projectBytes: 1024 * 1024 * 1024 },
+};
+
+/** For benchmarks, which time how recordings travel, many a second from one box, not where they stop. */
+export const BENCH_RECORDING_LIMITS: RecordingLimits = {
+  perMinute: Number.MAX_SAFE_INTEGER,
+  bytesPerMinute: Number.MAX_SAFE_INTEGER,
+  projectBytes: Number.MAX_SAFE_INTEGER,
 };
 
 /**

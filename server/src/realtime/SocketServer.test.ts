@@ -84,10 +84,15 @@ describe('the WebSocket port', () => {
   it('drops a peer that stops answering pings and keeps one that answers', async () => {
     const pinging = await startTestServer({ timing: { pingMs: 250 } });
     try {
-      const silent = new WebSocket(`${pinging.wsUrl}/device?mac=0a-0b-0c-0d-0e-02`, { autoPong: false });
-      // Listened for at once: a slow sign-in below may outlast the two pings that drop it.
-      const silentClosed = new Promise((resolve) => silent.once('close', resolve));
+      const silent = ['/device?mac=0a-0b-0c-0d-0e-02', '/blufi'].map(
+        (path) => new WebSocket(pinging.wsUrl + path, { autoPong: false }),
+      );
+      // Listened for at once: a slow sign-in below may outlast the two pings that drop them.
+      const silentClosed = Promise.all(
+        silent.map((ws) => new Promise((resolve) => ws.once('close', resolve))),
+      );
       const answering = await open(`${pinging.wsUrl}/device?mac=0a-0b-0c-0d-0e-03`);
+      const answeringBlufi = await open(`${pinging.wsUrl}/blufi`);
       const phone = await PhoneClient.connect(
         pinging.wsUrl,
         (await registerFounder(pinging, '13100000021')).token,
@@ -95,6 +100,8 @@ describe('the WebSocket port', () => {
       await silentClosed;
       expect(pinging.context.gateway.isOnline('0a-0b-0c-0d-0e-03')).toBe(true);
       expect(phone.closed).toBe(false);
+      expect(answeringBlufi.readyState).toBe(WebSocket.OPEN);
+      answeringBlufi.close();
       phone.close();
       await expect.poll(() => pinging.context.gateway.isOnline('0a-0b-0c-0d-0e-02')).toBe(false);
       answering.close();

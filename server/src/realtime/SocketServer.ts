@@ -6,7 +6,8 @@ import { CHANNEL_PROTOCOL, protocolToken } from '@orvane/protocol';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import { parseMac } from '../devices/mac';
-import { limitConnections, refuseConnection } from '../limits/ConnectionCounter';
+import { answerClientError, NOSNIFF, NOSNIFF_HEADER, refuseConnection } from '../http/rawAnswers';
+import { limitConnections } from '../limits/ConnectionCounter';
 import { httpTimeouts, type ServerLimits } from '../limits/ServerLimits';
 import type { ServerLog } from '../log';
 import type { ServerContext } from '../ServerContext';
@@ -42,7 +43,7 @@ export class SocketServer {
     maxPayload: SMALL_BOX_MAX_PAYLOAD,
   });
   private readonly blufi = new WebSocketServer({ noServer: true, maxPayload: PHONE_MAX_PAYLOAD });
-  private readonly pinged = [this.phones, this.largeBoxes, this.smallBoxes];
+  private readonly pinged = [this.phones, this.largeBoxes, this.smallBoxes, this.blufi];
   private readonly answered = new WeakSet<WebSocket>();
   private readonly pinger: NodeJS.Timeout;
   private blufiAttach: BlufiAttach | undefined;
@@ -54,8 +55,11 @@ export class SocketServer {
     limits: ServerLimits,
   ) {
     this.http = createServer(httpTimeouts(limits), (_request, response) => {
-      response.writeHead(426, { 'Content-Type': 'text/plain' }).end('WebSocket only');
+      response
+        .writeHead(426, { 'Content-Type': 'text/plain', [NOSNIFF_HEADER]: NOSNIFF })
+        .end('WebSocket only');
     });
+    this.http.on('clientError', answerClientError);
     limitConnections(this.http, limits.connections);
     this.http.on('upgrade', (request, socket, head) => this.upgrade(request, socket, head));
     this.pinger = setInterval(() => this.pingAll(), timing.pingMs);
@@ -83,7 +87,7 @@ export class SocketServer {
 
   async close(): Promise<void> {
     clearInterval(this.pinger);
-    for (const server of [...this.pinged, this.blufi]) {
+    for (const server of this.pinged) {
       for (const client of server.clients) client.terminate();
     }
     await new Promise<void>((resolve) => this.http.close(() => resolve()));

@@ -1,6 +1,6 @@
 import { hashPassword } from '../auth/passwords';
 import type { FileStore } from '../files/FileStore';
-import { imageExtension } from '../files/imageType';
+import { readImageHeader } from '../files/imageType';
 import type { PhoneHub } from '../realtime/PhoneHub';
 import type { AccountRow } from '../storage/AccountRepository';
 import type { ProjectRow } from '../storage/ProjectRepository';
@@ -14,6 +14,10 @@ import type { VoiceService } from './VoiceService';
 
 /** Devices one account may be signed in on; signing in on one more ends the least recently used. */
 export const MAX_SESSIONS_PER_ACCOUNT = 10;
+
+/** An avatar's largest side and area: larger ones would take hundreds of megabytes to decode on a phone. */
+export const MAX_IMAGE_SIDE = 8192;
+export const MAX_IMAGE_PIXELS = 50_000_000;
 
 /** Accounts as the app sees them, the signed-in account's own changes, and the changes that end sessions. */
 export class AccountService {
@@ -76,9 +80,15 @@ export class AccountService {
 
   /** Replaces the account's avatar with the uploaded image; answers its URL. */
   async setAvatar(account: AccountRow, bytes: Uint8Array): Promise<string> {
-    const extension = imageExtension(bytes);
-    if (!extension) throw new ServiceError('badInput', '头像必须是PNG、JPEG、GIF或WebP图片');
-    const name = await this.files.save('avatar', extension, bytes);
+    const image = readImageHeader(bytes);
+    if (!image) throw new ServiceError('badInput', '头像必须是PNG、JPEG或WebP图片');
+    if (
+      Math.max(image.width, image.height) > MAX_IMAGE_SIDE ||
+      image.width * image.height > MAX_IMAGE_PIXELS
+    ) {
+      throw new ServiceError('badInput', '图片尺寸过大，边长不能超过8192像素，总像素不能超过5000万');
+    }
+    const name = await this.files.save('avatar', image.extension, bytes);
     await this.store.accounts.setAvatar(account.id, name);
     await this.files.remove(account.avatar);
     return this.files.url(name);

@@ -2,6 +2,7 @@ import { base64ToBytes } from '@orvane/protocol';
 
 import type { Boxes } from '../devices/Boxes';
 import type { FileStore } from '../files/FileStore';
+import type { RecordingBudget } from '../limits/RecordingBudget';
 import { isM4a } from '../files/m4a';
 import type { ServerLog } from '../log';
 import type { PhoneHub } from '../realtime/PhoneHub';
@@ -79,6 +80,7 @@ export class VoiceService {
     private readonly boxes: Boxes,
     private readonly timing: RealtimeTiming,
     private readonly log: ServerLog,
+    private readonly recordings: RecordingBudget,
   ) {
     // The deadlines are stored, so whichever node is alive fails what a lost node had handed over.
     const every = Math.min(Math.max(timing.playConfirmMs / 4, 250), 5000);
@@ -172,6 +174,8 @@ export class VoiceService {
   async fromBox(mac: string, msgId: string, data: string, duration: number): Promise<void> {
     const binding = await this.store.devices.binding(mac);
     if (!binding) return;
+    // Counted before decoding, from the size the base64 stands for: a flood costs no buffers.
+    if (!this.recordings.admit(mac, Math.floor((data.length * 3) / 4))) return;
     let bytes: Uint8Array;
     try {
       bytes = decodeVoice(data);
@@ -180,6 +184,11 @@ export class VoiceService {
       return;
     }
     if (await this.store.voices.find(binding.room_id, msgId)) return;
+    const { projectBytes } = this.recordings.limits;
+    if ((await this.store.voices.boxRecordingBytes(binding.project_id)) + bytes.length > projectBytes) {
+      this.recordings.drop(mac, `its project keeps ${projectBytes} bytes of box recordings already`);
+      return;
+    }
     const file = await this.files.save('voice', 'm4a', bytes);
     const inserted = await this.store.voices.insert({
       projectId: binding.project_id,
@@ -187,6 +196,7 @@ export class VoiceService {
       msgId,
       accountId: null,
       isRoot: false,
+      fileBytes: bytes.length,
       duration,
       file,
     });

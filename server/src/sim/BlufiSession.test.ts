@@ -132,6 +132,19 @@ describe('BluFi device in provisioning mode', () => {
     },
   );
 
+  it('with the fleet at its limit: no box joins, and the phone is told why', () => {
+    const full = new SimulatorFleet({ deviceUrl: () => 'ws://127.0.0.1:9/device', maxBoxes: 2 });
+    session = new BlufiSession(full, (message) => sent.push(message), TIMING);
+    full.startBox('02-00-00-00-00-01');
+    full.startBox('02-00-00-00-00-02');
+    provision(full.network.ssid, full.network.password);
+    vi.advanceTimersByTime(TIMING.acceptMs + TIMING.joinMs);
+    expect(customData()).toEqual(['setting_finished']);
+    expect(errors()).toEqual(['配网失败：模拟设备已达上限（2台）']);
+    expect(full.boxes()).toHaveLength(2);
+    return full.stopAll();
+  });
+
   it('keeps quiet once the phone closed the link, but still joins the network', () => {
     provision('Home-2.4G', 'secret-pw');
     call('requestCloseConnection');

@@ -186,6 +186,10 @@ export class BlufiSession {
           return;
         }
         // The box joins the network whether or not the phone still listens.
+        if (!this.fleet.canStart(device.mac)) {
+          this.send({ error: `配网失败：模拟设备已达上限（${this.fleet.maxBoxes}台）` });
+          return;
+        }
         device.provisioned = true;
         this.fleet.startBox(device.mac);
         this.report('wifi_connected');

@@ -24,6 +24,8 @@ export interface FleetOptions {
   wifiPassword?: string;
   /** Wait before a box reconnects, in ms. */
   reconnectDelayMs?: number;
+  /** Boxes running at once; none beyond (each holds a connection to the gateway). Unbounded by default. */
+  maxBoxes?: number;
 }
 
 const DEFAULT_SSID = 'Orvane-2.4G';
@@ -35,6 +37,7 @@ export class SimulatorFleet {
   private readonly deviceUrl: () => string;
   readonly network: SimNetwork;
   private readonly reconnectDelayMs: number | undefined;
+  readonly maxBoxes: number;
   private readonly byMac = new Map<string, BoxSimulator>();
   private wifi: PhoneWifi;
 
@@ -45,17 +48,24 @@ export class SimulatorFleet {
       password: options.wifiPassword ?? process.env.SIM_WIFI_PASSWORD ?? DEFAULT_PASSWORD,
     };
     this.reconnectDelayMs = options.reconnectDelayMs;
+    this.maxBoxes = options.maxBoxes ?? Infinity;
     this.wifi = { ssid: this.network.ssid, frequency: DEFAULT_FREQUENCY };
   }
 
-  /** Starts a box (or returns the running one with that MAC). */
+  /** Starts a box (or returns the running one with that MAC); ask `canStart` first. */
   startBox(mac: string, opts: Omit<BoxOptions, 'reconnectDelayMs'> = {}): BoxSimulator {
     const key = normalizeMac(mac);
     const running = this.byMac.get(key);
     if (running) return running;
+    if (!this.canStart(key)) throw new Error(`${this.maxBoxes} simulated boxes run already`);
     const box = new BoxSimulator(this.deviceUrl(), key, { ...opts, reconnectDelayMs: this.reconnectDelayMs });
     this.byMac.set(key, box);
     return box;
+  }
+
+  /** Whether `startBox` may start or return a box with that MAC: it runs already, or there is room. */
+  canStart(mac: string): boolean {
+    return this.byMac.has(normalizeMac(mac)) || this.byMac.size < this.maxBoxes;
   }
 
   boxes(): BoxSimulator[] {

@@ -18,7 +18,7 @@ let link: DeviceLink;
 beforeEach(async () => {
   gateway = new LoopbackGateway();
   await gateway.listen();
-  fleet = new SimulatorFleet({ deviceUrl: () => gateway.deviceUrl, reconnectDelayMs: 20 });
+  fleet = new SimulatorFleet({ deviceUrl: () => gateway.deviceUrl, reconnectDelayMs: 20, maxBoxes: 3 });
   app = Fastify();
   registerSimRoutes(app, fleet);
   await app.ready();
@@ -97,6 +97,15 @@ describe('/sim API', () => {
     });
     expect(given.json()).toMatchObject({ mac: '02-aa-bb-cc-dd-ee', quantity: 9 });
     expect(fleet.boxes()).toHaveLength(3);
+    const over = await app.inject({ method: 'POST', url: '/sim/api/boxes', payload: {} });
+    expect(over.statusCode).toBe(429);
+    expect(over.json()).toEqual({ error: '模拟设备已达上限（3台）' });
+    expect(fleet.boxes()).toHaveLength(3);
+    // One already running is still answered.
+    expect(
+      (await app.inject({ method: 'POST', url: '/sim/api/boxes', payload: { mac: '02AABBCCDDEE' } }))
+        .statusCode,
+    ).toBe(201);
   });
 
   it('answers 404 for a well-formed MAC that no box has', async () => {

@@ -61,8 +61,10 @@ export function registerSimRoutes(app: FastifyInstance, fleet: SimulatorFleet): 
     { schema: { body: NewBoxBody } },
     (request, reply) => {
       const { mac, ...levels } = request.body;
-      const box = fleet.startBox(mac ? normalizeMac(mac) : fleet.freshMac(), levels);
-      return reply.code(201).send(box.snapshot());
+      const key = mac ? normalizeMac(mac) : fleet.freshMac();
+      if (!fleet.canStart(key))
+        return reply.code(429).send({ error: `模拟设备已达上限（${fleet.maxBoxes}台）` });
+      return reply.code(201).send(fleet.startBox(key, levels).snapshot());
     },
   );
 

@@ -13,14 +13,16 @@ export type NewVoice = {
   accountId: number | null;
   duration: number;
   file: string;
-} & (
-  | { isRoot: false }
-  /**
-   * An app-side message is awaited from the moment it is stored, so it carries its deadline (ms):
-   * a sweep that came before its hand-over would otherwise fail it at once.
-   */
-  | { isRoot: true; deliverBy: number }
-);
+} &
+  /** A box's recording, with its file's size. */
+  (
+    | { isRoot: false; fileBytes: number }
+    /**
+     * An app-side message is awaited from the moment it is stored, so it carries its deadline (ms):
+     * a sweep that came before its hand-over would otherwise fail it at once.
+     */
+    | { isRoot: true; deliverBy: number }
+  );
 
 /** Delivery of an app-side message to its box. */
 export const SEND_WAITING = 0;
@@ -48,6 +50,7 @@ export class VoiceRepository {
           is_read: 0,
           is_send: voice.isRoot ? SEND_WAITING : SEND_DELIVERED,
           deliver_by: voice.isRoot ? voice.deliverBy : 0,
+          file_bytes: voice.isRoot ? 0 : voice.fileBytes,
           duration: voice.duration,
           file: voice.file,
           created_at: nowSeconds(),
@@ -165,6 +168,17 @@ export class VoiceRepository {
   async filesOfRoom(roomId: number): Promise<string[]> {
     const rows = await this.db.selectFrom('voices').select('file').where('room_id', '=', roomId).execute();
     return rows.map((row) => row.file);
+  }
+
+  /** The bytes the project's boxes have stored, counted from the version that records them. */
+  async boxRecordingBytes(projectId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('voices')
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('file_bytes'), eb.lit(0)).as('bytes'))
+      .where('project_id', '=', projectId)
+      .where('is_root', '=', 0)
+      .executeTakeFirstOrThrow();
+    return Number(row.bytes);
   }
 
   async filesOfProject(projectId: number): Promise<string[]> {

@@ -136,4 +136,8 @@ export const MIGRATIONS: readonly string[] = [
   );
   INSERT INTO sms_sends (mobile, sent_at) SELECT mobile, MAX(sent_at) FROM sms_codes GROUP BY mobile;
   `,
+  // The size of a box's recording, for the bytes a project's boxes may store; 0 for earlier ones.
+  `
+  ALTER TABLE voices ADD COLUMN file_bytes INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -41,7 +41,7 @@ describe.each(TEST_ENGINES)('the repositories on $name', (engine) => {
       accountId: null,
       duration: 3,
       file,
-      ...(isRoot ? { isRoot, deliverBy: 5_000 } : { isRoot }),
+      ...(isRoot ? { isRoot, deliverBy: 5_000 } : { isRoot, fileBytes: 100 }),
     });
 
   it('keeps projects and their profile', async () => {

@@ -48,6 +48,7 @@ export interface Tables {
     file: string;
     created_at: number;
     deliver_by: Generated<number>;
+    file_bytes: Generated<number>;
   };
   sms_codes: {
     mobile: string;

@@ -19,7 +19,7 @@ const sheet: CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
-  animation: 'group-call-sheet-in 200ms ease-out',
+  animation: 'sheet-in 200ms ease-out',
 };
 const hint: CSSProperties = {
   color: AppColors.grey,
@@ -36,7 +36,6 @@ const hint: CSSProperties = {
 export function showGroupCallSheet(onSend: (path: string, seconds: number) => void): void {
   const route = new CustomDialogRoute<void>(() => (
     <div role="dialog" aria-label="群发呼叫" style={sheet} data-testid="group-call-sheet">
-      <style>{'@keyframes group-call-sheet-in{from{transform:translateY(100%)}to{transform:none}}'}</style>
       <div style={hint}>群发消息,按住说话,可以群发所有设备</div>
       <div style={{ alignSelf: 'stretch', height: 1, background: AppColors.line }} />
       <div style={{ height: w(20) }} />

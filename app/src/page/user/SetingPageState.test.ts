@@ -232,8 +232,8 @@ describe('SetingPageState', () => {
     it.each([
       {
         name: 'a refusal',
-        answer: new CallModel<AvatarData>(400, '头像必须是PNG、JPEG、GIF或WebP图片', null),
-        alert: '头像必须是PNG、JPEG、GIF或WebP图片',
+        answer: new CallModel<AvatarData>(400, '头像必须是PNG、JPEG或WebP图片', null),
+        alert: '头像必须是PNG、JPEG或WebP图片',
       },
       {
         name: 'a failure',

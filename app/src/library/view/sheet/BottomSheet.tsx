@@ -15,7 +15,7 @@ const sheet: CSSProperties = {
   borderTopLeftRadius: w(10),
   borderTopRightRadius: w(10),
   overflow: 'hidden',
-  animation: 'bottom-sheet-in 200ms ease-out',
+  animation: 'sheet-in 200ms ease-out',
 };
 
 /**
@@ -35,7 +35,6 @@ export function BottomSheet({
 }) {
   return (
     <div role="dialog" aria-modal="true" aria-label={label} style={height ? { ...sheet, height } : sheet}>
-      <style>{'@keyframes bottom-sheet-in{from{transform:translateY(100%)}to{transform:none}}'}</style>
       {children}
     </div>
   );
