@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from './cspGuard';
 
 import { deviceVoice } from '../../server/src/sim/DeviceVoice';
 import { HTTP_PORT, WS_PORT } from './backend';

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page, test } from './cspGuard';
+import { expect, type Locator, test } from './cspGuard';
 
 import { BASE_URL } from './backend';
 import {
