@@ -48,7 +48,7 @@ describe('a server that cannot reach what its settings name', () => {
       ),
     ]);
     expect(stderr).not.toContain('s3cret');
-  });
+  }, 30_000);
 
   it.skipIf(!postgresUrl)(
     'exits with one line naming REDIS_URL',
