@@ -26,7 +26,7 @@ export const UserPeopleAddPage = observer(function UserPeopleAddPage() {
         border: 'none',
         background: 'none',
         padding: 0,
-        color: state.countdown >= 1 ? AppColors.grey : AppColors.primary,
+        color: state.countdown.running ? AppColors.grey : AppColors.primary,
         fontSize: sp(14),
         fontFamily: 'inherit',
         cursor: 'pointer',

@@ -2,9 +2,8 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { log } from '../../../library/utils/log';
 import { LoadingStyle } from '../../../library/view/LoadingStyle';
-import type { CallModel } from '../../../models/CallModel';
-import type { VoicePage, VoiceRecord } from '../../../models/VoicePage';
-import { errorText } from '../../errorText';
+import type { VoiceRecord } from '../../../models/VoicePage';
+import { quietLoad } from '../../serverCalls';
 import { historyEntry, type VoiceEntry } from '../VoiceEntry';
 import type { ChatRoom } from './ChatRoom';
 
@@ -44,19 +43,12 @@ export class ChatHistory {
   async getData(): Promise<void> {
     const { ui, api } = this.room.deps;
     if (!this.firstPageLoaded) ui.showLoading(LoadingStyle.onlyIndicator);
-    let answer: CallModel<VoicePage>;
-    try {
-      answer = await api.phone.getVoice(this.page, this.room.roomId);
-    } catch (error) {
-      log(errorText(error));
+    const page = await quietLoad(() => api.phone.getVoice(this.page, this.room.roomId));
+    if (page === null) {
       ui.hideLoading();
       return;
     }
-    if (answer.code !== 200 || answer.data === null) {
-      ui.hideLoading();
-      return;
-    }
-    const entries = this.ckData(answer.data.list);
+    const entries = this.ckData(page.list);
     log('getData');
     this.appendPage(entries);
     ui.hideLoading();
@@ -70,15 +62,9 @@ export class ChatHistory {
   }
 
   async getAsyData(): Promise<void> {
-    let answer: CallModel<VoicePage>;
-    try {
-      answer = await this.room.deps.api.phone.getVoice(this.page, this.room.roomId);
-    } catch (error) {
-      log(errorText(error));
-      return;
-    }
-    if (answer.code !== 200 || answer.data === null) return;
-    const entries = this.ckData(answer.data.list);
+    const page = await quietLoad(() => this.room.deps.api.phone.getVoice(this.page, this.room.roomId));
+    if (page === null) return;
+    const entries = this.ckData(page.list);
     if (entries.length === 0) return;
     this.appendPage(entries);
     this.scrollToIndex(this.displayList.length);

@@ -5,6 +5,7 @@ import type { CallModel } from '../../../models/CallModel';
 import type { RoomInfo } from '../../../models/RoomInfo';
 import { callWithLoading } from '../../callWithLoading';
 import { errorText } from '../../errorText';
+import { quietLoad } from '../../serverCalls';
 import type { VoiceEntry } from '../VoiceEntry';
 import type { ChatHistory } from './ChatHistory';
 import type { ChatRoom } from './ChatRoom';
@@ -33,15 +34,8 @@ export class ChatReadMarks {
   }
 
   async getRoom(): Promise<void> {
-    try {
-      const answer = await this.room.deps.api.phone.getRoomInfo(this.room.roomId);
-      if (answer.code === 200 && answer.data !== null) {
-        const info = answer.data;
-        runInAction(() => (this.roomInfo = info));
-      }
-    } catch (error) {
-      log(errorText(error));
-    }
+    const info = await quietLoad(() => this.room.deps.api.phone.getRoomInfo(this.room.roomId));
+    if (info !== null) runInAction(() => (this.roomInfo = info));
   }
 
   readOk(msgId: string): void {
