@@ -1,6 +1,4 @@
-import { bytesToBase64, md5Hex } from '@orvane/protocol';
-
-const PHONE = /^1[3456789]\d{9}$/;
+import { bytesToBase64, isPhoneNumber, md5Hex } from '@orvane/protocol';
 
 /** Two-character form of a value: "05" for 5, "12" for 12, the last two digits of longer values. */
 function pad2(value: string): string {
@@ -57,6 +55,6 @@ export class Utils {
   }
 
   static isPhone(text: string): boolean {
-    return PHONE.test(text);
+    return isPhoneNumber(text);
   }
 }
