@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
 import { settings } from '../../config/settings';
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { registerPageServices } from '../../page/pageServices';
 import { EventService } from '../../page/user/bluetooth/event/EventService';
 import { FakeNavHistory } from '../../testing/FakeNavHistory';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { C } from '../../config/C';
-import type { SessionContext, UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import type { SessionContext, UserInfoDo } from '../../models/UserInfoDo';
 import type { SessionServices } from '../application/sessionServices';
 
 /**

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { testUserState } from '../../testing/testUserState';
 import { UserStateProvider, useUserState } from './UserStateContext';
 

@@ -3,7 +3,7 @@ import { observable, runInAction } from 'mobx';
 import type { Mock } from 'vitest';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
 import { EventBusUtils } from '../../library/event/EventBusUtils';
 import { liveChannelOf } from '../../library/live/LiveChannel';

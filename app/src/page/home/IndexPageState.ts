@@ -1,6 +1,6 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
-import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import type { UserInfoDo } from '../../models/UserInfoDo';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
 import type { Subscription } from '../../library/event/EventBusUtils';
 import { PushEvent } from '../../library/event/PushEvent';

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import type { UserState } from '../../library/state/UserState';
 import { testUserState } from '../../testing/testUserState';
 import { UserStateProvider } from '../../library/state/UserStateContext';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { MyApplication } from '../../library/application/MyApplication';
 import type { UserState } from '../../library/state/UserState';
 import { useUserState } from '../../library/state/UserStateContext';

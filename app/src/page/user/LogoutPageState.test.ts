@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
 import { EventBusUtils } from '../../library/event/EventBusUtils';
 import { testUserState } from '../../testing/testUserState';

@@ -1,4 +1,4 @@
-import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import type { UserInfoDo } from '../../models/UserInfoDo';
 import type { ImagePickerHelper } from '../../library/utils/ImagePickerHelper';
 import type { ImageSource } from '../../library/utils/platform/ImagePicker';
 import type { PermissionKind, Permissions } from '../../library/utils/platform/Permissions';

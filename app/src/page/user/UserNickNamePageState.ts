@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import type { UserInfoDo } from '../../models/UserInfoDo';
 import type { PageDeps } from '../PageDeps';
 import { submitChecked } from '../serverCalls';
 
