@@ -55,11 +55,7 @@ export const UserPeopleAddPage = observer(function UserPeopleAddPage() {
           onChange={(text) => state.setCode(text)}
           trailing={codeLink}
         />
-        <PersonFormFieldsView
-          fields={state.fields}
-          passwordHint="请输入新密码"
-          labelColor={AppColors.primary}
-        />
+        <PersonFormFieldsView fields={state.fields} passwordHint="请输入新密码" />
         <RaisedButton title="添加人员" onPress={() => void state.submit()} />
         <div style={{ height: h(20) }} />
       </FormBody>
