@@ -1,4 +1,4 @@
-import { expect, type Page, test } from './cspGuard';
+import { expect, type Locator, type Page, test } from './cspGuard';
 
 import { DEMO_MACS } from '../../server/src/demo/seedDemo';
 import { holdDown, signInDemo, sim, simBox, startConnectedBox } from './harness';
@@ -27,6 +27,15 @@ async function openRoom(page: Page, name: string) {
   const chat = page.locator('section.route[data-route="chat"]');
   await expect(chat.getByRole('heading', { name })).toBeVisible();
   return chat;
+}
+
+/** Presses Tab until `target` holds the focus; fails when it is not reached within `limit` stops. */
+async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`not reached with ${limit} presses of Tab`);
 }
 
 test.describe('a room conversation', () => {
@@ -192,5 +201,50 @@ test.describe('a room conversation', () => {
     await expect(chat.getByRole('button', { name: '发送失败' })).toHaveCount(0);
     await chat.getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('room-row').filter({ hasText: '102' })).toContainText('[暂无消息]');
+  });
+
+  test('from the keyboard alone: open a room, play what the box said, talk, read all, go back', async ({
+    page,
+  }) => {
+    const { msgId } = (await sim('POST', `boxes/${BOX_201}/speak`)) as { msgId: string };
+    const row = page.getByTestId('room-row').filter({ hasText: '201' });
+    await tabTo(page, row);
+    await page.keyboard.press('Enter');
+    const chat = page.locator('section.route[data-route="chat"]');
+    await expect(chat.getByRole('heading', { name: '201' })).toBeVisible();
+
+    const spoken = chat.locator(`[data-msg-id="${msgId}"]`);
+    await expect(spoken.getByTestId('unread-dot')).toBeVisible();
+    await tabTo(page, spoken.getByTestId('voice-bubble').getByRole('button'));
+    await page.keyboard.press('Enter');
+    await expect.poll(() => audioPlaying(page)).toContainEqual(expect.stringContaining('/files/'));
+    await expect(spoken.getByTestId('unread-dot')).toHaveCount(0);
+
+    const messages = chat.getByTestId('chat-message');
+    const before = await messages.count();
+    const button = chat.getByTestId('sounds-message-button');
+    await tabTo(page, button);
+    // A held key is a held finger: half a second before the recording starts, then real time.
+    await page.keyboard.down('Space');
+    await expect(button).toHaveText('松开 发送');
+    await page.waitForTimeout(2_300);
+    await page.keyboard.up('Space');
+    await expect(messages).toHaveCount(before + 1);
+    await expect(messages.first()).toHaveAttribute('data-side', 'root');
+
+    await sim('POST', `boxes/${BOX_201}/speak`);
+    const unread = chat.getByTestId('chat-unread');
+    await expect(unread).toHaveText('未阅(1)');
+    await tabTo(page, unread);
+    await page.keyboard.press('Enter');
+    const confirm = page.getByRole('button', { name: '确认' });
+    await tabTo(page, confirm);
+    await page.keyboard.press('Enter');
+    await expect(unread).toHaveText('未阅(0)');
+
+    await tabTo(page, chat.getByRole('button', { name: '返回' }));
+    await page.keyboard.press('Enter');
+    await expect(row).toBeVisible();
+    await expect(row.getByTestId('red-dot')).toHaveCount(0);
   });
 });

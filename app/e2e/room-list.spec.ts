@@ -153,7 +153,7 @@ test.describe('room list', () => {
   test('a password reset elsewhere signs the app out: the signed-out card comes back', async ({ page }) => {
     await signInDemo(page);
     await expect(page.getByTestId('room-row').first()).toBeVisible();
-    await expect(await api('login/findYzm', { mobile: DEMO_ACCOUNT.mobile })).toMatchObject({ code: 200 });
+    expect(await api('login/findYzm', { mobile: DEMO_ACCOUNT.mobile })).toMatchObject({ code: 200 });
     const verify = (await smsCode(DEMO_ACCOUNT.mobile))!;
     const checked = await api('login/ckFindYzm', { mobile: DEMO_ACCOUNT.mobile, verify });
     expect(checked.code).toBe(200);

@@ -1,4 +1,4 @@
-import './library/route/registerPages';
+import './page/registerPages';
 
 import { createRoot } from 'react-dom/client';
 
@@ -6,6 +6,7 @@ import { MyApp } from './library/application/MyApp';
 import { MyApplication } from './library/application/MyApplication';
 import { webPlatform } from './library/utils/platform/web/webPlatform';
 import { SplashPage } from './page/home/SplashPage';
+import { registerPageServices } from './page/pageServices';
 
-await MyApplication.init(webPlatform(), SplashPage);
+await MyApplication.init(webPlatform(), SplashPage, registerPageServices);
 createRoot(document.getElementById('root')!).render(<MyApp />);

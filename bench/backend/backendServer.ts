@@ -18,7 +18,7 @@ const writer =
   writesPerSecond > 0
     ? setInterval(() => {
         written++;
-        server.context.store.voices.insert({
+        void server.context.store.voices.insert({
           projectId: project.projectId,
           roomId: project.roomIds[written % project.roomIds.length]!,
           msgId: `bench-write-${written}`,

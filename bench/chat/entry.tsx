@@ -56,7 +56,7 @@ window.renderChat = async (count) => {
   const start = performance.now();
   state.initState();
   flushSync(() => root.render(<ChatMessageList state={state} />));
-  await state.getData();
+  await state.history.getData();
   // The list mounts the newest rows first and more as the far end comes into view: done once the
   // loaded conversation's newest rows are on screen.
   while (state.displayList.length < count || !host.querySelector('[data-testid="chat-message"]')) {

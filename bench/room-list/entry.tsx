@@ -2,7 +2,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 
-import { UserInfoDo } from '../../app/src/fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../app/src/models/UserInfoDo';
 import { EventBusUtils } from '../../app/src/library/event/EventBusUtils';
 import { WebSocketEvent } from '../../app/src/library/event/WebSocketEvent';
 import { CallListModel } from '../../app/src/models/CallListModel';

@@ -1,4 +1,4 @@
-import type { UserInfoDo } from '../fieldsDo/UserInfoDo';
+import type { UserInfoDo } from '../models/UserInfoDo';
 import { resetWithProcess } from '../library/application/processReset';
 import type { SharedStorage } from '../library/utils/SharedStorage';
 

@@ -31,13 +31,15 @@ export type LiveCode = keyof typeof LIVE_RECORDS;
 export type LiveRecord<C extends LiveCode> = ReadRecord<(typeof LIVE_RECORDS)[C]>;
 export type LiveVoice = LiveRecord<'voice'>;
 
+export function isLiveCode(code: string): code is LiveCode {
+  return Object.hasOwn(LIVE_RECORDS, code);
+}
+
 /**
- * The record of `event` when its code is `code`, else null. A malformed record is logged and gives
- * null, so the listener skips it and the next record is handled as usual. The "read" that a
- * conversation fires itself carries "" and no record: null, and nothing logged.
+ * The record of `event`, whose code is `code`. A malformed record is logged and gives null, so
+ * its listeners skip it and the next record is handled as usual.
  */
-export function liveRecord<C extends LiveCode>(event: WebSocketEvent, code: C): LiveRecord<C> | null {
-  if (event.code !== code || (code === 'read' && event.data === '')) return null;
+export function decodeLiveRecord<C extends LiveCode>(event: WebSocketEvent, code: C): LiveRecord<C> | null {
   try {
     return parseRecord(event.data, LIVE_RECORDS[code]) as LiveRecord<C>;
   } catch (error) {

@@ -2,6 +2,7 @@ import type { LoginApi } from '../library/Api/LoginApi';
 import type { PhoneApi } from '../library/Api/PhoneApi';
 import type { UserApi } from '../library/Api/UserApi';
 import type { EventBusUtils } from '../library/event/EventBusUtils';
+import type { LiveChannel } from '../library/live/LiveChannel';
 import type { Navigator } from '../library/route/Navigator';
 import type { LoadingStyle } from '../library/view/LoadingStyle';
 import type { LoadingUi } from './callWithLoading';
@@ -38,4 +39,6 @@ export interface PageDeps {
   ui: PageUi;
   nav: PageNav;
   bus: EventBusUtils;
+  /** The real-time records, decoded, by code and by room. */
+  live: LiveChannel;
 }

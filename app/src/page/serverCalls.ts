@@ -1,3 +1,4 @@
+import { log } from '../library/utils/log';
 import { errorText } from './errorText';
 import { callWithLoading, type LoadingUi } from './callWithLoading';
 
@@ -48,6 +49,12 @@ export async function callAccepted<A extends Answer>(
   return answer;
 }
 
+/** Whether a form may be sent; the first failing check's text is toasted when it may not. */
+function passes(ui: { toast(message: string): void }, problem: string | null): boolean {
+  if (problem !== null) ui.toast(problem);
+  return problem === null;
+}
+
 /**
  * A form's press: the first failing check (`problem`) is a toast and sends nothing; otherwise
  * `call` as `callAccepted` makes it.
@@ -58,9 +65,49 @@ export async function submitChecked<A extends Answer>(
   call: () => Promise<A>,
   failure: string,
 ): Promise<A | null> {
-  if (problem !== null) {
-    ui.toast(problem);
+  if (!passes(ui, problem)) return null;
+  return callAccepted(ui, call, failure);
+}
+
+/**
+ * As `callAccepted`, for an answer whose data the page goes on with: the data, or null once the
+ * refusal's `msg` has been alerted, an accepted answer without data counting as a refusal.
+ */
+export async function callForData<T>(
+  ui: LoadingUi,
+  call: () => Promise<Answer & { data: T | null }>,
+  failure: string,
+): Promise<T | null> {
+  const answer = await callAccepted(ui, call, failure);
+  if (answer === null) return null;
+  if (answer.data === null) {
+    ui.alert(answer.msg ?? '');
     return null;
   }
-  return callAccepted(ui, call, failure);
+  return answer.data;
+}
+
+/** A form's press whose answer's data the page goes on with: `submitChecked`, then as `callForData`. */
+export async function submitForData<T>(
+  ui: LoadingUi & { toast(message: string): void },
+  problem: string | null,
+  call: () => Promise<Answer & { data: T | null }>,
+  failure: string,
+): Promise<T | null> {
+  if (!passes(ui, problem)) return null;
+  return callForData(ui, call, failure);
+}
+
+/**
+ * A load the user is not told about (a page's background refresh): the data of an accepted
+ * answer, else null; a failed request is only logged.
+ */
+export async function quietLoad<T>(call: () => Promise<Answer & { data: T | null }>): Promise<T | null> {
+  try {
+    const answer = await call();
+    return answer.code === 200 ? answer.data : null;
+  } catch (error) {
+    log(errorText(error));
+    return null;
+  }
 }

@@ -1,4 +1,10 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { readSignedRequest, sign } from '@orvane/protocol';
@@ -73,22 +79,29 @@ export class ApiTestServer {
     this.server = createServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', async () => {
-        const contentType = header(req.headers, 'content-type');
-        const request: ReceivedRequest = {
-          method: req.method ?? '',
-          path: (req.url ?? '').startsWith(PREFIX) ? (req.url ?? '').slice(PREFIX.length) : (req.url ?? ''),
-          headers: req.headers,
-          contentType,
-          ...(await readForm(Buffer.concat(chunks), contentType)),
-          signValid: signValid(req.headers, this.sharedKey),
-        };
-        this.received.push(request);
-        const answer = this.answer(request);
-        res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json' });
-        res.end(answer.body);
+      req.on('end', () => {
+        this.respond(req, res, Buffer.concat(chunks)).catch((error: unknown) => {
+          res.writeHead(500, { 'content-type': 'text/plain' });
+          res.end(String(error));
+        });
       });
     });
+  }
+
+  private async respond(req: IncomingMessage, res: ServerResponse, body: Buffer): Promise<void> {
+    const contentType = header(req.headers, 'content-type');
+    const request: ReceivedRequest = {
+      method: req.method ?? '',
+      path: (req.url ?? '').startsWith(PREFIX) ? (req.url ?? '').slice(PREFIX.length) : (req.url ?? ''),
+      headers: req.headers,
+      contentType,
+      ...(await readForm(body, contentType)),
+      signValid: signValid(req.headers, this.sharedKey),
+    };
+    this.received.push(request);
+    const answer = this.answer(request);
+    res.writeHead(answer.status ?? 200, { 'content-type': answer.contentType ?? 'application/json' });
+    res.end(answer.body);
   }
 
   /** Starts listening; resolves with the API base address. */

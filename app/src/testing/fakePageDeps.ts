@@ -1,4 +1,5 @@
 import { EventBusUtils } from '../library/event/EventBusUtils';
+import { liveChannelOf } from '../library/live/LiveChannel';
 import type { RouteArgs, RouteName } from '../library/route/routes';
 import type { PageApi, PageDeps, PageNav, PageUi } from '../page/PageDeps';
 
@@ -71,6 +72,7 @@ export function fakePageDeps(
     },
     currentArgs: (name: RouteName) => args[name],
   } as PageNav;
+  const bus = new EventBusUtils();
   const deps: PageDeps = {
     api: {
       login: fakeGroup('login', api.login),
@@ -79,7 +81,8 @@ export function fakePageDeps(
     } as PageApi,
     ui,
     nav,
-    bus: new EventBusUtils(),
+    bus,
+    live: liveChannelOf(bus),
   };
   return { deps, calls, confirmAnswers, passwords, pushResults };
 }

@@ -1,5 +1,5 @@
 import { C } from '../config/C';
-import { UserInfoDo } from '../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../models/UserInfoDo';
 import { DeviceInfoSource } from '../library/utils/DeviceInfoSource';
 import { PlatformInfoHolder } from '../library/utils/PlatformInfoHolder';
 import { SharedStorage } from '../library/utils/SharedStorage';

@@ -6,6 +6,7 @@ export { md5Hex } from './md5';
 export { ACK_MESSAGE_TYPE, type Message, messageToJson, parseMessage, type SendPack } from './message';
 export { type Division, regionCityName, type RegionNode, regionTree } from './regions';
 export { checkSharedKey, DEV_SHARED_KEY } from './settings';
+export { isMsgId, isPhoneNumber, MAX_VOICE_BYTES, MAX_VOICE_SECONDS, MSG_ID_PATTERN } from './wireLimits';
 export {
   type ReceivedHeaders,
   readSignedRequest,

@@ -1,8 +1,9 @@
+import { MAX_VOICE_SECONDS } from '@orvane/protocol';
 import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { PhoneRoomRecord } from '../services/roomRecords';
-import { MAX_VOICE_FIELD, MAX_VOICE_SECONDS } from '../services/VoiceService';
+import { MAX_VOICE_FIELD } from '../services/VoiceService';
 import type { ServerContext } from '../ServerContext';
 import { userRoute } from './defineRoute';
 import { Id, MsgId, Text } from './fields';

@@ -4,9 +4,7 @@ export type BoxMessage =
   | { type: 'played'; msgId: string }
   | { type: 'voice'; msgId: string; data: string; duration: number };
 
-import { MAX_VOICE_SECONDS } from '../services/VoiceService';
-
-const MSG_ID = /^[A-Za-z0-9_-]{1,64}$/;
+import { isMsgId, MAX_VOICE_SECONDS } from '@orvane/protocol';
 
 const isPercentLike = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 1000;
@@ -31,12 +29,10 @@ export function parseBoxMessage(text: string): BoxMessage | undefined {
         ? { type: 'status', rssi: m.rssi, quantity: Math.min(m.quantity, 100) }
         : undefined;
     case 'played':
-      return typeof m.msgId === 'string' && MSG_ID.test(m.msgId)
-        ? { type: 'played', msgId: m.msgId }
-        : undefined;
+      return typeof m.msgId === 'string' && isMsgId(m.msgId) ? { type: 'played', msgId: m.msgId } : undefined;
     case 'voice':
       return typeof m.msgId === 'string' &&
-        MSG_ID.test(m.msgId) &&
+        isMsgId(m.msgId) &&
         typeof m.data === 'string' &&
         isSeconds(m.duration)
         ? { type: 'voice', msgId: m.msgId, data: m.data, duration: Math.round(m.duration) }

@@ -1,4 +1,4 @@
-import { base64ToBytes } from '@orvane/protocol';
+import { base64ToBytes, MAX_VOICE_BYTES } from '@orvane/protocol';
 
 import type { Boxes } from '../devices/Boxes';
 import type { FileStore } from '../files/FileStore';
@@ -13,7 +13,6 @@ import type { Caller } from './Caller';
 import { projectRoom } from './projectRoom';
 import { ServiceError } from './ServiceError';
 
-export const MAX_VOICE_BYTES = 4 * 1024 * 1024;
 const MAX_VOICE_BASE64 = Math.ceil(MAX_VOICE_BYTES / 3) * 4;
 /**
  * The longest voice field a request may carry: the base64 of a 4 MB recording with room to spare,
@@ -21,8 +20,6 @@ const MAX_VOICE_BASE64 = Math.ceil(MAX_VOICE_BYTES / 3) * 4;
  */
 export const MAX_VOICE_FIELD = 5_600_000;
 export const HISTORY_PAGE_SIZE = 20;
-/** The longest recording in seconds; longer durations, from a phone or a box, are not believed. */
-export const MAX_VOICE_SECONDS = 600;
 
 /** A recording as a phone uploads it: base64 of an m4a file. */
 export interface Recording {

@@ -1,12 +1,12 @@
+import { isPhoneNumber } from '@orvane/protocol';
+
 import { isAreaCode } from './regions';
 import { ServiceError } from './ServiceError';
 
 // The rules a value from a form must meet, shared by every service that takes one.
 
-const PHONE = /^1[3456789]\d{9}$/;
-
 export function requirePhone(mobile: string): string {
-  if (!PHONE.test(mobile)) throw new ServiceError('badInput', '请输入正确大陆手机号码');
+  if (!isPhoneNumber(mobile)) throw new ServiceError('badInput', '请输入正确大陆手机号码');
   return mobile;
 }
 

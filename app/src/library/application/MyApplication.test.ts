@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
 import { settings } from '../../config/settings';
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
+import { registerPageServices } from '../../page/pageServices';
 import { EventService } from '../../page/user/bluetooth/event/EventService';
 import { FakeNavHistory } from '../../testing/FakeNavHistory';
 import { CallListModel } from '../../models/CallListModel';
@@ -41,7 +42,7 @@ const stored = {
 async function start(store: MemoryKeyValueStore): Promise<TestPlatform> {
   MyApplication.reset();
   const platform = testPlatform({ keyValueStore: store });
-  await MyApplication.init(platform, Splash);
+  await MyApplication.init(platform, Splash, registerPageServices);
   return platform;
 }
 

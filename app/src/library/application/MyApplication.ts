@@ -3,7 +3,6 @@ import type { ComponentType } from 'react';
 
 import { C } from '../../config/C';
 import { settings } from '../../config/settings';
-import { EventService } from '../../page/user/bluetooth/event/EventService';
 import { PhoneApi } from '../Api/PhoneApi';
 import { EventBusUtils } from '../event/EventBusUtils';
 import { MobManager } from '../push/MobManager';
@@ -21,7 +20,6 @@ import { loadDeviceId } from './deviceId';
 import { resetProcess, resetWithProcess } from './processReset';
 import { restoreSession } from './restoreSession';
 import { ServiceRegistry } from './ServiceRegistry';
-import { SessionServices } from './sessionServices';
 import { StartupRooms } from './StartupRooms';
 
 // The BluFi module lives outside the app and cannot register itself.
@@ -44,9 +42,17 @@ interface Started {
 export class MyApplication {
   private static started: Started | undefined;
 
-  static async init(platform: Platform, home: ComponentType<object>): Promise<void> {
+  /**
+   * `registerServices` puts the pages' own process-wide services into the registry: they live with
+   * their pages, which the library does not import.
+   */
+  static async init(
+    platform: Platform,
+    home: ComponentType<object>,
+    registerServices: (registry: typeof ServiceRegistry) => void = () => {},
+  ): Promise<void> {
     await platform.orientation.lockPortrait();
-    ServiceRegistry.put(EventService, new EventService());
+    registerServices(ServiceRegistry);
     BlufiPlugin.use(platform.blufi);
     WifiUtil.use(platform.wifi);
     await ScreenUtil.ensureScreenSize();
@@ -56,7 +62,7 @@ export class MyApplication {
     C.platform = 'android';
     DeviceInfoSource.configure(platform.deviceInfo);
     Android.newInstance();
-    EventBusUtils.getInstance();
+    const bus = EventBusUtils.getInstance();
     C.deviceId = loadDeviceId(storage);
     const channel = WebSocketUtility.configure({
       serverUri: settings.wsUrl,
@@ -68,7 +74,7 @@ export class MyApplication {
       localNotifications: platform.localNotifications,
       badge: platform.badge,
     });
-    SessionServices.install({ channel, push });
+    const userState = new UserState({ storage, channel, push, bus });
     restoreSession(storage, channel);
     // With consent on record the room list is drawn next: its first answer is asked for now.
     if (C.user && storage.getBool('user_agreement') !== null) {
@@ -83,7 +89,7 @@ export class MyApplication {
     const stopBack = platform.lifecycle.onBack(() => {
       if (!navigator.back()) platform.closer.close();
     });
-    MyApplication.started = { platform, navigator, userState: new UserState(), stopBack };
+    MyApplication.started = { platform, navigator, userState, stopBack };
   }
 
   static get platform(): Platform {

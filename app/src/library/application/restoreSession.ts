@@ -1,7 +1,7 @@
 import { parseRecord } from '@orvane/protocol';
 
 import { C } from '../../config/C';
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { log } from '../utils/log';
 import type { SharedStorage } from '../utils/SharedStorage';
 import type { RealtimeChannel } from './sessionServices';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
 import { EventBusUtils } from '../event/EventBusUtils';
 import { PushEvent } from '../event/PushEvent';

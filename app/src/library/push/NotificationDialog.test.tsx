@@ -11,7 +11,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => DialogStack.closeAll());
+  act(() => {
+    DialogStack.closeAll();
+  });
   cleanup();
 });
 
@@ -27,7 +29,9 @@ describe('notification dialogs', () => {
     expect(screen.getByText('通知权限申请')).toBeTruthy();
     expect(screen.getByText(PERMISSION_EXPLANATION.text)).toBeTruthy();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['拒绝', '同意']);
-    act(() => fireEvent.click(screen.getByText(button)));
+    act(() => {
+      fireEvent.click(screen.getByText(button));
+    });
     expect(await answer).toBe(yes);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -42,7 +46,9 @@ describe('notification dialogs', () => {
     });
     expect(screen.getByText(SETTINGS_INVITATION.text).style.fontSize).toBe('calc(15 * 100cqw / 360)');
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['暂不设置', '去设置']);
-    act(() => void dismiss());
+    act(() => {
+      void dismiss();
+    });
     expect(await answer).toBe(false);
   });
 });

@@ -25,7 +25,7 @@ describe('Navigator', () => {
   describe('results', () => {
     it('resolves the opener with what the page closes with, and keeps the pages below', async () => {
       const saved = navigator.push('user_cate_save', { id: 3, name: '大床房' });
-      navigator.push('login');
+      void navigator.push('login');
       expect(names(navigator)).toEqual(['Home', 'user_cate_save', 'login']);
       expect(navigator.pop('ignored')).toBe(true);
       expect(navigator.pop('update')).toBe(true);
@@ -88,13 +88,13 @@ describe('Navigator', () => {
         { wifiName: 'w', password: 'p', roomId: 7 },
       ],
     ])('builds the provisioning page from %s', (_case, args, props) => {
-      navigator.push('bluetooth_chain', args);
+      void navigator.push('bluetooth_chain', args);
       expect(navigator.top.props).toEqual(props);
     });
 
     it('hands a bare integer to the person form and its map to a chat', () => {
-      navigator.push('chat', { roomId: 5, name: '201' });
-      navigator.push('user_people_save', 42);
+      void navigator.push('chat', { roomId: 5, name: '201' });
+      void navigator.push('user_people_save', 42);
       expect(navigator.currentArgs('user_people_save')).toBe(42);
       expect(navigator.currentArgs('chat')).toEqual({ roomId: 5, name: '201' });
       expect(navigator.top.props).toEqual({});
@@ -104,7 +104,7 @@ describe('Navigator', () => {
 
   describe('transitions', () => {
     it('slides forward over the covered page and back out of the popped one', () => {
-      navigator.push('login');
+      void navigator.push('login');
       expect(navigator.transition).toMatchObject({ kind: 'forward', entering: { name: 'login' } });
       expect(navigator.transition?.covered?.name).toBe('Home');
       const login = navigator.top;
@@ -119,7 +119,7 @@ describe('Navigator', () => {
     });
 
     it('keeps replaced pages on screen until the slide ends', () => {
-      navigator.push('login');
+      void navigator.push('login');
       const login = navigator.top;
       navigator.resetTo(Shell, 'Shell');
       expect(navigator.transition).toMatchObject({ kind: 'forward', covered: login });
@@ -136,7 +136,7 @@ describe('Navigator', () => {
 
     it('adds one history entry per opened page and pops on the browser back', async () => {
       const opened = navigator.push('user_cate_save');
-      navigator.push('login');
+      void navigator.push('login');
       expect(history.entries).toEqual([0, 1, 2]);
       history.userMove(1);
       expect(names(navigator)).toEqual(['Home', 'user_cate_save']);
@@ -146,15 +146,15 @@ describe('Navigator', () => {
     });
 
     it('moves the history back when the app closes pages itself, without closing more', async () => {
-      navigator.push('login');
-      navigator.push('chat', { roomId: 1, name: '101' });
-      navigator.push('user_people_save', 1);
+      void navigator.push('login');
+      void navigator.push('chat', { roomId: 1, name: '101' });
+      void navigator.push('user_people_save', 1);
       navigator.pop();
       navigator.popTimes(2);
       await settle();
       expect(history.at).toBe(0);
       expect(names(navigator)).toEqual(['Home']);
-      navigator.push('login');
+      void navigator.push('login');
       navigator.resetTo(Shell, 'Shell');
       await settle();
       expect(history.at).toBe(0);
@@ -162,7 +162,7 @@ describe('Navigator', () => {
     });
 
     it('lets an open overlay take the back action before the page closes', () => {
-      navigator.push('login');
+      void navigator.push('login');
       let dialogOpen = true;
       const remove = navigator.addBackHandler(() => {
         const took = dialogOpen;
@@ -204,7 +204,7 @@ describe('Navigator', () => {
       });
 
       it('closes overlays first and then pages, however far the browser goes back', () => {
-        navigator.push('login');
+        void navigator.push('login');
         const first = openDialog();
         const second = openDialog();
         expect(history.entries).toEqual([0, 1, 2, 3]);
@@ -216,14 +216,14 @@ describe('Navigator', () => {
       });
 
       it('an overlay that closes by itself takes its history entry back', async () => {
-        navigator.push('login');
+        void navigator.push('login');
         const dialog = openDialog();
         dialog.open = false;
         dialog.closed();
         await settle();
         expect(history.at).toBe(1);
         expect(names(navigator)).toEqual(['Home', 'login']);
-        navigator.push('chat', { roomId: 1, name: '101' });
+        void navigator.push('chat', { roomId: 1, name: '101' });
         expect(history.entries.slice(0, history.at + 1)).toEqual([0, 1, 2]);
         history.userMove(1);
         expect(names(navigator)).toEqual(['Home', 'login']);
@@ -231,7 +231,7 @@ describe('Navigator', () => {
     });
 
     it('goes back again when the browser moves forward to a closed page', async () => {
-      navigator.push('login');
+      void navigator.push('login');
       navigator.pop();
       await settle();
       history.userMove(-1);

@@ -1,16 +1,19 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { C } from '../../config/C';
-import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import type { SessionContext, UserInfoDo } from '../../models/UserInfoDo';
+import type { SessionServices } from '../application/sessionServices';
 
 /**
- * The one tracked way to read the signed-in user. `C.user` is a plain field, so MobX cannot see it
- * change: readers go through `user`, which also reads `version`, bumped on every session change.
+ * The session's context: the one tracked way to read the signed-in user, and what the session
+ * operations of `UserInfoDo` change it through. The user itself is held in `C.user`, a plain
+ * field MobX cannot see change, so readers go through `user`, which also reads `version`, bumped
+ * on every session change.
  */
-export class UserState {
+export class UserState implements SessionContext {
   version = 0;
 
-  constructor() {
+  constructor(readonly services: SessionServices) {
     makeObservable(this, { version: observable, notify: action });
   }
 
@@ -18,6 +21,10 @@ export class UserState {
   get user(): UserInfoDo | null {
     void this.version;
     return C.user;
+  }
+
+  hold(user: UserInfoDo | null): void {
+    C.user = user;
   }
 
   notify(): void {

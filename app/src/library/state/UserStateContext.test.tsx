@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
-import { UserState } from './UserState';
+import { UserInfoDo } from '../../models/UserInfoDo';
+import { testUserState } from '../../testing/testUserState';
 import { UserStateProvider, useUserState } from './UserStateContext';
 
 const Greeting = observer(function Greeting() {
@@ -19,7 +19,7 @@ describe('UserState.user in a view', () => {
   });
 
   it('rebuilds the view with the current user on every notification of the session', () => {
-    const state = new UserState();
+    const state = testUserState();
     render(
       <UserStateProvider state={state}>
         <Greeting />

@@ -1,62 +1,19 @@
-import { bytesToBase64, md5Hex } from '@orvane/protocol';
+import { isPhoneNumber } from '@orvane/protocol';
 
-const PHONE = /^1[3456789]\d{9}$/;
+import { formatDate, nowMilliseconds, nowSeconds } from './dates';
+import { md516, md5Encrypt } from './digests';
+import { fileToBase64 } from './fileBase64';
 
-/** Two-character form of a value: "05" for 5, "12" for 12, the last two digits of longer values. */
-function pad2(value: string): string {
-  return ('00' + value).slice(value.length).slice(-2);
-}
-
+/**
+ * The app's small stateless helpers under the names every caller uses; each lives in the module of
+ * its concern (dates and clocks, digests, a file's base64, the phone rule of the wire limits).
+ */
 export class Utils {
-  /** Local date and time of `timestamp` (seconds) written with the app's format tokens. */
-  static date(timestamp: number, format = 'yyyy-mm-dd hh:ii:ss'): string {
-    const at = new Date(timestamp * 1000);
-    let text = format;
-    const year = String(at.getFullYear()).slice(0, 4);
-    text = text.replace(/y+/g, (run) => {
-      if (run.length > 4) throw new RangeError('a run of more than four "y"');
-      return year.slice(year.length - run.length);
-    });
-    const tokens: [RegExp, string][] = [
-      [/w+/g, String(at.getDay() === 0 ? 7 : at.getDay())],
-      [/W+/g, ''],
-      [/m+/g, String(at.getMonth() + 1)],
-      [/d+/g, String(at.getDate())],
-      [/h+/g, String(at.getHours())],
-      [/i+/g, String(at.getMinutes())],
-      [/s+/g, String(at.getSeconds())],
-      [/S/g, String(at.getMilliseconds())],
-    ];
-    for (const [pattern, value] of tokens) {
-      text = text.replace(pattern, (run) => (run.length === 1 ? value : pad2(value)));
-    }
-    return text;
-  }
-
-  /** Whole seconds since the epoch. */
-  static getTimestamp(): number {
-    return Math.floor(Date.now() / 1000);
-  }
-
-  /** Milliseconds since the epoch. */
-  static getMilliseconds(): number {
-    return Date.now();
-  }
-
-  static md5Encrypt(text: string): string {
-    return md5Hex(text);
-  }
-
-  /** The first 16 characters of the MD5 hex. */
-  static md516(text: string): string {
-    return md5Hex(text).slice(0, 16);
-  }
-
-  static async fileToBase64(file: Blob): Promise<string> {
-    return bytesToBase64(new Uint8Array(await file.arrayBuffer()));
-  }
-
-  static isPhone(text: string): boolean {
-    return PHONE.test(text);
-  }
+  static readonly date = formatDate;
+  static readonly getTimestamp = nowSeconds;
+  static readonly getMilliseconds = nowMilliseconds;
+  static readonly md5Encrypt = md5Encrypt;
+  static readonly md516 = md516;
+  static readonly fileToBase64 = fileToBase64;
+  static readonly isPhone = isPhoneNumber;
 }

@@ -42,7 +42,9 @@ describe('ImagesAnim', () => {
     [1500, 'frame 1'],
   ])('after %i ms shows %s', (ms, frame) => {
     render(<ImagesAnim frames={FOUR} width={12} height={12} />);
-    act(() => vi.advanceTimersByTime(ms));
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
     expect(shownFrame()).toBe(frame);
   });
 
@@ -56,7 +58,9 @@ describe('ImagesAnim', () => {
 
   it('leaves no timer running once disposed between two steps', () => {
     const { unmount } = render(<ImagesAnim frames={FOUR} width={12} height={12} />);
-    act(() => vi.advanceTimersByTime(450));
+    act(() => {
+      vi.advanceTimersByTime(450);
+    });
     expect(vi.getTimerCount()).toBe(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -72,7 +76,9 @@ describe('AcceptImage', () => {
     [1600, 0],
   ])('after %i ms shows ic_accept_%i.svg', (ms, frame) => {
     const { container } = render(<AcceptImage />);
-    act(() => vi.advanceTimersByTime(ms));
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
     const images = container.querySelectorAll('img');
     expect(images).toHaveLength(1);
     expect(images[0].getAttribute('src')).toBe(`/assets/ic_accept_${frame}.svg`);
@@ -110,11 +116,17 @@ describe('ImagesAnimation', () => {
         ?.getAttribute('src') ?? null;
     expect(container.querySelectorAll('img')).toHaveLength(4);
     expect(visible()).toBe('/assets/n1.png');
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     expect(visible()).toBe('/assets/n3.png');
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(visible()).toBe('/assets/n.png');
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(visible()).toBe('/assets/n1.png');
     unmount();
     expect(vi.getTimerCount()).toBe(0);

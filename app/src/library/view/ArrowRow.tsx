@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { h, sp, w } from '../utils/screen';
 import { AppColors } from './AppColors';
 import { AssetImage } from './AssetImage';
+import { hairline } from './hairline';
 import { usePressed } from './usePressed';
 
 export interface ArrowRowProps {
@@ -12,8 +13,8 @@ export interface ArrowRowProps {
   /** What stands before the arrow (a setting's value, a chosen region). */
   value?: ReactNode;
   onClick: () => void;
-  /** A 1-pixel line under the row. */
-  divider?: boolean;
+  /** A line under the row: 1 pixel, or a hairline as the lists draw between their rows. */
+  divider?: boolean | 'hairline';
   /** The arrow's side in width-scaled units. */
   arrowSize?: number;
   /** The row's colour while it is held down; without it the row stays white. */
@@ -51,7 +52,12 @@ export function ArrowRow({
   return (
     <button
       type="button"
-      style={{ ...row, background, borderBottom: divider ? `1px solid ${AppColors.line}` : 'none' }}
+      style={{
+        ...row,
+        background,
+        borderBottom: divider === true ? `1px solid ${AppColors.line}` : 'none',
+        ...(divider === 'hairline' ? hairline(AppColors.line, 'bottom') : {}),
+      }}
       {...handlers}
       onClick={onClick}
     >

@@ -9,6 +9,8 @@ export interface HintTextFieldProps extends TextInputProps {
   hint: string;
   /** Read by assistive technology; the forms show their label above the field. */
   label?: string;
+  /** Design units between the field and its line; none unless a form's layout asks for it. */
+  lineGap?: number;
 }
 
 const row: CSSProperties = {
@@ -20,9 +22,9 @@ const row: CSSProperties = {
 };
 
 /** The management forms' field: one borderless white line with a grey hint, over a thin grey line. */
-export function HintTextField({ trailing, ...input }: HintTextFieldProps) {
+export function HintTextField({ trailing, lineGap = 0, ...input }: HintTextFieldProps) {
   return (
-    <div style={row}>
+    <div style={{ ...row, paddingBottom: w(lineGap) }}>
       <HintedInput {...input} />
       {trailing}
     </div>

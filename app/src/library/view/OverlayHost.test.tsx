@@ -18,7 +18,9 @@ beforeEach(() => {
   render(<OverlayHost />);
 });
 afterEach(() => {
-  act(() => DialogStack.closeAll());
+  act(() => {
+    DialogStack.closeAll();
+  });
   cleanup();
   vi.useRealTimers();
 });
@@ -36,7 +38,9 @@ describe('alert', () => {
       ['取消', 'rgb(120 120 120 / 1)'],
       ['确认', 'rgb(37 183 170 / 1)'],
     ]);
-    act(() => fireEvent.click(screen.getByText('确认')));
+    act(() => {
+      fireEvent.click(screen.getByText('确认'));
+    });
     expect(await answer).toBe(true);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -61,10 +65,16 @@ describe('alert', () => {
         callback,
       });
     });
-    act(() => fireEvent.click(screen.getByTestId('dialog-surface')));
-    act(() => fireEvent.click(screen.getByTestId('dialog-barrier')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('dialog-surface'));
+    });
+    act(() => {
+      fireEvent.click(screen.getByTestId('dialog-barrier'));
+    });
     expect(screen.getByRole('dialog')).toBeTruthy();
-    act(() => fireEvent.keyDown(window, { key: 'Escape' }));
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
     expect(await closed).toBeNull();
     expect(callback).not.toHaveBeenCalled();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -84,10 +94,16 @@ describe('password dialog', () => {
     expect(ok.disabled).toBe(true);
     const field = screen.getByPlaceholderText('请输入密码') as HTMLInputElement;
     expect(field.type).toBe('password');
-    act(() => fireEvent.change(field, { target: { value: 'x' } }));
+    act(() => {
+      fireEvent.change(field, { target: { value: 'x' } });
+    });
     expect(ok.disabled).toBe(false);
-    act(() => fireEvent.change(field, { target: { value: 'x9' } }));
-    act(() => fireEvent.click(ok));
+    act(() => {
+      fireEvent.change(field, { target: { value: 'x9' } });
+    });
+    act(() => {
+      fireEvent.click(ok);
+    });
     expect(await answer).toBe('x9');
   });
 
@@ -96,7 +112,9 @@ describe('password dialog', () => {
     act(() => {
       answer = DialogUtil.askPassword();
     });
-    act(() => fireEvent.click(screen.getByText('取消')));
+    act(() => {
+      fireEvent.click(screen.getByText('取消'));
+    });
     expect(await answer).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
@@ -104,26 +122,40 @@ describe('password dialog', () => {
 
 describe('overlays', () => {
   it('the masking loading overlay takes taps until hidden', () => {
-    act(() => LoadingView.getInstance().show(LoadingStyle.maskingOperation));
+    act(() => {
+      LoadingView.getInstance().show(LoadingStyle.maskingOperation);
+    });
     expect(screen.getByTestId('loading').style.background).toContain('0.5');
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    act(() => LoadingView.getInstance().hide());
+    act(() => {
+      LoadingView.getInstance().hide();
+    });
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 
   it('shows one toast at a time and removes it after 3 seconds', () => {
     vi.useFakeTimers();
-    act(() => ToastView.showToast('请输入账号'));
-    act(() => ToastView.showToast('请输入登录密码'));
+    act(() => {
+      ToastView.showToast('请输入账号');
+    });
+    act(() => {
+      ToastView.showToast('请输入登录密码');
+    });
     expect(screen.getAllByRole('status').map((t) => t.textContent)).toEqual(['请输入登录密码']);
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('shows the tip bar until hide', () => {
-    act(() => ToastTopView.getInstance().show());
+    act(() => {
+      ToastTopView.getInstance().show();
+    });
     expect(screen.getByRole('note').textContent).toBe(TOAST_TOP_TEXT);
-    act(() => ToastTopView.getInstance().hide());
+    act(() => {
+      ToastTopView.getInstance().hide();
+    });
     expect(screen.queryByRole('note')).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 
 import { sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
+import { pressable } from '../../library/view/pressable';
 import { RaisedButton } from '../../library/view/RaisedButton';
 import type { SplashState } from './SplashState';
 
@@ -54,13 +55,13 @@ export function ConsentDialog({ state }: { state: SplashState }) {
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', margin: `${w(16)} 0` }}>
         <p style={{ margin: 0, whiteSpace: 'pre-wrap', color: '#999999', fontSize: sp(14), lineHeight: 1.5 }}>
           {BEFORE_LINKS}
-          <a role="link" tabIndex={0} style={link} onClick={() => void state.openUserAgreement()}>
+          <span style={link} {...pressable(() => void state.openUserAgreement(), 'link')}>
             《用户协议》
-          </a>
+          </span>
           和
-          <a role="link" tabIndex={0} style={link} onClick={() => void state.openPrivacyPolicy()}>
+          <span style={link} {...pressable(() => void state.openPrivacyPolicy(), 'link')}>
             《隐私政策》
-          </a>
+          </span>
           {AFTER_LINKS}
         </p>
       </div>

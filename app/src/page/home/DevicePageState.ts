@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 
-import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import type { UserInfoDo } from '../../models/UserInfoDo';
 import type { PageDeps } from '../PageDeps';
 import { RoomGridState } from '../user/RoomGridState';
 

@@ -3,9 +3,10 @@ import { observable, runInAction } from 'mobx';
 import type { Mock } from 'vitest';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
 import { EventBusUtils } from '../../library/event/EventBusUtils';
+import { liveChannelOf } from '../../library/live/LiveChannel';
 import { PushEvent } from '../../library/event/PushEvent';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import { CallListModel } from '../../models/CallListModel';
@@ -55,6 +56,7 @@ describe('IndexPageState', () => {
     deps = {
       ...fake.deps,
       bus,
+      live: liveChannelOf(bus),
       currentUser: () => session.get(),
       isChannelConnected: () => channelConnected,
       checkNoticeChannelSettings,

@@ -1,10 +1,9 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
-import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import type { UserInfoDo } from '../../models/UserInfoDo';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
 import type { Subscription } from '../../library/event/EventBusUtils';
 import { PushEvent } from '../../library/event/PushEvent';
-import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import { log } from '../../library/utils/log';
 import type { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
@@ -77,7 +76,10 @@ export class IndexPageState {
     // then gone, and the title would say "connecting" until the next reconnection.
     this.connected = this.deps.isChannelConnected();
     this.subscriptions.push(
-      this.deps.bus.on(WebSocketEvent, (event) => this.onSocketEvent(event)),
+      this.deps.live.onConnectState((state) => this.onConnectState(state)),
+      // The list's order and counts are the server's: these records only say that they changed.
+      this.deps.live.onArrival(['read', 'update_room', 'voice'], () => void this.getData()),
+      this.deps.live.onRoomReadAll((roomId) => this.onRoomReadAll(roomId)),
       this.deps.bus.on(PushEvent, (event) => {
         if (event.action === '1') this.deps.checkNoticeChannelSettings();
       }),
@@ -172,23 +174,13 @@ export class IndexPageState {
     }
   }
 
-  private onSocketEvent({ code, data }: WebSocketEvent): void {
-    switch (code) {
-      case 'connect_state':
-        this.connected = data === '2';
-        if (this.connected) void this.getData();
-        break;
-      case 'read':
-      case 'update_room':
-      case 'voice':
-        void this.getData();
-        break;
-      case 'read_all': {
-        const id = Number(data);
-        for (const room of this.rooms) if (room.id === id) room.count = 0;
-        this.getBadge();
-        break;
-      }
-    }
+  private onConnectState(state: string): void {
+    this.connected = state === '2';
+    if (this.connected) void this.getData();
+  }
+
+  private onRoomReadAll(roomId: number): void {
+    for (const room of this.rooms) if (room.id === roomId) room.count = 0;
+    this.getBadge();
   }
 }

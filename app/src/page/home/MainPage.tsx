@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { useEffect, useState } from 'react';
 
 import { C } from '../../config/C';
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { MyApplication } from '../../library/application/MyApplication';
 import { MobManager } from '../../library/push/MobManager';
 import { NotificationPermissionHandler } from '../../library/push/NotificationPermissionHandler';

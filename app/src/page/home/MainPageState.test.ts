@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../../config/C';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
 import { EventBusUtils } from '../../library/event/EventBusUtils';
+import { liveChannelOf } from '../../library/live/LiveChannel';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import type { AppLifecycle, LifecycleState } from '../../library/utils/platform/AppLifecycle';
 import type { MainPageDeps } from './MainPageState';
@@ -71,6 +72,7 @@ describe('MainPageState', () => {
       ...fakePageDeps().deps,
       storage: { getBool: () => agreement },
       bus,
+      live: liveChannelOf(bus),
       lifecycle,
       badge: { set: async (count) => void appBadge.push(count) },
       startPush: vi.fn<() => void>(),

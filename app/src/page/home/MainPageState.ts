@@ -3,13 +3,12 @@ import { makeAutoObservable } from 'mobx';
 import { C } from '../../config/C';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
 import type { Subscription } from '../../library/event/EventBusUtils';
-import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import { log } from '../../library/utils/log';
 import type { AppLifecycle, LifecycleState } from '../../library/utils/platform/AppLifecycle';
 import type { BadgeService } from '../../library/utils/platform/BadgeService';
 import type { SharedStorage } from '../../library/utils/SharedStorage';
 import { Utils } from '../../library/utils/Utils';
-import { liveRecord } from '../../models/liveRecords';
+import type { LiveVoice } from '../../models/liveRecords';
 import type { PageDeps } from '../PageDeps';
 
 /** What the shell needs of a tab page. */
@@ -60,7 +59,8 @@ export class MainPageState<P extends TabPage = TabPage> {
     }
     this.subscriptions.push(
       this.deps.bus.on(BadgeEvent, (event) => this.setBadge(event.count)),
-      this.deps.bus.on(WebSocketEvent, (event) => this.onSocketEvent(event)),
+      this.deps.live.onArrival(['auto_error'], () => this.deps.removeUser()),
+      this.deps.live.on('voice', (voice) => this.onVoice(voice)),
     );
     this.deps.checkUpdate();
     this.stopLifecycle = this.deps.lifecycle.onChange((state) => this.onLifecycle(state));
@@ -84,16 +84,12 @@ export class MainPageState<P extends TabPage = TabPage> {
     void this.deps.badge.set(count);
   }
 
-  private onSocketEvent(event: WebSocketEvent): void {
-    if (event.code === 'auto_error') this.deps.removeUser();
+  private onVoice(voice: LiveVoice): void {
     if (C.isForeground) return;
-    const voice = liveRecord(event, 'voice');
-    if (voice !== null) {
-      const time = Utils.date(Utils.getTimestamp(), 'hh:ii:ss');
-      this.deps.addLocalNotification(`${voice.room_name}消息`, `${time}语音消息`);
-      this.badgeCount += 1;
-      this.deps.bus.fire(new BadgeEvent(this.badgeCount));
-    }
+    const time = Utils.date(Utils.getTimestamp(), 'hh:ii:ss');
+    this.deps.addLocalNotification(`${voice.room_name}消息`, `${time}语音消息`);
+    this.badgeCount += 1;
+    this.deps.bus.fire(new BadgeEvent(this.badgeCount));
   }
 
   private onLifecycle(state: LifecycleState): void {

@@ -2,8 +2,9 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
-import { UserState } from '../../library/state/UserState';
+import { UserInfoDo } from '../../models/UserInfoDo';
+import type { UserState } from '../../library/state/UserState';
+import { testUserState } from '../../testing/testUserState';
 import { UserStateProvider } from '../../library/state/UserStateContext';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { UserPage } from './UserPage';
@@ -28,7 +29,7 @@ describe('the mine tab header', () => {
   });
 
   it('follows the session: sign-in shows the nickname and project, sign-out the login header', () => {
-    const userState = new UserState();
+    const userState = testUserState();
     mineTab(userState);
     expect(screen.getByTestId('user-login-header')).toBeTruthy();
     act(() => {

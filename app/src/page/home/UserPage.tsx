@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { MyApplication } from '../../library/application/MyApplication';
 import type { UserState } from '../../library/state/UserState';
 import { useUserState } from '../../library/state/UserStateContext';
@@ -87,19 +87,18 @@ const text14: CSSProperties = { color: '#333333', fontSize: sp(14) };
 const avatarStyle: CSSProperties = { borderRadius: '50%', objectFit: 'cover', flex: 'none' };
 
 function SettingsPill({ onTap }: { onTap?: () => void }) {
-  return (
-    <span
-      role={onTap ? 'button' : undefined}
-      style={pill}
-      onClick={(event) => {
-        if (!onTap) return;
-        event.stopPropagation();
-        onTap();
-      }}
-    >
+  const face = (
+    <>
       <AssetImage name="assets/ic_seting.svg" width={w(15)} height={w(15)} />
       设置
-    </span>
+    </>
+  );
+  // Without its own action the pill sits inside the header's button and only shows the way.
+  if (!onTap) return <span style={pill}>{face}</span>;
+  return (
+    <button type="button" style={pill} onClick={onTap}>
+      {face}
+    </button>
   );
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { CallModel } from '../../models/CallModel';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { USER_MENU, UserPageState } from './UserPageState';

@@ -1,4 +1,4 @@
-import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import type { UserInfoDo } from '../../models/UserInfoDo';
 import type { RouteName } from '../../library/route/routes';
 import type { CallModel } from '../../models/CallModel';
 import { groupCallMessageId, newUuid, type NewUuid } from '../chat/messageIds';

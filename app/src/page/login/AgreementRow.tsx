@@ -36,7 +36,7 @@ export function AgreementRow({ agreed, onToggle, onUserAgreement, onPrivacyPolic
       <button type="button" style={underlined} onClick={onUserAgreement}>
         《用户协议》
       </button>
-      <span style={{ ...underlined, cursor: 'default' }}>和</span>
+      <span style={small}>和</span>
       <button type="button" style={underlined} onClick={onPrivacyPolicy}>
         《隐私政策》
       </button>

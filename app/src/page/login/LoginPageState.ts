@@ -2,8 +2,8 @@ import { type JsonObject } from '@orvane/protocol';
 import { makeAutoObservable } from 'mobx';
 
 import { log } from '../../library/utils/log';
-import { callWithLoading } from '../callWithLoading';
 import type { PageDeps } from '../PageDeps';
+import { submitForData } from '../serverCalls';
 import { privacyPolicyArgs, userAgreementArgs } from '../web/agreementPages';
 
 /** Longest account and password the fields take, in characters. */
@@ -77,22 +77,14 @@ export class LoginPageState {
   }
 
   async submit(): Promise<void> {
-    const problem = this.problem;
-    if (problem !== null) {
-      this.deps.ui.toast(problem);
-      return;
-    }
-    const answer = await callWithLoading(
+    const data = await submitForData(
       this.deps.ui,
+      this.problem,
       () => this.deps.api.login.login(this.account, this.password),
       '登录发生错误，原因: ',
     );
-    if (answer === null) return;
-    if (answer.code !== 200 || answer.data === null) {
-      this.deps.ui.alert(answer.msg ?? '');
-      return;
-    }
-    this.deps.loginUser(answer.data);
+    if (data === null) return;
+    this.deps.loginUser(data);
     this.deps.ui.toast('恭喜你，登录成功!');
     this.deps.nav.pop();
   }

@@ -4,7 +4,7 @@ import { log } from '../../library/utils/log';
 import { Utils } from '../../library/utils/Utils';
 import type { CallModel } from '../../models/CallModel';
 import type { CountdownData } from '../../models/CountdownData';
-import { callWithLoading } from '../callWithLoading';
+import { callForData } from '../serverCalls';
 import type { PageApi, PageDeps } from '../PageDeps';
 import { privacyPolicyArgs, userAgreementArgs } from '../web/agreementPages';
 
@@ -78,17 +78,13 @@ export class PhonePageState {
       return;
     }
     const mobile = this.mobile;
-    const answer = await callWithLoading(
+    const data = await callForData(
       this.deps.ui,
       () => this.family.requestCode(this.deps.api, mobile),
       '获取数据错误，原因: ',
     );
-    if (answer === null) return;
-    if (answer.code !== 200 || answer.data === null) {
-      this.deps.ui.alert(answer.msg ?? '');
-      return;
-    }
+    if (data === null) return;
     this.deps.ui.toast('发送成功!');
-    void this.deps.nav.push(this.family.next, { time: answer.data.time, mobile });
+    void this.deps.nav.push(this.family.next, { time: data.time, mobile });
   }
 }

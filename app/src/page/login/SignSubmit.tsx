@@ -77,6 +77,7 @@ export const SignSubmit = observer(function SignSubmit() {
           <div style={heading}>项目栏目</div>
           <Required>项目名称</Required>
           <HintTextField
+            lineGap={10}
             hint="请输入项目信息"
             label="项目名称"
             value={state.title}
@@ -85,10 +86,11 @@ export const SignSubmit = observer(function SignSubmit() {
           <Required>选择区域</Required>
           <div style={{ margin: `0 calc(${w(15)} * -1)` }}>
             <ArrowRow title={region} arrowSize={15} onClick={() => void state.pickRegion()} />
-            <div style={{ height: 1, margin: `0 ${w(15)}`, background: AppColors.line }} />
+            <div style={{ height: 1, margin: `${w(10)} ${w(15)} 0`, background: AppColors.line }} />
           </div>
           <Required>详细地址</Required>
           <HintTextField
+            lineGap={10}
             hint="请输入详细地址"
             label="详细地址"
             value={state.address}

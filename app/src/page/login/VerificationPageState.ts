@@ -2,7 +2,7 @@ import { makeAutoObservable } from 'mobx';
 
 import type { CallModel } from '../../models/CallModel';
 import type { VerifyTokenData } from '../../models/VerifyTokenData';
-import { callWithLoading } from '../callWithLoading';
+import { callForData } from '../serverCalls';
 import type { PageApi, PageDeps } from '../PageDeps';
 import { SmsCountdown } from '../SmsCountdown';
 
@@ -65,17 +65,13 @@ export class VerificationPageState {
   async codeChanged(code: string): Promise<void> {
     if (Array.from(code).length !== CODE_LENGTH) return;
     const mobile = this.mobile;
-    const answer = await callWithLoading(
+    const data = await callForData(
       this.deps.ui,
       () => this.family.checkCode(this.deps.api, mobile, code),
       '获取数据错误，原因: ',
     );
-    if (answer === null) return;
-    if (answer.code !== 200 || answer.data === null) {
-      this.deps.ui.alert(answer.msg ?? '');
-      return;
-    }
+    if (data === null) return;
     this.deps.ui.toast('发送成功!');
-    void this.deps.nav.push(this.family.next, { token: answer.data.token, mobile });
+    void this.deps.nav.push(this.family.next, { token: data.token, mobile });
   }
 }

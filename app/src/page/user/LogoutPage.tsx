@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useState } from 'react';
 
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import type { UserState } from '../../library/state/UserState';
 import { useUserState } from '../../library/state/UserStateContext';
 import { h, sp, w } from '../../library/utils/screen';

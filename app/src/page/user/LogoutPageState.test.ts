@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
-import { SessionServices } from '../../library/application/sessionServices';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
 import { EventBusUtils } from '../../library/event/EventBusUtils';
-import { UserState } from '../../library/state/UserState';
+import { testUserState } from '../../testing/testUserState';
 import { CallModel } from '../../models/CallModel';
 import type { JsonObject } from '@orvane/protocol';
 import { type FakePageDeps, fakePageDeps } from '../../testing/fakePageDeps';
@@ -24,10 +23,6 @@ describe('LogoutPageState', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshContext(true);
     EventBusUtils.reset();
-    SessionServices.install({
-      channel: { initSocket: () => {}, stop: () => {} },
-      push: { setAlias: async () => {}, delAlias: async () => {} },
-    });
     signIn('tok-1');
     C.storage.setString('userInfo', C.user!.getJosn());
     badges = [];
@@ -42,11 +37,13 @@ describe('LogoutPageState', () => {
         },
       },
     });
-    const userState = new UserState();
+    const userState = testUserState({
+      channel: { initSocket: () => {}, stop: () => {} },
+      push: { setAlias: async () => {}, delAlias: async () => {} },
+    });
     state = new LogoutPageState({ ...page.deps, removeUser: () => UserInfoDo.removeUser(userState) });
   });
   afterEach(() => {
-    SessionServices.reset();
     vi.restoreAllMocks();
   });
 

@@ -1,4 +1,4 @@
-import { callWithLoading } from '../callWithLoading';
+import { callAccepted } from '../serverCalls';
 import type { PageDeps } from '../PageDeps';
 
 export interface LogoutPageDeps extends PageDeps {
@@ -17,12 +17,8 @@ export class LogoutPageState {
   async deleteAccount(): Promise<void> {
     const { ui, api, nav } = this.deps;
     if (!(await ui.confirm('你确定要注销账号吗？注销之后将无法恢复，也无备份，请谨慎申请'))) return;
-    const answer = await callWithLoading(ui, () => api.user.userLogout(), '操作失败，原因: ');
+    const answer = await callAccepted(ui, () => api.user.userLogout(), '操作失败，原因: ');
     if (answer === null) return;
-    if (answer.code !== 200) {
-      ui.alert(answer.msg ?? '');
-      return;
-    }
     ui.toast(answer.msg ?? '');
     this.deps.removeUser();
     nav.pop();

@@ -6,15 +6,13 @@ import { EyeToggle } from '../../library/view/EyeToggle';
 import { FormField } from './ManagementPage';
 import type { PersonFormFields } from './PersonFormFields';
 
-/** The people forms' nickname, password with its eye, and the "设置管理员" checkbox. */
+/** The people forms' nickname, password with its eye, and the "设置管理员" checkbox; labels in the primary colour. */
 export const PersonFormFieldsView = observer(function PersonFormFieldsView({
   fields,
   passwordHint,
-  labelColor,
 }: {
   fields: PersonFormFields;
   passwordHint: string;
-  labelColor?: string;
 }) {
   const eye = (
     <EyeToggle hidden={fields.passwordHidden} onToggle={() => fields.togglePasswordHidden()} size={h(20)} />
@@ -23,14 +21,14 @@ export const PersonFormFieldsView = observer(function PersonFormFieldsView({
     <>
       <FormField
         label="昵称"
-        labelColor={labelColor}
+        labelColor={AppColors.primary}
         hint="请输入昵称，比如:小刘"
         value={fields.nickname}
         onChange={(text) => fields.setNickname(text)}
       />
       <FormField
         label="登录密码"
-        labelColor={labelColor}
+        labelColor={AppColors.primary}
         hint={passwordHint}
         type={fields.passwordHidden ? 'password' : 'text'}
         value={fields.password}

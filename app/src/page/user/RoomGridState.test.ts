@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { CallListModel } from '../../models/CallListModel';
 import { CallModel } from '../../models/CallModel';
 import type { JsonObject } from '@orvane/protocol';

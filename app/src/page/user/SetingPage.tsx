@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { Fragment, useState } from 'react';
 
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { MyApplication } from '../../library/application/MyApplication';
 import type { UserState } from '../../library/state/UserState';
 import { useUserState } from '../../library/state/UserStateContext';
@@ -45,12 +45,12 @@ const rowBase: CSSProperties = {
   textAlign: 'left',
   cursor: 'pointer',
 };
-const ellipsis: CSSProperties = {
+/** A row's value is shown whole: a long one wraps within its column instead of being cut. */
+const valueText: CSSProperties = {
   display: 'inline-block',
   maxWidth: w(200),
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
+  textAlign: 'right',
+  overflowWrap: 'anywhere',
   verticalAlign: 'middle',
 };
 const dialogAction: CSSProperties = {
@@ -116,7 +116,7 @@ function Row({ row, state }: { row: SettingRow; state: SetingPageState }) {
   return (
     <ArrowRow
       title={row.name}
-      value={<span style={ellipsis}>{row.value}</span>}
+      value={<span style={valueText}>{row.value}</span>}
       onClick={() => state.tapRow(row)}
     />
   );

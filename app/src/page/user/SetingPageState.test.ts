@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
-import { UserInfoDo } from '../../fieldsDo/UserInfoDo';
-import { SessionServices } from '../../library/application/sessionServices';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
 import { EventBusUtils } from '../../library/event/EventBusUtils';
-import { UserState } from '../../library/state/UserState';
+import type { UserState } from '../../library/state/UserState';
+import { testUserState } from '../../testing/testUserState';
 import { ImagePickerHelper } from '../../library/utils/ImagePickerHelper';
 import type { PermissionStatus } from '../../library/utils/platform/Permissions';
 import type { AvatarData } from '../../models/AvatarData';
@@ -37,11 +37,10 @@ describe('SetingPageState', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshContext(true);
     EventBusUtils.reset();
-    SessionServices.install({
+    userState = testUserState({
       channel: { initSocket: () => {}, stop: () => void page.calls.push('channel stop') },
       push: { setAlias: async () => {}, delAlias: async () => {} },
     });
-    userState = new UserState();
     signIn('tok-1');
     C.storage.setString('userInfo', C.user!.getJosn());
     badges = [];
@@ -75,7 +74,6 @@ describe('SetingPageState', () => {
     });
   });
   afterEach(() => {
-    SessionServices.reset();
     vi.restoreAllMocks();
   });
 

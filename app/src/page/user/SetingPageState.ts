@@ -1,8 +1,9 @@
-import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import type { UserInfoDo } from '../../models/UserInfoDo';
 import type { ImagePickerHelper } from '../../library/utils/ImagePickerHelper';
 import type { ImageSource } from '../../library/utils/platform/ImagePicker';
 import type { PermissionKind, Permissions } from '../../library/utils/platform/Permissions';
 import { callWithLoading } from '../callWithLoading';
+import { callForData } from '../serverCalls';
 import { errorText } from '../errorText';
 import type { PageDeps } from '../PageDeps';
 import { privacyPolicyArgs, userAgreementArgs } from '../web/agreementPages';
@@ -99,17 +100,13 @@ export class SetingPageState {
   }
 
   private async upload(image: Blob): Promise<void> {
-    const answer = await callWithLoading(
+    const data = await callForData(
       this.deps.ui,
       () => this.deps.api.user.userAvatar(image, avatarFileName(image)),
       '保存错误,',
     );
-    if (answer === null) return;
-    if (answer.code !== 200 || answer.data === null) {
-      this.deps.ui.alert(answer.msg ?? '');
-      return;
-    }
-    const img = answer.data.img;
+    if (data === null) return;
+    const img = data.img;
     this.deps.changeUser((user) => (user.avatar = img));
     this.deps.ui.toast('恭喜你，修改成功!');
     this.deps.nav.pop();

@@ -24,13 +24,13 @@ export const UserCatePage = observer(function UserCatePage() {
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.categories.map((category) => (
-          <div key={category.id} style={{ borderBottom: `0.5px solid ${AppColors.line}` }}>
-            <ArrowRow
-              title={category.name}
-              pressedBackground={AppColors.line}
-              onClick={() => state.openMenu(category)}
-            />
-          </div>
+          <ArrowRow
+            key={category.id}
+            title={category.name}
+            pressedBackground={AppColors.line}
+            divider="hairline"
+            onClick={() => state.openMenu(category)}
+          />
         ))}
       </div>
     </ManagementPage>

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
-import { callWithLoading } from '../callWithLoading';
+import type { UserInfoDo } from '../../models/UserInfoDo';
 import type { PageDeps } from '../PageDeps';
+import { submitChecked } from '../serverCalls';
 
 export interface UserNickNamePageDeps extends PageDeps {
   changeUser(change: (user: UserInfoDo) => void): void;
@@ -32,22 +32,14 @@ export class UserNickNamePageState {
   }
 
   async save(): Promise<void> {
-    const problem = this.problem;
-    if (problem !== null) {
-      this.deps.ui.toast(problem);
-      return;
-    }
     const name = this.name;
-    const answer = await callWithLoading(
+    const answer = await submitChecked(
       this.deps.ui,
+      this.problem,
       () => this.deps.api.user.saveNickname(name),
       '保存错误,',
     );
     if (answer === null) return;
-    if (answer.code !== 200) {
-      this.deps.ui.alert(answer.msg ?? '');
-      return;
-    }
     this.deps.changeUser((user) => (user.nickname = name));
     this.deps.ui.toast('恭喜你，修改成功!');
     this.deps.nav.pop();

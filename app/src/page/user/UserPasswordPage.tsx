@@ -49,6 +49,7 @@ export const UserPasswordPage = observer(function UserPasswordPage() {
         <div style={caption}>验证码</div>
         <FocusOnTouch>
           <HintTextField
+            lineGap={10}
             hint="请输入验证码"
             label="验证码"
             inputMode="numeric"
@@ -60,6 +61,7 @@ export const UserPasswordPage = observer(function UserPasswordPage() {
         <div style={caption}>输入新密码</div>
         <FocusOnTouch>
           <HintTextField
+            lineGap={10}
             hint="请输入新密码"
             label="新密码"
             type={state.newHidden ? 'password' : 'text'}
@@ -73,6 +75,7 @@ export const UserPasswordPage = observer(function UserPasswordPage() {
         <div style={caption}>再次输入密码</div>
         <FocusOnTouch>
           <HintTextField
+            lineGap={10}
             hint="请输入新密码"
             label="再次输入密码"
             type={state.confirmationHidden ? 'password' : 'text'}

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import { callWithLoading } from '../callWithLoading';
+import { callForData } from '../serverCalls';
 import type { PageDeps } from '../PageDeps';
 import { submitChecked } from '../serverCalls';
 import { SmsCountdown } from '../SmsCountdown';
@@ -52,13 +52,8 @@ export class UserPasswordPageState {
   /** "获取验证码"; a tap while counting down does nothing. */
   async getCode(): Promise<void> {
     if (this.countdown.running) return;
-    const answer = await callWithLoading(this.deps.ui, () => this.deps.api.user.getYzm(), '保存错误,');
-    if (answer === null) return;
-    if (answer.code !== 200 || answer.data === null) {
-      this.deps.ui.alert(answer.msg ?? '');
-      return;
-    }
-    this.countdown.start(answer.data.time);
+    const data = await callForData(this.deps.ui, () => this.deps.api.user.getYzm(), '保存错误,');
+    if (data !== null) this.countdown.start(data.time);
   }
 
   /** Nothing is trimmed: a code of blanks is sent as it is. */

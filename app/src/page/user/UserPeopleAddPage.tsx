@@ -26,7 +26,7 @@ export const UserPeopleAddPage = observer(function UserPeopleAddPage() {
         border: 'none',
         background: 'none',
         padding: 0,
-        color: state.countdown >= 1 ? AppColors.grey : AppColors.primary,
+        color: state.countdown.running ? AppColors.grey : AppColors.primary,
         fontSize: sp(14),
         fontFamily: 'inherit',
         cursor: 'pointer',
@@ -55,11 +55,7 @@ export const UserPeopleAddPage = observer(function UserPeopleAddPage() {
           onChange={(text) => state.setCode(text)}
           trailing={codeLink}
         />
-        <PersonFormFieldsView
-          fields={state.fields}
-          passwordHint="请输入新密码"
-          labelColor={AppColors.primary}
-        />
+        <PersonFormFieldsView fields={state.fields} passwordHint="请输入新密码" />
         <RaisedButton title="添加人员" onPress={() => void state.submit()} />
         <div style={{ height: h(20) }} />
       </FormBody>

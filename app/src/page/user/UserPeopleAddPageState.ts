@@ -1,25 +1,23 @@
 import { makeAutoObservable } from 'mobx';
 
 import { Utils } from '../../library/utils/Utils';
-import { callWithLoading } from '../callWithLoading';
 import type { PageDeps } from '../PageDeps';
 import { PersonFormFields } from './PersonFormFields';
-import { submitChecked } from '../serverCalls';
+import { callForData, submitChecked } from '../serverCalls';
+import { SmsCountdown } from '../SmsCountdown';
 
 /** The add form ("user_people_add"): an account for a number that has received an SMS code. */
 export class UserPeopleAddPageState {
   mobile = '';
   code = '';
   readonly fields = new PersonFormFields();
-  /** Seconds until another code may be asked for. */
-  countdown = 0;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  readonly countdown = new SmsCountdown();
 
   constructor(private readonly deps: PageDeps) {
-    makeAutoObservable<UserPeopleAddPageState, 'deps' | 'timer'>(this, {
+    makeAutoObservable<UserPeopleAddPageState, 'deps'>(this, {
       deps: false,
-      timer: false,
       fields: false,
+      countdown: false,
     });
   }
 
@@ -33,7 +31,7 @@ export class UserPeopleAddPageState {
 
   /** What the code link reads. */
   get codeLink(): string {
-    return this.countdown < 1 ? '获取验证码' : String(this.countdown);
+    return this.countdown.running ? String(this.countdown.seconds) : '获取验证码';
   }
 
   /** Sends the code to the number as typed; taps during the countdown do nothing. */
@@ -42,42 +40,13 @@ export class UserPeopleAddPageState {
       this.deps.ui.toast('请输入员工手机号');
       return;
     }
-    if (this.countdown >= 1) return;
-    const answer = await callWithLoading(
+    if (this.countdown.running) return;
+    const data = await callForData(
       this.deps.ui,
       () => this.deps.api.user.addUserYzm(this.mobile),
       '保存错误,',
     );
-    if (answer === null) return;
-    if (answer.code !== 200 || answer.data === null) {
-      this.deps.ui.alert(answer.msg ?? '');
-      return;
-    }
-    this.setCountdown(answer.data.time);
-    this.startTimer();
-  }
-
-  private setCountdown(seconds: number): void {
-    this.countdown = seconds;
-  }
-
-  private startTimer(): void {
-    if (this.timer !== null) return;
-    this.timer = setInterval(() => this.tick(), 1000);
-  }
-
-  private tick(): void {
-    if (this.countdown < 1) {
-      this.countdown = 0;
-      this.stopTimer();
-    } else {
-      this.countdown -= 1;
-    }
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    if (data !== null) this.countdown.start(data.time);
   }
 
   get problem(): string | null {
@@ -107,6 +76,6 @@ export class UserPeopleAddPageState {
   }
 
   dispose(): void {
-    this.stopTimer();
+    this.countdown.dispose();
   }
 }

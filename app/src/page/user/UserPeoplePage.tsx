@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
 import { AssetImage } from '../../library/view/AssetImage';
+import { hairline } from '../../library/view/hairline';
 import { TintedIcon } from '../../library/view/TintedIcon';
 import type { PersonRecord } from '../../models/PersonRecord';
 import { appPageDeps } from '../appPageDeps';
@@ -20,7 +21,7 @@ const row: CSSProperties = {
   alignItems: 'center',
   padding: w(15),
   background: AppColors.white,
-  borderBottom: `0.5px solid ${AppColors.line}`,
+  ...hairline(AppColors.line, 'bottom'),
 };
 const line: CSSProperties = {
   fontSize: sp(14),

@@ -21,7 +21,7 @@ export const UserPeopleSavePage = observer(function UserPeopleSavePage() {
   return (
     <ManagementPage title="修改人员" onBack={() => state.back()}>
       <FormBody>
-        <FormLabel>手机号码</FormLabel>
+        <FormLabel color={AppColors.primary}>手机号码</FormLabel>
         <div
           style={{
             minHeight: h(44),

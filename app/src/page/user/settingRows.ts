@@ -1,4 +1,4 @@
-import type { UserInfoDo } from '../../fieldsDo/UserInfoDo';
+import type { UserInfoDo } from '../../models/UserInfoDo';
 
 export type SettingRowType = 'text' | 'avatar' | 'list';
 export type SettingRowCode = '' | 'avatar' | 'nickname' | 'version' | 'xyi' | 'ystk' | 'logout';

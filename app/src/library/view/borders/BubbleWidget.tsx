@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { ScreenUtil, w } from '../../utils/screen';
+import { pressable } from '../pressable';
 import type { ArrowDirection, BorderRadius, BorderSide, PathCanvas } from './BubbleShapeBorder';
 import { BubbleShapeBorder } from './BubbleShapeBorder';
 
@@ -91,7 +92,7 @@ export function BubbleWidget(props: BubbleWidgetProps) {
   };
 
   return (
-    <div ref={box} style={style} onClick={onClick}>
+    <div ref={box} style={style} {...(onClick ? pressable(onClick) : {})}>
       <svg style={outlineLayer} aria-hidden="true">
         {canvas.paths.map((path, i) => (
           <path key={i} d={path.d} fill={path.fill} stroke={path.stroke} strokeWidth={path.strokeWidth} />

@@ -47,12 +47,14 @@ const Circle = observer(function Circle({ onCancel }: { onCancel: () => void }) 
       }}
     >
       {focused && <div style={textStyle(overlayData)}>{soundsMessageStatusText(controller.status)}</div>}
-      <div
-        role="button"
+      <button
+        type="button"
         aria-label="取消"
         onClick={onCancel}
         style={{
           boxSizing: 'content-box',
+          border: 'none',
+          padding: 0,
           width: w(diameter),
           height: w(diameter),
           margin: w(margin),
@@ -72,7 +74,7 @@ const Circle = observer(function Circle({ onCancel }: { onCancel: () => void }) 
             strokeLinecap="round"
           />
         </svg>
-      </div>
+      </button>
     </div>
   );
 });

@@ -66,4 +66,56 @@ describe('SoundsMessageButton', () => {
     expect(screen.queryByTestId('recording-mask')).toBeNull();
     expect(onStatusChanged).toHaveBeenLastCalledWith(SoundsMessageStatus.none);
   });
+
+  describe('from the keyboard', () => {
+    it.each([' ', 'Enter'])('a short press of %j does nothing', async (key) => {
+      const { face } = button();
+      fireEvent.keyDown(face, { key });
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      fireEvent.keyUp(face, { key });
+      await act(() => vi.advanceTimersByTimeAsync(1_000));
+      expect(status).not.toHaveBeenCalled();
+    });
+
+    it('a held key records, its repeats do not restart the delay, and the release sends', async () => {
+      const { face, onSend } = button();
+      fireEvent.keyDown(face, { key: ' ' });
+      await act(() => vi.advanceTimersByTimeAsync(300));
+      fireEvent.keyDown(face, { key: ' ', repeat: true });
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(screen.getByTestId('recording-mask')).toBeTruthy();
+      expect(face.textContent).toBe('松开 发送');
+      await act(() => vi.advanceTimersByTimeAsync(2_000));
+      fireEvent.keyUp(face, { key: ' ' });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.queryByTestId('recording-mask')).toBeNull();
+      expect(onSend).toHaveBeenCalledTimes(1);
+    });
+
+    it('Escape while a key is held drops the recording and stays on the page', async () => {
+      const { face, onSend } = button();
+      const back = vi.fn();
+      window.addEventListener('keydown', back);
+      fireEvent.keyDown(face, { key: 'Enter' });
+      await act(() => vi.advanceTimersByTimeAsync(2_500));
+      fireEvent.keyDown(face, { key: 'Escape' });
+      expect(face.textContent).toBe('松开 取消');
+      fireEvent.keyUp(face, { key: 'Enter' });
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      window.removeEventListener('keydown', back);
+      expect(screen.queryByTestId('recording-mask')).toBeNull();
+      expect(onSend).not.toHaveBeenCalled();
+      expect(back.mock.calls.map(([event]) => (event as KeyboardEvent).key)).not.toContain('Escape');
+    });
+
+    it('leaving the button while a key is held ends the press', async () => {
+      const { face } = button();
+      fireEvent.keyDown(face, { key: ' ' });
+      await act(() => vi.advanceTimersByTimeAsync(800));
+      expect(screen.getByTestId('recording-mask')).toBeTruthy();
+      fireEvent.blur(face);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(screen.queryByTestId('recording-mask')).toBeNull();
+    });
+  });
 });

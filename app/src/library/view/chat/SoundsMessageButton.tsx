@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, PointerEvent } from 'react';
+import type { CSSProperties, KeyboardEvent, PointerEvent } from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 
@@ -65,7 +65,15 @@ function createState(
   });
 }
 
-/** Turns pointer events into a long press with its moves and its release; short taps do nothing. */
+/** The keys that hold the button down from the keyboard, as a finger does on a screen. */
+function isHoldKey(key: string): boolean {
+  return key === ' ' || key === 'Enter';
+}
+
+/**
+ * Turns a held pointer or a held key into a long press with its moves and its release; short
+ * taps and short key presses do nothing. Escape during a held key is the finger's slide up.
+ */
 function useLongPress(state: SoundsMessageButtonState) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const origin = useRef({ x: 0, y: 0 });
@@ -74,18 +82,27 @@ function useLongPress(state: SoundsMessageButtonState) {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   };
+  const hold = () => {
+    clear();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      active.current = true;
+      void state.onLongPressStart();
+    }, LONG_PRESS_MS);
+  };
+  const release = () => {
+    clear();
+    if (!active.current) return;
+    active.current = false;
+    void state.onLongPressEnd();
+  };
   useEffect(() => clear, []);
   return {
     onPointerDown(event: PointerEvent<HTMLElement>) {
       if (event.pointerType === 'mouse' && event.button !== 0) return;
       event.currentTarget.setPointerCapture(event.pointerId);
       origin.current = { x: event.clientX, y: event.clientY };
-      clear();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        active.current = true;
-        void state.onLongPressStart();
-      }, LONG_PRESS_MS);
+      hold();
     },
     onPointerMove(event: PointerEvent<HTMLElement>) {
       if (active.current) {
@@ -96,11 +113,23 @@ function useLongPress(state: SoundsMessageButtonState) {
         if (Math.hypot(dx, dy) > TOUCH_SLOP_PX) clear();
       }
     },
-    onPointerUp() {
-      clear();
-      if (!active.current) return;
-      active.current = false;
-      void state.onLongPressEnd();
+    onPointerUp: release,
+    onKeyDown(event: KeyboardEvent<HTMLElement>) {
+      if (event.key === 'Escape' && active.current) {
+        // Kept from the page's back action: the recording is dropped, the conversation stays.
+        event.stopPropagation();
+        event.preventDefault();
+        state.holdToCancel();
+        return;
+      }
+      if (!isHoldKey(event.key)) return;
+      event.preventDefault();
+      if (!event.repeat) hold();
+    },
+    onKeyUp(event: KeyboardEvent<HTMLElement>) {
+      if (!isHoldKey(event.key)) return;
+      event.preventDefault();
+      release();
     },
   };
 }
@@ -135,12 +164,16 @@ export const SoundsMessageButton = observer(function SoundsMessageButton(props: 
     <>
       <div
         role="button"
+        tabIndex={0}
         data-testid="sounds-message-button"
         style={face}
         onPointerDown={press.onPointerDown}
         onPointerMove={press.onPointerMove}
         onPointerUp={press.onPointerUp}
         onPointerCancel={press.onPointerUp}
+        onKeyDown={press.onKeyDown}
+        onKeyUp={press.onKeyUp}
+        onBlur={press.onPointerUp}
         onContextMenu={(event) => event.preventDefault()}
       >
         {soundsMessageStatusText(state.status)}

@@ -55,6 +55,7 @@ export class SoundsMessageButtonState {
       showRecordingMask: action,
       removeMask: action,
       onLongPressMove: action,
+      holdToCancel: action,
     });
   }
 
@@ -114,6 +115,11 @@ export class SoundsMessageButtonState {
       fromBottom > this.deps.overlayData.sendAreaHeight
         ? SoundsMessageStatus.canceling
         : SoundsMessageStatus.recording;
+  }
+
+  /** The keyboard's slide up: the release that follows drops the recording. */
+  holdToCancel(): void {
+    if (this.maskShown) this.deps.controller.status = SoundsMessageStatus.canceling;
   }
 
   async onLongPressEnd(): Promise<void> {

@@ -22,7 +22,9 @@ export function DialogRouteView({ route }: { route: DialogRoute<unknown> }) {
   const dismissible = route instanceof CustomDialogRoute && route.barrierDismissible;
   return (
     <div style={layer}>
+      {/* Escape closes a dismissible dialog from the keyboard; the barrier is the pointer's way. */}
       <div
+        role="presentation"
         style={barrier}
         data-testid="dialog-barrier"
         onClick={dismissible ? () => route.close(null) : undefined}

@@ -150,7 +150,7 @@ describe('DWebSocket failed attempts', () => {
     closers.push(() => server.close());
     const arrived = server.nextSocket();
     socket.initWebSocket(server.url, { token: 't' }, () => {});
-    const dropped = new Promise((resolve) => arrived.then((s) => s.once('close', resolve)));
+    const dropped = arrived.then((s) => new Promise((resolve) => s.once('close', resolve)));
     await arrived;
     await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS);
     await dropped;

@@ -3,4 +3,4 @@
  * import('./Page').then((m) => m.Page))`). Loading those files here costs only the registrations:
  * the pages themselves stay in chunks of their own, fetched when a route is first opened.
  */
-import.meta.glob('../../page/**/*.route.ts', { eager: true });
+import.meta.glob('./**/*.route.ts', { eager: true });

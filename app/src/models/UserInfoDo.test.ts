@@ -2,14 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MemoryKeyValueStore } from '../testing/MemoryKeyValueStore';
 import { C } from '../config/C';
-import {
-  type PushAlias,
-  type RealtimeChannel,
-  SessionServices,
-} from '../library/application/sessionServices';
+import type { PushAlias, RealtimeChannel } from '../library/application/sessionServices';
 import { BadgeEvent } from '../library/event/BadgeEvent';
 import { EventBusUtils } from '../library/event/EventBusUtils';
-import { UserState } from '../library/state/UserState';
+import type { UserState } from '../library/state/UserState';
+import { testUserState } from '../testing/testUserState';
 import { SharedStorage } from '../library/utils/SharedStorage';
 import { UserInfoDo } from './UserInfoDo';
 
@@ -62,16 +59,14 @@ describe('session operations', () => {
   beforeEach(async () => {
     channel = new FakeChannel();
     push = new FakePush();
-    SessionServices.install({ channel, push });
     store = new MemoryKeyValueStore();
     C.storage = new SharedStorage(store);
     await C.storage.init();
     C.user = null;
-    userState = new UserState();
+    userState = testUserState({ channel, push });
     EventBusUtils.reset();
   });
   afterEach(() => {
-    SessionServices.reset();
     vi.restoreAllMocks();
   });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import './registerPages';
-import { type RouteName, routeLoader } from './routes';
+import { type RouteName, routeLoader } from '../library/route/routes';
 
 const ACCOUNT_ROUTES: RouteName[] = [
   'sign',

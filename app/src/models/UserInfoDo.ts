@@ -1,10 +1,7 @@
 import { int, nested, optional, orDefault, record, text } from '@orvane/protocol';
 
-import { C } from '../config/C';
-import { SessionServices } from '../library/application/sessionServices';
+import type { SessionServices } from '../library/application/sessionServices';
 import { BadgeEvent } from '../library/event/BadgeEvent';
-import { EventBusUtils } from '../library/event/EventBusUtils';
-import type { UserState } from '../library/state/UserState';
 import { log } from '../library/utils/log';
 import { ProjectDo, readProject } from './ProjectDo';
 
@@ -67,17 +64,18 @@ export class UserInfoDo {
   }
 
   /** Signs in with the `data` object of a successful login answer. */
-  static loginUser(data: Record<string, unknown>, userState: UserState): void {
+  static loginUser(data: Record<string, unknown>, userState: SessionContext): void {
     UserInfoDo.updateUser(data, userState);
-    const user = C.user!;
-    SessionServices.channel.initSocket(user.token);
-    SessionServices.push.setAlias(user.pushUid).catch((error: unknown) => log('setAlias failed', error));
+    const user = userState.user!;
+    const { channel, push } = userState.services;
+    channel.initSocket(user.token);
+    push.setAlias(user.pushUid).catch((error: unknown) => log('setAlias failed', error));
   }
 
   /** Replaces the session with a fresh `data` object from the server, keeping every key it sent. */
-  static updateUser(data: Record<string, unknown>, userState: UserState): void {
-    C.user = UserInfoDo.fromJson(data);
-    C.storage.setString('userInfo', JSON.stringify(data));
+  static updateUser(data: Record<string, unknown>, userState: SessionContext): void {
+    userState.hold(UserInfoDo.fromJson(data));
+    userState.services.storage.setString('userInfo', JSON.stringify(data));
     userState.notify();
   }
 
@@ -85,21 +83,33 @@ export class UserInfoDo {
    * Changes fields of the signed-in user on the device (the avatar, the nickname), stores the
    * record as one JSON object and tells the pages. Nothing happens when no one is signed in.
    */
-  static changeUser(change: (user: UserInfoDo) => void, userState: UserState): void {
-    const user = C.user;
+  static changeUser(change: (user: UserInfoDo) => void, userState: SessionContext): void {
+    const user = userState.user;
     if (!user) return;
     change(user);
-    C.storage.setString('userInfo', user.getJosn());
+    userState.services.storage.setString('userInfo', user.getJosn());
     userState.notify();
   }
 
   /** Signs out: the channel stops for good, the alias and the badge are cleared, nothing stays stored. */
-  static removeUser(userState: UserState): void {
-    SessionServices.channel.stop();
-    SessionServices.push.delAlias().catch((error: unknown) => log('delAlias failed', error));
-    EventBusUtils.getInstance().fire(new BadgeEvent(0));
-    C.user = null;
-    C.storage.remove('userInfo');
+  static removeUser(userState: SessionContext): void {
+    const { channel, push, bus, storage } = userState.services;
+    channel.stop();
+    push.delAlias().catch((error: unknown) => log('delAlias failed', error));
+    bus.fire(new BadgeEvent(0));
+    userState.hold(null);
+    storage.remove('userInfo');
     userState.notify();
   }
+}
+
+/**
+ * What the session operations reach through their context: the one holder of the signed-in user,
+ * its notification, and the services a session switches (`UserState` at the composition root).
+ */
+export interface SessionContext {
+  readonly user: UserInfoDo | null;
+  hold(user: UserInfoDo | null): void;
+  notify(): void;
+  readonly services: SessionServices;
 }
