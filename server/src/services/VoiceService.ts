@@ -4,6 +4,7 @@ import type { Boxes } from '../devices/Boxes';
 import type { FileStore } from '../files/FileStore';
 import { isM4a } from '../files/m4a';
 import type { ServerLog } from '../log';
+import type { PushService } from '../push/PushService';
 import type { PhoneHub } from '../realtime/PhoneHub';
 import type { RealtimeTiming } from '../realtime/RealtimeTiming';
 import type { Store } from '../storage/Store';
@@ -79,6 +80,7 @@ export class VoiceService {
     private readonly boxes: Boxes,
     private readonly timing: RealtimeTiming,
     private readonly log: ServerLog,
+    private readonly push: Pick<PushService, 'voice'>,
   ) {
     // The deadlines are stored, so whichever node is alive fails what a lost node had handed over.
     const every = Math.min(Math.max(timing.playConfirmMs / 4, 250), 5000);
@@ -282,6 +284,15 @@ export class VoiceService {
       },
       exceptSessionId,
     );
+    // After the record, never before it: the push runs behind, the channel does not wait for it.
+    this.push.voice({
+      projectId: voice.project_id,
+      roomId: voice.room_id,
+      roomName,
+      msgId: voice.msg_id,
+      createdAt: voice.created_at,
+      exceptSessionId,
+    });
   }
 
   /** Hands the message to the room's box; a room without a box online fails it at once. */

@@ -127,4 +127,19 @@ export const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Web Push subscriptions of signed-in browsers: each belongs to the session that registered it
+  // and goes with it, so a signed-out or evicted phone is no longer told of its rooms.
+  `
+  CREATE TABLE push_subscriptions (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    endpoint TEXT NOT NULL UNIQUE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_subscriptions_account ON push_subscriptions(account_id);
+  CREATE INDEX push_subscriptions_session ON push_subscriptions(session_id);
+  `,
 ];
