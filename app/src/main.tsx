@@ -4,8 +4,10 @@ import { createRoot } from 'react-dom/client';
 
 import { MyApp } from './library/application/MyApp';
 import { MyApplication } from './library/application/MyApplication';
+import { registerServiceWorker } from './library/serviceWorker/registerWorker';
 import { webPlatform } from './library/utils/platform/web/webPlatform';
 import { SplashPage } from './page/home/SplashPage';
 
 await MyApplication.init(webPlatform(), SplashPage);
 createRoot(document.getElementById('root')!).render(<MyApp />);
+registerServiceWorker();
