@@ -6,11 +6,17 @@ import {
   isShellNavigation,
   type PrecacheEntry,
   precachedPaths,
+  serverPathPatterns,
   uniqueEntries,
 } from '../src/library/serviceWorker/precacheManifest';
 import { readVoicePush } from '../src/library/serviceWorker/voicePush';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: PrecacheEntry[] };
+
+/** The static routing of service workers, where the browser has it. */
+interface RoutingInstallEvent extends ExtendableEvent {
+  addRoutes?(rules: { condition: { urlPattern: { pathname: string } }; source: 'network' }[]): Promise<void>;
+}
 
 // Each file once: the cache refuses to add one request twice.
 const MANIFEST = uniqueEntries(self.__WB_MANIFEST);
@@ -22,9 +28,16 @@ const ICON = `${BASE}icons/icon-192.png`;
 
 // Installs in the background; it takes over only once no window of the old build is open, so no
 // page of one build ever asks for a file of another.
-self.addEventListener('install', (event) => {
+self.addEventListener('install', (event: RoutingInstallEvent) => {
   event.waitUntil(
     (async () => {
+      // The server's own paths go past the worker altogether where the browser can route them so.
+      await event.addRoutes?.(
+        serverPathPatterns(BASE).map((pathname) => ({
+          condition: { urlPattern: { pathname } },
+          source: 'network',
+        })),
+      );
       const cache = await caches.open(CACHE);
       // Afresh from the server for files without a hash; hashed ones may come from the HTTP cache.
       await cache.addAll(

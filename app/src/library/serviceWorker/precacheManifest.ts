@@ -5,8 +5,14 @@ export interface PrecacheEntry {
   revision: string | null;
 }
 
-/** Paths under the base that never come from the worker's cache: the API, files, the dev pages. */
-const SERVER_PATHS = /^(apiv1|files|down|dev|sim|blufi)(\/|$)/;
+/** What the server answers under the base: the API, stored files, the update manifest, the dev pages. */
+export const SERVER_PATHS = ['apiv1', 'files', 'down', 'dev', 'sim', 'blufi'] as const;
+const SERVER_PATH = new RegExp(`^(${SERVER_PATHS.join('|')})(/|$)`);
+
+/** The URL patterns of the server's paths under `base`, each path and what lies below it. */
+export function serverPathPatterns(base: string): string[] {
+  return SERVER_PATHS.flatMap((path) => [`${base}${path}`, `${base}${path}/*`]);
+}
 
 /** The entries, each file once: the build plug-in lists the manifest's icons beside the files it finds. */
 export function uniqueEntries(entries: readonly PrecacheEntry[]): PrecacheEntry[] {
@@ -41,6 +47,6 @@ export function precachedPaths(entries: readonly PrecacheEntry[], base: string):
 export function isShellNavigation(pathname: string, base: string): boolean {
   if (!pathname.startsWith(base)) return false;
   const rest = pathname.slice(base.length);
-  if (SERVER_PATHS.test(rest)) return false;
+  if (SERVER_PATH.test(rest)) return false;
   return rest === '' || rest === 'index.html';
 }

@@ -29,12 +29,16 @@ function fakeServer(): WebPushServer & { calls: unknown[][] } {
   };
 }
 
+/** The notification permission as the browser reports it, and its change event. */
+const permission = Object.assign(new EventTarget(), { state: 'granted' as PermissionState });
+
 describe('webPushChannel', () => {
   let current: FakeSubscription | null;
   let subscribedWith: PushSubscriptionOptionsInit | undefined;
 
   beforeEach(() => {
     current = null;
+    subscribedWith = undefined;
     const pushManager = {
       subscribe: async (options: PushSubscriptionOptionsInit) => {
         subscribedWith = options;
@@ -42,8 +46,17 @@ describe('webPushChannel', () => {
       },
       getSubscription: async () => current,
     };
+    permission.state = 'granted';
     vi.stubGlobal('PushManager', class {});
-    vi.stubGlobal('navigator', { serviceWorker: { ready: Promise.resolve({ pushManager }) } });
+    vi.stubGlobal('Notification', {
+      get permission() {
+        return permission.state;
+      },
+    });
+    vi.stubGlobal('navigator', {
+      serviceWorker: { ready: Promise.resolve({ pushManager }) },
+      permissions: { query: async () => permission },
+    });
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -64,6 +77,17 @@ describe('webPushChannel', () => {
     ]);
   });
 
+  it('waits for notifications to be allowed rather than have the browser ask, then subscribes', async () => {
+    permission.state = 'prompt';
+    const server = fakeServer();
+    await expect(webPushChannel(server).subscribe()).rejects.toThrow('not allowed yet');
+    expect(subscribedWith).toBeUndefined();
+    permission.state = 'granted';
+    permission.dispatchEvent(new Event('change'));
+    await expect.poll(() => server.calls.length).toBe(1);
+    expect(server.calls[0]![0]).toBe('register');
+  });
+
   it('unsubscribes the browser and tells the server; does nothing when not subscribed', async () => {
     const server = fakeServer();
     const channel = webPushChannel(server);
@@ -77,11 +101,14 @@ describe('webPushChannel', () => {
   });
 
   it('fails where the browser has no service worker, and gives up on one that never becomes ready', async () => {
-    vi.stubGlobal('navigator', {});
+    vi.stubGlobal('navigator', { permissions: navigator.permissions });
     await expect(webPushChannel(fakeServer()).subscribe()).rejects.toThrow('no Web Push');
     vi.useFakeTimers();
     try {
-      vi.stubGlobal('navigator', { serviceWorker: { ready: new Promise(() => {}) } });
+      vi.stubGlobal('navigator', {
+        serviceWorker: { ready: new Promise(() => {}) },
+        permissions: navigator.permissions,
+      });
       const subscribing = webPushChannel(fakeServer()).subscribe();
       const failed = expect(subscribing).rejects.toThrow('the service worker: no answer within 15000 ms');
       await vi.advanceTimersByTimeAsync(15_000);

@@ -1,7 +1,8 @@
 import { bytesToBase64 } from '@orvane/protocol';
 
-import { PhoneApi } from '../../../Api/PhoneApi';
 import { SUCCESS } from '../../../../models/envelope';
+import { PhoneApi } from '../../../Api/PhoneApi';
+import { log } from '../../log';
 
 /** The browser's side of the server's Web Push: subscribing this browser, and undoing it. */
 export interface WebPushChannel {
@@ -67,23 +68,64 @@ async function workerRegistration(): Promise<ServiceWorkerRegistration> {
   return within(navigator.serviceWorker.ready, 'the service worker');
 }
 
+function notificationsAllowed(): boolean {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+}
+
+/**
+ * Runs `work` once notifications are allowed: subscribing before would make the browser ask by
+ * itself, ahead of the app's own explanation. Answers the call that stops waiting.
+ */
+function whenAllowed(work: () => void): () => void {
+  let stopped = false;
+  let stop = () => {
+    stopped = true;
+  };
+  void navigator.permissions
+    ?.query({ name: 'notifications' })
+    .then((status) => {
+      if (stopped) return;
+      const changed = () => {
+        if (status.state !== 'granted') return;
+        status.removeEventListener('change', changed);
+        work();
+      };
+      status.addEventListener('change', changed);
+      stop = () => status.removeEventListener('change', changed);
+    })
+    .catch(() => undefined);
+  return () => stop();
+}
+
 /** Web Push through the app's service worker and the Push API. */
 export function webPushChannel(server: WebPushServer = apiPushServer): WebPushChannel {
+  let stopWaiting = () => {};
+  const subscribe = async () => {
+    const registration = await workerRegistration();
+    const key = await within(server.pushKey(), 'pub/pushKey');
+    const subscription = await within(
+      registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(key) }),
+      'the push service',
+    );
+    await server.register(
+      subscription.endpoint,
+      base64url(subscription.getKey('p256dh')),
+      base64url(subscription.getKey('auth')),
+    );
+  };
   return {
     async subscribe() {
-      const registration = await workerRegistration();
-      const key = await within(server.pushKey(), 'pub/pushKey');
-      const subscription = await within(
-        registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(key) }),
-        'the push service',
-      );
-      await server.register(
-        subscription.endpoint,
-        base64url(subscription.getKey('p256dh')),
-        base64url(subscription.getKey('auth')),
-      );
+      stopWaiting();
+      if (!notificationsAllowed()) {
+        stopWaiting = whenAllowed(() =>
+          subscribe().catch((error: unknown) => log('==mob==:setAlias ' + String(error))),
+        );
+        throw new Error('notifications are not allowed yet: subscribing once they are');
+      }
+      await subscribe();
     },
     async unsubscribe() {
+      stopWaiting();
       const registration = await workerRegistration();
       const subscription = await registration.pushManager.getSubscription();
       if (!subscription) return;
