@@ -180,7 +180,8 @@ const BACKGROUND_COLOR = '#ffffff';
 function installableApp() {
   return VitePWA({
     strategies: 'injectManifest',
-    srcDir: 'sw',
+    // From this file, not the root: the benches build their reference pages with this config.
+    srcDir: fileURLToPath(new URL('./sw', import.meta.url)),
     filename: 'sw.ts',
     injectRegister: false,
     manifest: {
