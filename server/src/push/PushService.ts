@@ -91,10 +91,12 @@ export class PushService {
   /** Queues the pushes of a "voice" record; returns at once. */
   voice(notice: VoiceNotice): void {
     this.enqueue(async () => {
-      const [subscriptions, badge] = await Promise.all([
-        this.store.pushSubscriptions.ofProject(notice.projectId, notice.exceptSessionId),
-        this.store.voices.unheardInProject(notice.projectId),
-      ]);
+      const subscriptions = await this.store.pushSubscriptions.ofProject(
+        notice.projectId,
+        notice.exceptSessionId,
+      );
+      if (subscriptions.length === 0) return;
+      const badge = await this.store.voices.unheardInProject(notice.projectId);
       const payload: VoicePushPayload = {
         title: `${notice.roomName}消息`,
         content: `${clockTime(notice.createdAt)}语音消息`,

@@ -128,7 +128,8 @@ export const MIGRATIONS: readonly string[] = [
   );
   `,
   // Web Push subscriptions of signed-in browsers: each belongs to the session that registered it
-  // and goes with it, so a signed-out or evicted phone is no longer told of its rooms.
+  // and goes with it, so a signed-out or evicted phone is no longer told of its rooms. A push
+  // carries the project's unheard count, read from an index alone.
   `
   CREATE TABLE push_subscriptions (
     id INTEGER PRIMARY KEY,
@@ -141,5 +142,6 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX push_subscriptions_account ON push_subscriptions(account_id);
   CREATE INDEX push_subscriptions_session ON push_subscriptions(session_id);
+  CREATE INDEX voices_project_unread ON voices(project_id) WHERE is_root = 0 AND is_read = 0;
   `,
 ];
