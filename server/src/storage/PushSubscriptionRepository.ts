@@ -27,23 +27,21 @@ export class PushSubscriptionRepository {
     await inTransaction(this.db, async (trx) => {
       await trx
         .deleteFrom('push_subscriptions')
-        .where((eb) => eb.or([eb('endpoint', '=', endpoint), eb('session_id', '=', sessionId)]))
+        .where('session_id', '=', sessionId)
+        .where('endpoint', '!=', endpoint)
         .execute();
+      // One conditional write: of two sign-ins racing with one browser, the later one holds it.
+      const row = { account_id: accountId, session_id: sessionId, p256dh, auth, created_at: nowSeconds() };
       await trx
         .insertInto('push_subscriptions')
-        .values({
-          account_id: accountId,
-          session_id: sessionId,
-          endpoint,
-          p256dh,
-          auth,
-          created_at: nowSeconds(),
-        })
+        .values({ ...row, endpoint })
+        .onConflict((oc) => oc.column('endpoint').doUpdateSet(row))
         .execute();
       const older = await trx
         .selectFrom('push_subscriptions')
         .select('id')
         .where('account_id', '=', accountId)
+        .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .offset(keep)
         .limit(1_000)

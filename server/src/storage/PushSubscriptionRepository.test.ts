@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { TEST_ENGINES } from '../test/engines';
 import { BLANK_PROFILE } from '../test/fixtures';
-import { Store } from '../storage/Store';
+import { Store } from './Store';
 
 const subscription = (n: number) => ({
   endpoint: `https://push.example.net/${n}`,
