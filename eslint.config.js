@@ -32,6 +32,7 @@ export default tseslint.config(
           'packages/protocol/tsconfig.json',
           'packages/blufi/tsconfig.json',
           'app/tsconfig.json',
+          'app/sw/tsconfig.json',
           'server/tsconfig.json',
           'tsconfig.tools.json',
         ],

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy';
 
@@ -200,8 +201,52 @@ function securityPolicy(): Plugin {
   };
 }
 
+/** The splash's colours: the installed app's launch screen is drawn from them. */
+const THEME_COLOR = '#25B7AA';
+const BACKGROUND_COLOR = '#ffffff';
+
+/**
+ * The installed app: its manifest, and the service worker of app/sw, which keeps every file of the
+ * build (listed into it here) for offline use. The worker is registered by the app itself once it
+ * has started, so it never stands between the launch screen and its first paint.
+ */
+function installableApp() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    // From this file, not the root: the benches build their reference pages with this config.
+    srcDir: fileURLToPath(new URL('./sw', import.meta.url)),
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: {
+      name: 'Orvane',
+      short_name: 'Orvane',
+      description: '客房语音对讲',
+      lang: 'zh-CN',
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOR,
+      background_color: BACKGROUND_COLOR,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    injectManifest: {
+      // Every file of the build: page chunks, styles, images, sounds, the region data, the encoder.
+      globPatterns: ['**/*'],
+      // The AAC encoder's chunk, WebAssembly inside, is about 1 MB.
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // Hashed names change with their content: no revision needed to tell builds apart.
+      dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [react(), startupChunk(), startupCompileHints(), preloadApp(), securityPolicy()],
+  plugins: [react(), startupChunk(), startupCompileHints(), preloadApp(), securityPolicy(), installableApp()],
   resolve: {
     alias: {
       '@orvane/protocol': fileURLToPath(new URL('../packages/protocol/src/index.ts', import.meta.url)),

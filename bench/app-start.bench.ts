@@ -7,7 +7,9 @@
 //   channel refused at once): the first frame with room rows, against a blank page that fetches
 //   the same JSON and draws as many rows as the app's first frame with rows holds; and beside it
 //   the same blank page drawing the app's own rows, which shows how much of that figure the rows
-//   themselves take and how much the rest of the app.
+//   themselves take and how much the rest of the app;
+// - a phone whose service worker is installed (every figure above runs in a fresh profile, where
+//   no worker serves): the first frame showing the app with its page and files from the worker.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,10 +20,12 @@ import { PipeBrowser } from './devtoolsPipe';
 import {
   appRoot,
   buildPage,
+  installWorker,
   median,
   type Painted,
   paintTimes,
   type Seed,
+  servedByWorker,
   serveSite,
   type Site,
 } from './startPages';
@@ -75,8 +79,10 @@ async function pairs(
   app: Side,
   reference: Side,
   seed: Seed,
+  appContext?: string,
 ): Promise<{ app: Record<string, Painted>; reference: Record<string, Painted> }[]> {
-  const run = (side: Side) => paintTimes(browser, side.site, side.query, side.selectors, seed);
+  const run = (side: Side) =>
+    paintTimes(browser, side.site, side.query, side.selectors, seed, side === app ? appContext : undefined);
   await run(app);
   await run(reference);
   const out = [];
@@ -136,6 +142,24 @@ try {
     console.log(`bench signed_in_rows_vs_blank_react ${signedIn} x`);
     const rowsAlone = await rowsVsBlank({ site: appRows, query: `?rows=${drawn}`, selectors: [ROW] });
     console.log(`bench app_rows_alone_vs_blank_react ${rowsAlone} x`);
+
+    const phone = await browser.newContext();
+    try {
+      await installWorker(browser, app, phone.id);
+      if (!(await servedByWorker(browser, app, phone.id)))
+        throw new Error('the worker does not serve the app');
+      const withWorker = await pairs(
+        browser,
+        { site: app, query: '', selectors: [SHOWN] },
+        { site: blank, query: '', selectors: [ROOT] },
+        {},
+        phone.id,
+      );
+      const ratioWorker = ratio(withWorker.map((p) => p.app[SHOWN].ms / p.reference[ROOT].ms));
+      console.log(`bench first_paint_worker_vs_blank_react ${ratioWorker} x`);
+    } finally {
+      await phone.dispose();
+    }
   } finally {
     await browser.close();
   }

@@ -91,8 +91,22 @@ export class PipeBrowser {
     });
   }
 
-  async newPage(): Promise<PipePage> {
+  /** A browser context of its own: a phone whose storage and service workers outlive its pages. */
+  async newContext(): Promise<{ id: string; dispose(): Promise<void> }> {
     const { browserContextId } = await this.send<{ browserContextId: string }>('Target.createBrowserContext');
+    return {
+      id: browserContextId,
+      dispose: async () => {
+        await this.send('Target.disposeBrowserContext', { browserContextId });
+      },
+    };
+  }
+
+  /** A page in a fresh context, or in `contextId`, which stays when the page closes. */
+  async newPage(contextId?: string): Promise<PipePage> {
+    const browserContextId =
+      contextId ??
+      (await this.send<{ browserContextId: string }>('Target.createBrowserContext')).browserContextId;
     const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', {
       url: 'about:blank',
       browserContextId,
@@ -104,7 +118,8 @@ export class PipeBrowser {
     return {
       send: (method, params) => this.send(method, params, sessionId),
       close: async () => {
-        await this.send('Target.disposeBrowserContext', { browserContextId });
+        if (contextId) await this.send('Target.closeTarget', { targetId });
+        else await this.send('Target.disposeBrowserContext', { browserContextId });
       },
     };
   }

@@ -29,6 +29,7 @@ const TYPES: Record<string, string> = {
   '.png': 'image/png',
   '.json': 'application/json',
   '.wav': 'audio/wav',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export interface Site {
@@ -163,7 +164,7 @@ export interface Painted {
 
 /**
  * For each selector, the first frame painted with its element in it, on a fresh page of `site`
- * (`query` after its address) at 360 × 690.
+ * (`query` after its address) at 360 × 690: in a fresh context, or in `contextId`'s.
  */
 export async function paintTimes(
   browser: PipeBrowser,
@@ -171,8 +172,9 @@ export async function paintTimes(
   query: string,
   selectors: readonly string[],
   seed: Seed = {},
+  contextId?: string,
 ): Promise<Record<string, Painted>> {
-  const page = await browser.newPage();
+  const page = await browser.newPage(contextId);
   let stopHearing = () => {};
   let timer: NodeJS.Timeout | undefined;
   try {
@@ -228,6 +230,41 @@ function paintReport(text: string): { selector: string; ms: number; count: numbe
   const [selector, ms, count] = report as unknown[];
   if (typeof selector !== 'string' || typeof ms !== 'number' || typeof count !== 'number') return null;
   return { selector, ms, count };
+}
+
+/** Waits on `site` in `contextId` until the app's service worker has installed and serves its pages. */
+export async function installWorker(browser: PipeBrowser, site: Site, contextId: string): Promise<void> {
+  const page = await browser.newPage(contextId);
+  try {
+    await page.send('Page.enable');
+    await page.send('Page.navigate', { url: site.url });
+    await page.send('Runtime.evaluate', {
+      expression: `new Promise((resolve) => {
+        const check = () => navigator.serviceWorker.controller && resolve(true);
+        navigator.serviceWorker.addEventListener('controllerchange', check);
+        check();
+      })`,
+      awaitPromise: true,
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+/** Whether the app's page at `site`, opened in `contextId`, was answered by its service worker. */
+export async function servedByWorker(browser: PipeBrowser, site: Site, contextId: string): Promise<boolean> {
+  const page = await browser.newPage(contextId);
+  try {
+    await page.send('Page.enable');
+    await page.send('Page.navigate', { url: site.url });
+    const { result } = await page.send<{ result: { value: boolean } }>('Runtime.evaluate', {
+      expression: `new Promise((resolve) => addEventListener('load', () => resolve(navigator.serviceWorker.controller !== null && performance.getEntriesByType('navigation')[0].workerStart > 0)))`,
+      awaitPromise: true,
+    });
+    return result.value;
+  } finally {
+    await page.close();
+  }
 }
 
 export function median(values: readonly number[]): number {

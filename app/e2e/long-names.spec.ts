@@ -34,6 +34,13 @@ async function expectOneCutLine(text: Locator): Promise<void> {
   expect([lines, cut]).toEqual([1, true]);
 }
 
+/** Resolves once the page has slid in: boxes measured meanwhile would be from different frames. */
+async function slidIn(page: Locator): Promise<void> {
+  await page.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+}
+
 /** `left` ends before `right` starts. */
 async function expectApart(left: Locator, right: Locator): Promise<void> {
   const [a, b] = [await box(left), await box(right)];
@@ -62,6 +69,7 @@ test('long names end with an ellipsis on one line and nothing overlaps', async (
   const chat = page.locator('section.route[data-route="chat"]');
   const title = chat.getByRole('heading', { name: ROOM_NAME });
   await expectOneCutLine(title);
+  await slidIn(chat);
   await expectApart(chat.getByRole('button', { name: '返回' }), title);
   await expectApart(title, chat.getByTestId('chat-unread'));
   await chat.getByRole('button', { name: '返回' }).click();

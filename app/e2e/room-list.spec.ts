@@ -44,10 +44,15 @@ async function recordNotifications(page: Page): Promise<void> {
   });
 }
 
+/** What the page showed: through its service worker once that is in charge, else as recorded above. */
 const shownNotifications = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as { shownNotifications: { title: string; body: string }[] }).shownNotifications,
-  );
+  page.evaluate(async () => {
+    const recorded = (window as unknown as { shownNotifications: { title: string; body: string }[] })
+      .shownNotifications;
+    const worker = await navigator.serviceWorker.getRegistration();
+    const fromWorker = (await worker?.getNotifications()) ?? [];
+    return [...recorded, ...fromWorker.map(({ title, body }) => ({ title, body }))];
+  });
 
 /** Makes the page hidden (or visible again), as switching to another app does. */
 async function setHidden(page: Page, hidden: boolean): Promise<void> {

@@ -3,6 +3,7 @@ import type { DeviceGateway } from './devices/DeviceGateway';
 import type { FileStore } from './files/FileStore';
 import type { Slots } from './limits/Slots';
 import type { ServerLog } from './log';
+import type { PushService } from './push/PushService';
 import type { PhoneHub } from './realtime/PhoneHub';
 import type { AccountService } from './services/AccountService';
 import type { CategoryService } from './services/CategoryService';
@@ -30,6 +31,8 @@ export interface ServerContext {
   categories: CategoryService;
   rooms: RoomService;
   voices: VoiceService;
+  /** Browsers' push subscriptions and the pushes of voice records. */
+  push: PushService;
   guard: RequestGuard;
   /** Places for large uploads handled at once. */
   uploads: Slots;

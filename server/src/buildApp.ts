@@ -12,6 +12,7 @@ import { installSecurityHeaders } from './api/securityHeaders';
 import { registerLoginRoutes } from './api/loginRoutes';
 import { registerPhoneRoutes } from './api/phoneRoutes';
 import { registerPublicRoutes } from './api/publicRoutes';
+import { registerPushRoutes } from './api/pushRoutes';
 import { RequestGuard } from './api/RequestGuard';
 import { RequestLog } from './api/requestLog';
 import { registerUserAccountRoutes } from './api/userAccountRoutes';
@@ -36,6 +37,9 @@ import { RecordingBudget } from './limits/RecordingBudget';
 import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
 import { Slots } from './limits/Slots';
 import { createLogger, type LogSettings, type ServerLog, serverLog } from './log';
+import { DEFAULT_PUSH_LIMITS, type PushLimits, PushService } from './push/PushService';
+import { loadVapidKeys, type VapidKeys, type VapidSettings } from './push/VapidKeys';
+import { webPushSender } from './push/WebPushSender';
 import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
 import { SessionWatch } from './realtime/SessionWatch';
@@ -80,6 +84,9 @@ export interface AppOptions {
   simMaxBoxes?: number;
   timing?: Partial<RealtimeTiming>;
   limits?: Partial<ServerLimits>;
+  /** The VAPID identity; unset parts are made at the first start and kept. */
+  vapid?: VapidSettings;
+  pushLimits?: Partial<PushLimits>;
   /** Seconds since the epoch, for the request timestamp check. */
   now?: () => number;
 }
@@ -120,12 +127,13 @@ interface Parts {
   log: ServerLog;
   timing: RealtimeTiming;
   limits: ServerLimits;
+  vapid: VapidKeys;
   dev: boolean;
 }
 
 /** The services over one store, wired once: who needs whom is decided here and nowhere else. */
 function buildContext(options: AppOptions, parts: Parts): ServerContext {
-  const { store, cluster, files, log, timing, limits, dev } = parts;
+  const { store, cluster, files, log, timing, limits, vapid, dev } = parts;
   const sharedKey = checkSharedKey(options.sharedKey ?? DEV_SHARED_KEY);
   const smsOutbox = new LogSmsSender((line) => log.info(line), dev);
   const localSms = new LocalSmsRates(limits.sms, nowSeconds);
@@ -141,6 +149,14 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
   const phones = new PhoneHub(new AesCrypto(sharedKey, () => {}), timing);
   const gateway = new DeviceGateway(log, timing);
   const boxes = cluster?.boxes(gateway) ?? localBoxes(gateway);
+  const pushLimits = { ...DEFAULT_PUSH_LIMITS, ...options.pushLimits };
+  const push = new PushService(
+    store,
+    vapid.publicKey,
+    webPushSender(vapid, pushLimits.timeoutMs),
+    log,
+    pushLimits,
+  );
   const voices = new VoiceService(
     store,
     files,
@@ -149,6 +165,7 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
     timing,
     log,
     new RecordingBudget(limits.recordings, log),
+    push,
   );
   // The voice service both hears from the boxes and sends to them: it subscribes once both exist.
   const events = boxEvents(store, phones, voices, log);
@@ -169,6 +186,7 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
     categories: new CategoryService(store),
     rooms: new RoomService(store, phones, voices, boxes, throttle),
     voices,
+    push,
     guard: new RequestGuard(store, sharedKey, options.now ?? nowSeconds),
     uploads: new Slots(limits.largeUploads),
     log,
@@ -210,7 +228,18 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       : new DirectoryFileStore(join(options.dataDir, 'files'), () => publicUrl);
   const swept = await files.sweep(await store.filesInUse());
   if (swept > 0) log.warn(`${swept} files left by an interrupted run removed`);
-  const context = buildContext(options, { store, cluster, files, log, timing, limits, dev });
+  let vapid: VapidKeys;
+  try {
+    vapid = await loadVapidKeys(options.vapid ?? {}, {
+      dataDir: options.dataDir,
+      sharedSettings: store.engine === 'postgres' ? store.settings : undefined,
+      publicUrl: options.publicUrl,
+    });
+  } catch (error) {
+    await stopStorage();
+    throw error;
+  }
+  const context = buildContext(options, { store, cluster, files, log, timing, limits, vapid, dev });
   await context.voices.sweep();
   const sessionWatch = new SessionWatch(store, context.phones, timing.sessionCheckMs);
   let closing = false;
@@ -245,6 +274,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   registerUserCategoryRoutes(app, context);
   registerUserPeopleRoutes(app, context);
   registerUserProjectRoutes(app, context);
+  registerPushRoutes(app, context);
   await registerPublicRoutes(app, context, {
     dataDir: options.dataDir,
     appDir: options.appDir,
@@ -282,6 +312,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
         await fleet?.stopAll();
         await context.voices.close();
         sessionWatch.close();
+        await context.push.close();
         context.phones.close();
         context.gateway.close();
         await sockets.close();

@@ -66,6 +66,21 @@ describe('the production start', () => {
         `${setting} must be a whole number`,
       ]),
     ),
+    [
+      'with half a VAPID pair',
+      { SHARED_KEY: KEY, VAPID_PUBLIC_KEY: 'BOr' + 'x'.repeat(84) },
+      'VAPID_PRIVATE_KEY',
+    ],
+    [
+      'with a VAPID pair whose halves do not match',
+      { SHARED_KEY: KEY, VAPID_PUBLIC_KEY: 'B' + 'A'.repeat(86), VAPID_PRIVATE_KEY: 'A'.repeat(42) + 'E' },
+      'one P-256 key pair',
+    ],
+    [
+      'with a VAPID subject that is no address',
+      { SHARED_KEY: KEY, VAPID_SUBJECT: 'ops team' },
+      'VAPID_SUBJECT',
+    ],
   ])('refuses to start %s', (_name, env, message) => {
     expect(() => serverOptionsFromEnv(env, 'production')).toThrow(message);
   });

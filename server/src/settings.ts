@@ -9,6 +9,7 @@ import type { ServerOptions } from './createServer';
 import { DEFAULT_LIMITS } from './limits/ServerLimits';
 import { ALIYUN_ENDPOINT } from './sms/AliyunSmsSender';
 import type { SmsGateway } from './sms/smsGateway';
+import { isKeyPair, isVapidSubject, type VapidSettings } from './push/VapidKeys';
 import { isPostgresUrl } from './storage/Database';
 
 /** `npm start`: the demo project, simulators in dev mode. `npm run serve`: neither, and a key of its own. */
@@ -111,6 +112,20 @@ export function storageFromEnv(env: NodeJS.ProcessEnv): StorageSettings {
   return { dataDir: resolve(env.DATA_DIR ?? './data'), databaseUrl: databaseUrl(env.DATABASE_URL) };
 }
 
+/** VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY (both or neither) and VAPID_SUBJECT. */
+function vapidSettings(env: NodeJS.ProcessEnv): VapidSettings {
+  const { VAPID_PUBLIC_KEY: publicKey, VAPID_PRIVATE_KEY: privateKey, VAPID_SUBJECT: subject } = env;
+  if ((publicKey !== undefined || privateKey !== undefined) && !isKeyPair({ publicKey, privateKey })) {
+    throw new SettingsError(
+      'VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must both be set, to one P-256 key pair in base64url',
+    );
+  }
+  if (subject !== undefined && !isVapidSubject(subject)) {
+    throw new SettingsError('VAPID_SUBJECT must be a mailto: or https: address');
+  }
+  return { publicKey, privateKey, subject };
+}
+
 /** The server's options from its environment, as `npm start` and `npm run serve` read it. */
 export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): ServerOptions {
   const production = mode === 'production';
@@ -137,6 +152,7 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     demo: !production,
     demoPassword: env.DEMO_PASSWORD ?? DEMO_PASSWORD,
     log: { level: logLevel(env.LOG_LEVEL) },
+    vapid: vapidSettings(env),
     simMaxBoxes: positiveInteger('SIM_MAX_BOXES', env.SIM_MAX_BOXES, DEFAULT_SIM_MAX_BOXES),
     limits: {
       ...(proxies.length > 0 && { connections: { ...DEFAULT_LIMITS.connections, proxies } }),

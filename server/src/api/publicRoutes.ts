@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../ServerContext';
 import { AGREEMENT_PAGES } from './agreementPages';
+import { appCacheControl } from './appCaching';
 import { registerFileRoutes } from './fileRoutes';
 import { registerUpdateRoutes } from './updateManifest';
 
@@ -48,11 +49,14 @@ export async function registerPublicRoutes(
     if (existsSync(icon)) {
       app.get('/favicon.ico', (_request, reply) => reply.type('image/png').send(createReadStream(icon)));
     }
+    const appDir = options.appDir;
     await app.register(fastifyStatic, {
-      root: options.appDir,
+      root: appDir,
       prefix: '/',
       decorateReply: false,
       wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => void reply.header('cache-control', appCacheControl(appDir, path)),
     });
   }
 }

@@ -5,6 +5,7 @@ import type { FileStore } from '../files/FileStore';
 import type { RecordingBudget } from '../limits/RecordingBudget';
 import { isM4a } from '../files/m4a';
 import type { ServerLog } from '../log';
+import type { PushService } from '../push/PushService';
 import type { PhoneHub } from '../realtime/PhoneHub';
 import type { RealtimeTiming } from '../realtime/RealtimeTiming';
 import type { Store } from '../storage/Store';
@@ -78,6 +79,7 @@ export class VoiceService {
     private readonly timing: RealtimeTiming,
     private readonly log: ServerLog,
     private readonly recordings: RecordingBudget,
+    private readonly push: Pick<PushService, 'voice'>,
   ) {
     // The deadlines are stored, so whichever node is alive fails what a lost node had handed over.
     const every = Math.min(Math.max(timing.playConfirmMs / 4, 250), 5000);
@@ -289,6 +291,15 @@ export class VoiceService {
       },
       exceptSessionId,
     );
+    // After the record, never before it: the push runs behind, the channel does not wait for it.
+    this.push.voice({
+      projectId: voice.project_id,
+      roomId: voice.room_id,
+      roomName,
+      msgId: voice.msg_id,
+      createdAt: voice.created_at,
+      exceptSessionId,
+    });
   }
 
   /** Hands the message to the room's box; a room without a box online fails it at once. */

@@ -20,4 +20,13 @@ export class SettingsRepository {
       .onConflict((oc) => oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })))
       .execute();
   }
+
+  /** Writes the value unless the key has one: of nodes racing to set it, the first one wins. */
+  async setIfAbsent(key: string, value: string): Promise<void> {
+    await this.db
+      .insertInto('settings')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .execute();
+  }
 }

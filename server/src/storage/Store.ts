@@ -3,6 +3,7 @@ import { CategoryRepository } from './CategoryRepository';
 import { type Db, type Engine, inTransaction, openDatabase } from './Database';
 import { DeviceRepository } from './DeviceRepository';
 import { ProjectRepository } from './ProjectRepository';
+import { PushSubscriptionRepository } from './PushSubscriptionRepository';
 import { ReportRepository } from './ReportRepository';
 import { Revision } from './Revision';
 import { RoomRepository } from './RoomRepository';
@@ -29,6 +30,7 @@ export class Store {
   readonly reports: ReportRepository;
   readonly settings: SettingsRepository;
   readonly storedFiles: StoredFileRepository;
+  readonly pushSubscriptions: PushSubscriptionRepository;
   /**
    * Whether reads may be kept between writes. Only this process writes a SQLite file; PostgreSQL
    * is shared with other nodes, whose writes no revision here would see. A transaction keeps nothing.
@@ -57,6 +59,7 @@ export class Store {
     this.reports = new ReportRepository(db);
     this.settings = new SettingsRepository(db);
     this.storedFiles = new StoredFileRepository(db);
+    this.pushSubscriptions = new PushSubscriptionRepository(db);
   }
 
   /** The store at `location`: a `postgres://` URL or a SQLite file (":memory:" for none). */

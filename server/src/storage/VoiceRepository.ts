@@ -165,6 +165,18 @@ export class VoiceRepository {
     return Number(result[0]?.numUpdatedRows ?? 0);
   }
 
+  /** The project's box messages nobody has played yet. */
+  async unheardInProject(projectId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('voices')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('project_id', '=', projectId)
+      .where('is_root', '=', 0)
+      .where('is_read', '=', 0)
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
   async filesOfRoom(roomId: number): Promise<string[]> {
     const rows = await this.db.selectFrom('voices').select('file').where('room_id', '=', roomId).execute();
     return rows.map((row) => row.file);

@@ -140,4 +140,21 @@ export const MIGRATIONS: readonly string[] = [
   `
   ALTER TABLE voices ADD COLUMN file_bytes INTEGER NOT NULL DEFAULT 0;
   `,
+  // Web Push subscriptions of signed-in browsers: each belongs to the session that registered it
+  // and goes with it, so a signed-out or evicted phone is no longer told of its rooms. A push
+  // carries the project's unheard count, read from an index alone.
+  `
+  CREATE TABLE push_subscriptions (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+    session_id INTEGER NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+    endpoint TEXT NOT NULL UNIQUE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_subscriptions_account ON push_subscriptions(account_id);
+  CREATE INDEX push_subscriptions_session ON push_subscriptions(session_id);
+  CREATE INDEX voices_project_unread ON voices(project_id) WHERE is_root = 0 AND is_read = 0;
+  `,
 ];

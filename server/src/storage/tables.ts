@@ -70,4 +70,13 @@ export interface Tables {
   };
   settings: { key: string; value: string };
   stored_files: { name: string; bytes: Uint8Array; created_at: number };
+  push_subscriptions: {
+    id: Generated<number>;
+    account_id: number;
+    session_id: number;
+    endpoint: string;
+    p256dh: string;
+    auth: string;
+    created_at: number;
+  };
 }

@@ -22,10 +22,11 @@ export class ClusterNode {
     readonly output: () => string,
   ) {}
 
-  static async start(options: Partial<ServerOptions>): Promise<ClusterNode> {
-    const dataDir = mkdtempSync(join(tmpdir(), 'orvane-node-'));
+  /** `env` adds to this process's environment: settings Node reads only at a process's start. */
+  static async start(options: Partial<ServerOptions>, env: NodeJS.ProcessEnv = {}): Promise<ClusterNode> {
+    const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvane-node-'));
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-      env: { ...process.env, ORVANE_TEST_NODE: JSON.stringify({ dataDir, ...options }) },
+      env: { ...process.env, ...env, ORVANE_TEST_NODE: JSON.stringify({ ...options, dataDir }) },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

@@ -1,5 +1,6 @@
 import type { CallListModel } from '../../models/CallListModel';
 import type { CallModel } from '../../models/CallModel';
+import { type PushKeyData, readPushKeyData } from '../../models/PushKeyData';
 import { readRedeliveryData, type RedeliveryData } from '../../models/RedeliveryData';
 import { readRoomInfo, type RoomInfo } from '../../models/RoomInfo';
 import { readRoomRecord, type RoomRecord } from '../../models/RoomRecord';
@@ -54,5 +55,19 @@ export class PhoneApi {
   /** The group call: one recording for every device of the project. */
   static upHelpVoice(data: string, msgId: string, duration: number): Promise<CallModel> {
     return apiPost('phone/upHelpVoice', { data, msgId, duration, type: VOICE_TYPE }, plain);
+  }
+
+  /** The key a browser subscribes to the server's Web Push with. */
+  static pushKey(): Promise<CallModel<PushKeyData>> {
+    return apiGet('pub/pushKey', objectOf(readPushKeyData));
+  }
+
+  /** Ties a browser's push subscription (its own endpoint and keys) to the signed-in account. */
+  static pushSubscribe(endpoint: string, p256dh: string, auth: string): Promise<CallModel> {
+    return apiPost('phone/pushSubscribe', { endpoint, p256dh, auth }, plain);
+  }
+
+  static pushUnsubscribe(endpoint: string): Promise<CallModel> {
+    return apiPost('phone/pushUnsubscribe', { endpoint }, plain);
   }
 }

@@ -176,8 +176,8 @@ describe('MobManager notification channels', () => {
 
 describe('MobManager local notifications', () => {
   it('posts a notification with a title and a content through the SDK, and clears them', async () => {
-    await manager.addLocalNotification('101消息', '09:05:07语音消息');
-    expect(sdk.notifications).toEqual([{ title: '101消息', content: '09:05:07语音消息' }]);
+    await manager.addLocalNotification('101消息', '09:05:07语音消息', 'm-7');
+    expect(sdk.notifications).toEqual([{ title: '101消息', content: '09:05:07语音消息', tag: 'm-7' }]);
     await manager.clearLocalNotifications();
     expect(sdk.notifications).toEqual([]);
   });

@@ -105,9 +105,9 @@ export class MobManager implements PushAlias {
     return id;
   }
 
-  /** Posts a notification with only a title and a content. */
-  async addLocalNotification(title: string, content: string): Promise<void> {
-    await this.platform().sdk.addLocalNotification({ title, content });
+  /** Posts a notification with a title and a content, tagged with the message it is for. */
+  async addLocalNotification(title: string, content: string, tag?: string): Promise<void> {
+    await this.platform().sdk.addLocalNotification({ title, content, ...(tag !== undefined && { tag }) });
   }
 
   async clearLocalNotifications(): Promise<void> {

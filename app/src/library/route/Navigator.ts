@@ -1,7 +1,9 @@
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 
 import type { NavHistory } from './NavHistory';
+import { PageCode } from './PageCode';
+import { pageOfCode } from './PageCodeView';
 import {
   buildPageProps,
   type RouteArgs,
@@ -59,7 +61,7 @@ export class Navigator {
   private overlays = 0;
   /** Set while the browser's back closes an overlay: its entry is gone already. */
   private closingFromHistory = false;
-  private readonly pages = new Map<RouteName, { page: ComponentType<object>; ready: Promise<void> }>();
+  private readonly pages = new Map<RouteName, { page: ComponentType<object>; code: PageCode }>();
 
   constructor(home: ComponentType<object>, homeName: string) {
     this.stack = [this.entry(homeName, undefined, { page: home, ready: Promise.resolve() }, {})];
@@ -257,25 +259,25 @@ export class Navigator {
   }
 
   /**
-   * The route's page, its code fetched once, from the first push on. A route without a page opens
-   * as a page whose code failed to load, so the user sees why instead of nothing.
+   * The route's page, its code fetched once, from the first push on; a fetch that failed is tried
+   * again at the next push. A route without a page opens as a page that fails to render, so the
+   * user sees why instead of nothing.
    */
   private pageOf(name: RouteName): { page: ComponentType<object>; ready: Promise<void> } {
-    const cached = this.pages.get(name);
-    if (cached) return cached;
     const loader = routeLoader(name);
-    const code = loader
-      ? loader()
-      : Promise.reject(new Error(`No page is registered for the route "${name}"`));
-    const loaded = {
-      page: lazy(() => code.then((component) => ({ default: component as ComponentType<object> }))),
-      ready: code.then(
-        () => undefined,
-        () => undefined,
-      ),
-    };
-    if (loader) this.pages.set(name, loaded);
-    return loaded;
+    if (!loader) {
+      const missing = () => {
+        throw new Error(`No page is registered for the route "${name}"`);
+      };
+      return { page: missing, ready: Promise.resolve() };
+    }
+    let known = this.pages.get(name);
+    if (!known) {
+      const code = new PageCode(loader);
+      known = { code, page: pageOfCode(code, () => this.pop()) };
+      this.pages.set(name, known);
+    }
+    return { page: known.page, ready: known.code.load() };
   }
 
   private entry(

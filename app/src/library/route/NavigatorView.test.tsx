@@ -69,16 +69,56 @@ describe('NavigatorView', () => {
     expect(layer.style.transform).toBe('');
   });
 
-  it.each([
-    { name: 'its code fails to load', route: 'user_project', reason: 'chunk missing' },
-    {
-      name: 'no page is registered for it',
-      route: 'user_people',
-      reason: 'No page is registered for the route "user_people"',
-    },
-  ] as const)('says so on the page when $name', async ({ route, reason }) => {
+  it('says so on the page when no page is registered for its route', async () => {
     render(<NavigatorView navigator={navigator} />);
-    act(() => void navigator.push(route));
-    expect((await screen.findByRole('alert')).textContent).toBe(`页面加载失败: ${reason}`);
+    act(() => void navigator.push('user_people'));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      '页面加载失败: No page is registered for the route "user_people"',
+    );
+  });
+
+  describe('a page whose code cannot be fetched', () => {
+    /** The route's code fails to arrive until the test says the network is back. */
+    let online = false;
+    const fetches: boolean[] = [];
+    beforeEach(() => {
+      online = false;
+      fetches.length = 0;
+      registerRoute('user_cate', () => {
+        fetches.push(online);
+        return online
+          ? Promise.resolve(() => <p>分类管理</p>)
+          : Promise.reject(new TypeError('Failed to fetch'));
+      });
+    });
+
+    it('shows its frame with a back arrow and a retry, which opens the page once the network is back', async () => {
+      render(<NavigatorView navigator={navigator} />);
+      act(() => void navigator.push('user_cate'));
+      const alert = await screen.findByRole('alert');
+      expect(alert.textContent).toBe('网络连接失败，页面没有打开。请检查网络后重试。重试');
+      expect(screen.getByRole('heading').textContent).toBe('页面加载失败');
+
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      expect(await screen.findByRole('alert')).toBeTruthy();
+      online = true;
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      expect(await screen.findByText('分类管理')).toBeTruthy();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(fetches).toEqual([false, false, true]);
+    });
+
+    it('closes with its back arrow, and fetches the code again when the route is opened next', async () => {
+      render(<NavigatorView navigator={navigator} />);
+      act(() => void navigator.push('user_cate'));
+      await screen.findByRole('alert');
+      await waitFor(() => expect(navigator.transition).toBeNull());
+      fireEvent.click(screen.getByRole('button', { name: '返回' }));
+      await waitFor(() => expect(navigator.stack).toHaveLength(1));
+      online = true;
+      act(() => void navigator.push('user_cate'));
+      expect(await screen.findByText('分类管理')).toBeTruthy();
+      expect(fetches).toEqual([false, true]);
+    });
   });
 });

@@ -55,8 +55,8 @@ function createShell(userState: UserState): Shell {
         void NotificationPermissionHandler.checkAndRequestNotificationPermission().catch(
           logFailure('notification permission'),
         ),
-      addLocalNotification: (title, content) =>
-        void MobManager.of.addLocalNotification(title, content).catch(logFailure('local notification')),
+      addLocalNotification: (title, content, tag) =>
+        void MobManager.of.addLocalNotification(title, content, tag).catch(logFailure('local notification')),
       removeUser: () => UserInfoDo.removeUser(userState),
       // The check and its dialog load apart from start-up: they never hold up the first page.
       checkUpdate: () =>

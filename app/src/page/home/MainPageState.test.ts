@@ -48,7 +48,7 @@ describe('MainPageState', () => {
   let deps: MainPageDeps & {
     startPush: Mock<() => void>;
     checkNotificationPermission: Mock<() => void>;
-    addLocalNotification: Mock<(title: string, content: string) => void>;
+    addLocalNotification: Mock<(title: string, content: string, tag: string) => void>;
     removeUser: Mock<() => void>;
     checkUpdate: Mock<() => void>;
   };
@@ -77,7 +77,7 @@ describe('MainPageState', () => {
       badge: { set: async (count) => void appBadge.push(count) },
       startPush: vi.fn<() => void>(),
       checkNotificationPermission: vi.fn<() => void>(),
-      addLocalNotification: vi.fn<(title: string, content: string) => void>(),
+      addLocalNotification: vi.fn<(title: string, content: string, tag: string) => void>(),
       removeUser: vi.fn<() => void>(),
       checkUpdate: vi.fn<() => void>(),
     };
@@ -148,8 +148,8 @@ describe('MainPageState', () => {
     bus.fire(voice(2, '大堂'));
     await settle();
     expect(deps.addLocalNotification.mock.calls).toEqual([
-      ['101消息', '09:05:07语音消息'],
-      ['大堂消息', '09:05:07语音消息'],
+      ['101消息', '09:05:07语音消息', 'm1'],
+      ['大堂消息', '09:05:07语音消息', 'm2'],
     ]);
     expect(state.badgeCount).toBe(2);
     expect(appBadge.at(-1)).toBe(2);

@@ -24,8 +24,8 @@ export interface MainPageDeps extends PageDeps {
   startPush(): void;
   /** The notification-permission flow. */
   checkNotificationPermission(): void;
-  /** Posts a local notification through the push service. */
-  addLocalNotification(title: string, content: string): void;
+  /** Posts a local notification through the push service, tagged with the message's id. */
+  addLocalNotification(title: string, content: string, tag: string): void;
   /** Signs the user out. */
   removeUser(): void;
   /** The update check, started and not waited for. */
@@ -87,7 +87,8 @@ export class MainPageState<P extends TabPage = TabPage> {
   private onVoice(voice: LiveVoice): void {
     if (C.isForeground) return;
     const time = Utils.date(Utils.getTimestamp(), 'hh:ii:ss');
-    this.deps.addLocalNotification(`${voice.room_name}消息`, `${time}语音消息`);
+    // Tagged as the message's push is, so the phone shows one notification for it, not two.
+    this.deps.addLocalNotification(`${voice.room_name}消息`, `${time}语音消息`, voice.msg_id);
     this.badgeCount += 1;
     this.deps.bus.fire(new BadgeEvent(this.badgeCount));
   }

@@ -7,7 +7,8 @@ export interface NotificationChannel {
 export interface LocalNotifications {
   /** Prepares the facility with the default small icon (an Android resource name). */
   initialize(defaultIcon: string): Promise<void>;
-  show(title: string, content: string): Promise<void>;
+  /** A notification with the `tag` of one already shown replaces it. */
+  show(title: string, content: string, tag?: string): Promise<void>;
   /** Removes every notification of the app from the tray. */
   clearAll(): Promise<void>;
   /** The app's notification channels as the platform reports them. */

@@ -1,7 +1,9 @@
-/** A local notification as the SDK takes it; the app sets only a title and a content. */
+/** A local notification as the SDK takes it: a title and a content, and the message it is for. */
 export interface MobPushLocalNotification {
   title: string;
   content: string;
+  /** The message's id: a push of the same message replaces it rather than showing twice. */
+  tag?: string;
 }
 
 /**

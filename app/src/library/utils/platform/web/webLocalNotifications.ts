@@ -27,11 +27,12 @@ export const webLocalNotifications = {
   async initialize() {
     // The small icon is an Android resource; a browser uses the app's logo instead.
   },
-  async show(title, content) {
+  async show(title: string, content: string, tag?: string) {
     if (!allowed()) return;
+    const options: NotificationOptions = { body: content, icon: ICON, ...(tag !== undefined && { tag }) };
     const worker = await registration();
-    if (worker) return worker.showNotification(title, { body: content, icon: ICON });
-    const notification = new Notification(title, { body: content, icon: ICON });
+    if (worker) return worker.showNotification(title, options);
+    const notification = new Notification(title, options);
     shown.add(notification);
     notification.addEventListener('close', () => shown.delete(notification));
   },

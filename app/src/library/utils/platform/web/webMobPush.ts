@@ -1,24 +1,38 @@
 import { v4 as uuidv4 } from 'uuid';
 
+import { log } from '../../log';
 import type { LocalNotifications } from '../LocalNotifications';
 import type { MobPushSdk } from '../MobPushSdk';
+import type { WebPushChannel } from './webPushSubscription';
+
+/** The SDK's answer to an alias call: "success", or "fail" with the reason logged. */
+async function aliasAnswer(call: string, work: Promise<void>): Promise<Record<string, unknown>> {
+  try {
+    await work;
+    return { res: 'success' };
+  } catch (error) {
+    log(`==mob==:${call} ${String(error)}`);
+    return { res: 'fail' };
+  }
+}
 
 /**
- * The push SDK's calls where the push service itself is absent (a browser): the alias calls are
- * answered here with success, local notifications go to the browser's, and no push message ever
- * arrives at a receiver.
+ * The push SDK's calls in a browser, where the server's Web Push stands in for the push service:
+ * the alias is this browser's push subscription, registered where the alias is set and undone
+ * where it is removed. Local notifications go to the browser's; push messages reach the service
+ * worker, never a receiver here.
  */
-export function webMobPush(notifications: LocalNotifications): MobPushSdk {
+export function webMobPush(notifications: LocalNotifications, webPush: WebPushChannel): MobPushSdk {
   const registrationId = 'web-' + uuidv4();
   return {
     async submitPolicyGrantResult() {},
     async setClickNotificationToLaunchMainActivity() {},
     async setShowBadge() {},
     addPushReceiver: () => () => {},
-    deleteAlias: async () => ({ res: 'success' }),
-    setAlias: async () => ({ res: 'success' }),
+    deleteAlias: () => aliasAnswer('deleteAlias', webPush.unsubscribe()),
+    setAlias: () => aliasAnswer('setAlias', webPush.subscribe()),
     getRegistrationId: async () => ({ res: registrationId }),
-    addLocalNotification: ({ title, content }) => notifications.show(title, content),
+    addLocalNotification: ({ title, content, tag }) => notifications.show(title, content, tag),
     clearLocalNotifications: () => notifications.clearAll(),
   };
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { webBadge } from './webBadge';
 import { WEB_NOTIFICATION_CHANNEL, webLocalNotifications } from './webLocalNotifications';
 import { webMobPush } from './webMobPush';
+import type { WebPushChannel } from './webPushSubscription';
 import { webPermissions } from './webPermissions';
 
 /** The browser's Notification, with the permission and the answer to a request set by the test. */
@@ -30,6 +31,16 @@ class FakeNotification extends EventTarget {
 }
 
 let navigatorStub: Record<string, unknown>;
+
+/** The browser's Web Push as the alias calls see it: what was asked, and whether it works. */
+function fakeWebPush(failure?: Error): WebPushChannel & { calls: string[] } {
+  const calls: string[] = [];
+  const call = async (name: string) => {
+    calls.push(name);
+    if (failure) throw failure;
+  };
+  return { calls, subscribe: () => call('subscribe'), unsubscribe: () => call('unsubscribe') };
+}
 
 beforeEach(() => {
   FakeNotification.permission = 'default';
@@ -99,13 +110,13 @@ describe('webLocalNotifications and webMobPush', () => {
   });
 
   it('shows a notification from the SDK call and clears it; shows nothing while not allowed', async () => {
-    const sdk = webMobPush(webLocalNotifications);
+    const sdk = webMobPush(webLocalNotifications, fakeWebPush());
     await sdk.addLocalNotification({ title: '101消息', content: '09:05:07语音消息' });
     expect(FakeNotification.open).toEqual([]);
     FakeNotification.permission = 'granted';
-    await sdk.addLocalNotification({ title: '101消息', content: '09:05:07语音消息' });
-    expect(FakeNotification.open.map((n) => [n.title, n.options.body])).toEqual([
-      ['101消息', '09:05:07语音消息'],
+    await sdk.addLocalNotification({ title: '101消息', content: '09:05:07语音消息', tag: 'm-1' });
+    expect(FakeNotification.open.map((n) => [n.title, n.options.body, n.options.tag])).toEqual([
+      ['101消息', '09:05:07语音消息', 'm-1'],
     ]);
     await sdk.clearLocalNotifications();
     expect(FakeNotification.open).toEqual([]);
@@ -128,13 +139,21 @@ describe('webLocalNotifications and webMobPush', () => {
     expect(FakeNotification.open).toEqual([]);
   });
 
-  it('answers the alias calls itself with success and a stable registration id', async () => {
-    const sdk = webMobPush(webLocalNotifications);
-    expect(await sdk.deleteAlias()).toMatchObject({ res: 'success' });
+  it('subscribes to Web Push where the alias is set and unsubscribes where it is removed', async () => {
+    const webPush = fakeWebPush();
+    const sdk = webMobPush(webLocalNotifications, webPush);
     expect(await sdk.setAlias('pu-1')).toMatchObject({ res: 'success' });
+    expect(await sdk.deleteAlias()).toMatchObject({ res: 'success' });
+    expect(webPush.calls).toEqual(['subscribe', 'unsubscribe']);
     const id = await sdk.getRegistrationId();
     expect(id.res).toMatch(/^web-/);
     expect(await sdk.getRegistrationId()).toEqual(id);
+  });
+
+  it('answers a failed subscription as a failed alias call, without throwing', async () => {
+    const sdk = webMobPush(webLocalNotifications, fakeWebPush(new Error('push service unreachable')));
+    expect(await sdk.setAlias('pu-1')).toEqual({ res: 'fail' });
+    expect(await sdk.deleteAlias()).toEqual({ res: 'fail' });
   });
 });
 

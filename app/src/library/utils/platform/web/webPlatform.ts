@@ -14,6 +14,7 @@ import { webLocalNotifications } from './webLocalNotifications';
 import { webMobPush } from './webMobPush';
 import { webOrientation } from './webOrientation';
 import { webPermissions } from './webPermissions';
+import { webPushChannel } from './webPushSubscription';
 import { webRegionPicker } from './webRegionPicker';
 import { webUpdateDownloader } from './webUpdateDownloader';
 
@@ -34,7 +35,7 @@ export function webPlatform(): Platform {
     updateDownloader: webUpdateDownloader,
     localNotifications: webLocalNotifications,
     badge: webBadge,
-    mobPush: webMobPush(webLocalNotifications),
+    mobPush: webMobPush(webLocalNotifications, webPushChannel()),
     socketFactory: browserSocketFactory,
     ...webBlufi(),
   };
