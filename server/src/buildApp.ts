@@ -25,6 +25,7 @@ import { type DemoAccount, seedDemo } from './demo/seedDemo';
 import { boxEvents } from './devices/boxEvents';
 import { localBoxes } from './devices/Boxes';
 import { DeviceGateway } from './devices/DeviceGateway';
+import { RecordingSpool } from './devices/RecordingSpool';
 import { DatabaseFileStore } from './files/DatabaseFileStore';
 import { DirectoryFileStore } from './files/DirectoryFileStore';
 import type { FileStore } from './files/FileStore';
@@ -32,6 +33,7 @@ import { limitConnections } from './limits/ConnectionCounter';
 import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
 import { Slots } from './limits/Slots';
 import { createLogger, type LogSettings, type ServerLog, serverLog } from './log';
+import { MemoryRecordLog } from './realtime/MemoryRecordLog';
 import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
 import { SocketServer } from './realtime/SocketServer';
@@ -123,14 +125,25 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
     redis ? new SharedSmsRates(redis, limits.sms, localSms) : localSms,
   );
   const throttle = redis ? new SharedLoginLock(redis, new LoginThrottle()) : new LoginThrottle();
-  const phones = new PhoneHub(new AesCrypto(sharedKey, () => {}), timing);
+  const phones = new PhoneHub(
+    new AesCrypto(sharedKey, () => {}),
+    timing,
+    new MemoryRecordLog(timing.retentionMs, limits.records, log),
+  );
   const gateway = new DeviceGateway(log, timing);
   const boxes = cluster?.boxes(gateway) ?? localBoxes(gateway);
   const voices = new VoiceService(store, files, phones, boxes, timing, log);
   // The voice service both hears from the boxes and sends to them: it subscribes once both exist.
-  const events = boxEvents(store, phones, voices, log);
+  const spool = new RecordingSpool(
+    join(options.dataDir, 'spool'),
+    limits.spoolBytes,
+    (recording, again) => voices.fromBox(recording, again),
+    () => store.ping(),
+    log,
+  );
+  const events = boxEvents(store, phones, voices, spool, log);
   gateway.subscribe(cluster?.claimingBoxes(events) ?? events);
-  cluster?.attach(phones, gateway, timing.giveUpMs);
+  cluster?.attach(phones, gateway, timing.retentionMs);
   const accounts = new AccountService(store, files, phones, voices, sms);
   return {
     store,
@@ -146,6 +159,7 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
     categories: new CategoryService(store),
     rooms: new RoomService(store, phones, voices, boxes, throttle),
     voices,
+    spool,
     guard: new RequestGuard(store, sharedKey, options.now ?? nowSeconds),
     uploads: new Slots(limits.largeUploads),
     log,
@@ -168,7 +182,13 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   );
   let cluster: Cluster | undefined;
   try {
-    cluster = options.redisUrl ? await Cluster.join(options.redisUrl, log) : undefined;
+    cluster = options.redisUrl
+      ? await Cluster.join(options.redisUrl, log, {
+          retentionMs: timing.retentionMs,
+          log: limits.records,
+          held: limits.held,
+        })
+      : undefined;
   } catch (error) {
     await store.close();
     throw error;
@@ -186,6 +206,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   if (swept > 0) log.warn(`${swept} files left by an interrupted run removed`);
   const context = buildContext(options, { store, cluster, files, log, timing, limits, dev });
   await context.voices.sweep();
+  context.spool.start();
   let closing = false;
 
   // Routes that take uploads raise the body limit for themselves. Fastify sets the server's
@@ -247,6 +268,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       (closed ??= (async () => {
         closing = true;
         await fleet?.stopAll();
+        await context.spool.close();
         await context.voices.close();
         context.phones.close();
         context.gateway.close();

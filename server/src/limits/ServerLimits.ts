@@ -1,3 +1,5 @@
+import { DEFAULT_HELD_BOUNDS, type HeldBounds } from '../cluster/RedisWrites';
+import { DEFAULT_LOG_BOUNDS, type LogBounds } from '../realtime/RecordLog';
 import type { ConnectionLimits } from './ConnectionCounter';
 import type { RateLimit } from './RateLimiter';
 
@@ -20,6 +22,12 @@ export interface ServerLimits {
   /** Uploads over the small body size handled at once; more are refused until one ends. */
   largeUploads: number;
   sms: SmsLimits;
+  /** A project's log of records for its phones. */
+  records: LogBounds;
+  /** What a node of a cluster keeps for Redis while it is away. */
+  held: HeldBounds;
+  /** Box recordings kept on the node's disk until the database has them, in bytes. */
+  spoolBytes: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -28,6 +36,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   headersMs: 30_000,
   largeUploads: 8,
   sms: { perClient: { limit: 10, window: 600 }, total: { limit: 100, window: 600 } },
+  records: DEFAULT_LOG_BOUNDS,
+  held: DEFAULT_HELD_BOUNDS,
+  spoolBytes: 200 * 1024 * 1024,
 };
 
 /**

@@ -1,10 +1,13 @@
+import { createHash } from 'node:crypto';
+
 import { base64ToBytes } from '@orvane/protocol';
 
 import type { Boxes } from '../devices/Boxes';
+import type { SpooledRecording } from '../devices/RecordingSpool';
 import type { FileStore } from '../files/FileStore';
 import { isM4a } from '../files/m4a';
 import type { ServerLog } from '../log';
-import type { PhoneHub } from '../realtime/PhoneHub';
+import type { PhoneNotifier } from '../realtime/PhoneNotifier';
 import type { RealtimeTiming } from '../realtime/RealtimeTiming';
 import type { Store } from '../storage/Store';
 import type { VoiceRow } from '../storage/VoiceRepository';
@@ -36,6 +39,12 @@ export interface HistoryPage {
   list: Record<string, unknown>[];
   page: number;
   size: number;
+}
+
+/** The msgId of a message's "voice" record: a UUID made from the message's row. */
+function voiceRecordId(voiceId: number): string {
+  const hex = createHash('sha256').update(`voice:${voiceId}`).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
 }
 
 /** Overdue deliveries failed per sweep; more wait for the next one. */
@@ -75,7 +84,7 @@ export class VoiceService {
   constructor(
     private readonly store: Store,
     private readonly files: FileStore,
-    private readonly phones: PhoneHub,
+    private readonly phones: PhoneNotifier,
     private readonly boxes: Boxes,
     private readonly timing: RealtimeTiming,
     private readonly log: ServerLog,
@@ -168,10 +177,12 @@ export class VoiceService {
     return handed;
   }
 
-  /** A box's recording: stored once per msgId and announced to every phone of the project. */
-  async fromBox(mac: string, msgId: string, data: string, duration: number): Promise<void> {
-    const binding = await this.store.devices.binding(mac);
-    if (!binding) return;
+  /**
+   * A box's recording: stored once per msgId and announced to every phone of the project. Throws
+   * when the store fails, for the spool to try again. `again`: it may have been stored by a run
+   * that died before telling the phones, who are told (again, under the same msgId) if so.
+   */
+  async fromBox({ mac, msgId, data, duration }: SpooledRecording, again = false): Promise<void> {
     let bytes: Uint8Array;
     try {
       bytes = decodeVoice(data);
@@ -179,23 +190,15 @@ export class VoiceService {
       this.log.warn(`box ${mac} sent an unusable recording: ${(error as Error).message}`);
       return;
     }
-    if (await this.store.voices.find(binding.room_id, msgId)) return;
-    const file = await this.files.save('voice', 'm4a', bytes);
-    const inserted = await this.store.voices.insert({
-      projectId: binding.project_id,
-      roomId: binding.room_id,
-      msgId,
-      accountId: null,
-      isRoot: false,
-      duration,
-      file,
-    });
-    if (!inserted) {
-      await this.files.remove(file);
-      return;
+    const binding = await this.store.devices.binding(mac);
+    if (!binding) return;
+    let stored = await this.store.voices.find(binding.room_id, msgId);
+    if (!stored || again) {
+      if (!stored) stored = await this.insertBoxVoice(binding, msgId, duration, bytes);
+      if (!stored) return;
+      const room = await this.store.rooms.find(binding.project_id, binding.room_id);
+      this.announce(stored, room?.name ?? '', 0);
     }
-    const room = await this.store.rooms.find(binding.project_id, binding.room_id);
-    this.announce((await this.store.voices.find(binding.room_id, msgId))!, room?.name ?? '', 0);
   }
 
   /**
@@ -254,6 +257,30 @@ export class VoiceService {
     };
   }
 
+  /** Stores a box's recording; answers its row, or nothing when the same msgId came first elsewhere. */
+  private async insertBoxVoice(
+    binding: { project_id: number; room_id: number },
+    msgId: string,
+    duration: number,
+    bytes: Uint8Array,
+  ): Promise<VoiceRow | undefined> {
+    const file = await this.files.save('voice', 'm4a', bytes);
+    const inserted = await this.store.voices.insert({
+      projectId: binding.project_id,
+      roomId: binding.room_id,
+      msgId,
+      accountId: null,
+      isRoot: false,
+      duration,
+      file,
+    });
+    if (!inserted) {
+      await this.files.remove(file);
+      return undefined;
+    }
+    return this.store.voices.find(binding.room_id, msgId);
+  }
+
   private insertAppVoice(uploader: Caller, roomId: number, recording: Recording, file: string) {
     return this.store.voices.insert({
       projectId: uploader.project.id,
@@ -281,6 +308,8 @@ export class VoiceService {
         duration: voice.duration,
       },
       exceptSessionId,
+      // One msgId per message, so an announcement made again is one the phones drop.
+      voiceRecordId(voice.id),
     );
   }
 
