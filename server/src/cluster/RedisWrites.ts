@@ -27,6 +27,12 @@ export const acknowledgedKey = (sessionId: number) => `orvane:acked:${sessionId}
 const MAX_BATCH = 1000;
 /** How soon a drain that failed is tried again, when Redis has not said it is back. */
 const RETRY_MS = 1000;
+/**
+ * Written batches kept this long: when the connection drops, Redis may have taken them without the
+ * other nodes hearing, or may come back empty, so they are written again (the logs and the phones
+ * drop what they already have by msgId). Longer than a command may wait and the loss takes to show.
+ */
+const REPLAY_MS = 5000;
 
 /**
  * A round trip's writes as one script, so records are stored and published together: ARGV[1] is
@@ -110,6 +116,8 @@ class Batch {
 export class RedisWrites {
   private batch: Batch | undefined;
   private readonly held: Batch[] = [];
+  /** Batches written in the last REPLAY_MS, oldest first, with when. */
+  private recent: { batch: Batch; at: number }[] = [];
   private heldBytes = 0;
   private heldWrites = 0;
   private draining = false;
@@ -125,6 +133,7 @@ export class RedisWrites {
   ) {
     redis.defineCommand('orvaneWrite', { lua: WRITE_SCRIPT });
     redis.on('ready', () => void this.drain());
+    redis.on('close', () => this.replayRecent());
   }
 
   /** Writes waiting for Redis. */
@@ -175,7 +184,35 @@ export class RedisWrites {
     this.batch = undefined;
     // Behind what is held, so the other nodes get everything in the order it was made.
     if (this.held.length > 0 || this.redis.status !== 'ready') return this.hold(batch);
-    this.write(batch).then(batch.settle, () => this.hold(batch));
+    this.write(batch).then(
+      () => {
+        this.remember(batch);
+        batch.settle();
+      },
+      () => this.hold(batch),
+    );
+  }
+
+  private remember(batch: Batch): void {
+    const now = Date.now();
+    this.recent.push({ batch, at: now });
+    let old = 0;
+    while (old < this.recent.length && this.recent[old]!.at < now - REPLAY_MS) old++;
+    if (old > 0) this.recent.splice(0, old);
+  }
+
+  /** Puts what was written just before the connection dropped ahead of what is held. */
+  private replayRecent(): void {
+    if (this.recent.length === 0) return;
+    const since = Date.now() - REPLAY_MS;
+    const replayed = this.recent.filter(({ at }) => at >= since).map(({ batch }) => batch);
+    this.recent = [];
+    this.held.unshift(...replayed);
+    for (const batch of replayed) {
+      this.heldWrites += batch.writes;
+      this.heldBytes += batch.bytes;
+    }
+    this.scheduleDrain();
   }
 
   private async write(batch: Batch): Promise<void> {
@@ -237,6 +274,7 @@ export class RedisWrites {
       while (this.held.length > 0 && this.redis.status === 'ready') {
         const batch = this.held[0]!;
         await this.write(batch);
+        this.remember(batch);
         this.held.shift();
         this.heldWrites -= batch.writes;
         this.heldBytes -= batch.bytes;

@@ -22,8 +22,9 @@ export class ClusterNode {
     readonly output: () => string,
   ) {}
 
+  /** With `dataDir`, a node started again over what a killed one left there. */
   static async start(options: Partial<ServerOptions>): Promise<ClusterNode> {
-    const dataDir = mkdtempSync(join(tmpdir(), 'orvane-node-'));
+    const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvane-node-'));
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
       env: { ...process.env, ORVANE_TEST_NODE: JSON.stringify({ dataDir, ...options }) },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -58,8 +59,14 @@ export class ClusterNode {
 
   /** Ends the node as a crash would: no goodbye to Redis, the database or its sockets. */
   async kill(): Promise<void> {
-    await stopProcess(this.child, 'SIGKILL');
+    await this.crash();
     rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** Kills the node and answers its data folder, for a node started over it. */
+  async crash(): Promise<string> {
+    await stopProcess(this.child, 'SIGKILL');
+    return this.dataDir;
   }
 
   async stop(): Promise<void> {
