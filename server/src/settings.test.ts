@@ -37,6 +37,12 @@ describe('the production start', () => {
       'redis://',
     ],
     ['with a proxy that is no address', { SHARED_KEY: KEY, TRUSTED_PROXIES: '10.0.0.2, lb' }, 'lb is not'],
+    [
+      'with a retention of no time',
+      { SHARED_KEY: KEY, RECORD_RETENTION_S: '0' },
+      'RECORD_RETENTION_S must be',
+    ],
+    ['with a spool of no size', { SHARED_KEY: KEY, SPOOL_MB: '2e3' }, 'SPOOL_MB must be'],
   ])('refuses to start %s', (_name, env, message) => {
     expect(() => serverOptionsFromEnv(env, 'production')).toThrow(message);
   });
@@ -56,7 +62,18 @@ describe('the production start', () => {
       redisUrl: 'redis://redis:6379',
       limits: { connections: { perAddress: 400, proxies: ['10.0.0.2', '10.0.0.3'] } },
     });
-    expect(serverOptionsFromEnv({}, 'demo')).toMatchObject({ databaseUrl: undefined, redisUrl: undefined });
+    expect(serverOptionsFromEnv({}, 'demo')).toMatchObject({
+      databaseUrl: undefined,
+      redisUrl: undefined,
+      timing: { retentionMs: 120_000 },
+      limits: { spoolBytes: 200 * 1024 * 1024, records: { records: 1000 }, held: { writes: 100_000 } },
+    });
+    expect(
+      serverOptionsFromEnv({ RECORD_RETENTION_S: '300', RECORD_LOG_KB: '64', REDIS_HOLD_MB: '8' }, 'demo'),
+    ).toMatchObject({
+      timing: { retentionMs: 300_000 },
+      limits: { records: { bytes: 64 * 1024 }, held: { bytes: 8 * 1024 * 1024 } },
+    });
   });
 
   it('exits at once with the reason, from the command line', () => {

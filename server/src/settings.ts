@@ -7,6 +7,7 @@ import pino, { type Level } from 'pino';
 import { DEMO_PASSWORD } from './buildApp';
 import type { ServerOptions } from './createServer';
 import { DEFAULT_LIMITS } from './limits/ServerLimits';
+import { DEFAULT_TIMING } from './realtime/RealtimeTiming';
 import { isPostgresUrl } from './storage/Database';
 
 /** `npm start`: the demo project, simulators in dev mode. `npm run serve`: neither, and a key of its own. */
@@ -52,6 +53,33 @@ function redisUrl(setting: string | undefined, database: string | undefined): st
   return setting;
 }
 
+/** A whole number of at least 1, or the default when unset. */
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const setting = env[name];
+  if (setting === undefined || setting === '') return fallback;
+  if (!/^\d+$/.test(setting) || Number(setting) < 1) {
+    throw new SettingsError(`${name} must be a whole number of at least 1`);
+  }
+  return Number(setting);
+}
+
+/** How much is kept so that nothing is lost: records for phones, writes for Redis, recordings on disk. */
+function keeping(env: NodeJS.ProcessEnv) {
+  const { records, held, spoolBytes } = DEFAULT_LIMITS;
+  return {
+    retentionMs: positive(env, 'RECORD_RETENTION_S', DEFAULT_TIMING.retentionMs / 1000) * 1000,
+    records: {
+      records: positive(env, 'RECORD_LOG_RECORDS', records.records),
+      bytes: positive(env, 'RECORD_LOG_KB', records.bytes / 1024) * 1024,
+    },
+    held: {
+      writes: positive(env, 'REDIS_HOLD_WRITES', held.writes),
+      bytes: positive(env, 'REDIS_HOLD_MB', held.bytes / 1024 ** 2) * 1024 ** 2,
+    },
+    spoolBytes: positive(env, 'SPOOL_MB', spoolBytes / 1024 ** 2) * 1024 ** 2,
+  };
+}
+
 /** The server's options from its environment, as `npm start` and `npm run serve` read it. */
 export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): ServerOptions {
   const production = mode === 'production';
@@ -63,6 +91,7 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
   }
   const database = databaseUrl(env.DATABASE_URL);
   const proxies = trustedProxies(env.TRUSTED_PROXIES);
+  const { retentionMs, ...kept } = keeping(env);
   return {
     databaseUrl: database,
     redisUrl: redisUrl(env.REDIS_URL, database),
@@ -77,6 +106,10 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     demo: !production,
     demoPassword: env.DEMO_PASSWORD ?? DEMO_PASSWORD,
     log: { level: logLevel(env.LOG_LEVEL) },
-    ...(proxies.length > 0 && { limits: { connections: { ...DEFAULT_LIMITS.connections, proxies } } }),
+    timing: { retentionMs },
+    limits: {
+      ...kept,
+      ...(proxies.length > 0 && { connections: { ...DEFAULT_LIMITS.connections, proxies } }),
+    },
   };
 }

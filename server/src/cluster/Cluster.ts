@@ -76,7 +76,15 @@ export class Cluster {
     return {
       play: async (mac, order) => {
         if (gateway.play(mac, order)) return true;
-        const node = await this.registry.nodeOf(mac).catch(() => undefined);
+        let node: string | undefined;
+        try {
+          node = await this.registry.nodeOf(mac);
+        } catch {
+          // Redis is away: every node gets the order once it is back, and the box's node plays it
+          // within the delivery's time, or the delivery fails as any other.
+          this.bus.broadcast({ kind: 'play', mac, order, anyNode: true });
+          return true;
+        }
         if (node === undefined || node === this.bus.nodeId) return false;
         this.bus.send(node, { kind: 'play', mac, order });
         return true;
@@ -113,7 +121,7 @@ export class Cluster {
       case 'rebind':
         return gateway.bindingChanged(message.mac);
       case 'play':
-        if (!gateway.play(message.mac, message.order)) {
+        if (!gateway.play(message.mac, message.order) && !message.anyNode) {
           this.log.warn(`box ${message.mac} left before its play order arrived`);
         }
         return;

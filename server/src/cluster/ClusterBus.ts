@@ -12,7 +12,8 @@ export type ClusterMessage =
   | { kind: 'record'; projectId: number; record: ProjectRecord }
   | { kind: 'rooms'; projectId: number }
   | { kind: 'sessions'; ids: number[]; notify: boolean }
-  | { kind: 'play'; mac: string; order: PlayOrder }
+  /** To the node holding the box; `anyNode` when sent to all, the registry being out of reach. */
+  | { kind: 'play'; mac: string; order: PlayOrder; anyNode?: boolean }
   | { kind: 'rebind'; mac: string };
 
 interface Envelope {

@@ -124,10 +124,19 @@ export class FleetBox {
     const box = this.box;
     if (!box || box.socket.readyState !== box.socket.OPEN) return;
     box.send({ type: 'voice', msgId, data: VOICE_BASE64, duration: 2 });
-    const answered = await Promise.race([
-      box.roundTrip().then(() => true),
-      new Promise<boolean>((resolve) => box.socket.once('close', () => resolve(false))),
-    ]);
+    // The node answers pings in order: a pong means it has read the recording.
+    const answered = await new Promise<boolean>((resolve) => {
+      const closed = () => {
+        box.socket.off('pong', ponged);
+        resolve(false);
+      };
+      const ponged = () => {
+        box.socket.off('close', closed);
+        resolve(true);
+      };
+      box.socket.once('pong', ponged).once('close', closed);
+      box.socket.ping();
+    });
     if (answered) this.finished.push(msgId);
   }
 
