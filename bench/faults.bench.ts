@@ -24,7 +24,7 @@ import { ApiClient } from '../server/src/test/testServer';
 import { VOICE_BASE64 } from '../server/src/test/fixtures';
 
 const SCALE: Scale = { phones: 100, boxes: 20, uploaders: 10, recordMs: 500, uploadMs: 1000, seconds: 12 };
-const HERD = 2000;
+const HERD = Number(process.env.HERD ?? 2000);
 /** Connections from this one machine: far above what a deployment lets one address open. */
 const HERD_LIMITS = { connections: { perAddress: 10_000, total: 20_000 } };
 
@@ -60,6 +60,7 @@ async function herd(): Promise<void> {
   const location = await freshDatabase();
   const mac = '02-4e-8d-00-00-01';
   const { tokens } = await seedProject(location, [mac], HERD + 1);
+  await redis.flush();
   const options = {
     databaseUrl: location,
     redisUrl: redis.url,
@@ -95,8 +96,13 @@ async function herd(): Promise<void> {
     })();
     while (!phones.every((phone) => phone.connected && phone.voices.has('while-away'))) {
       await new Promise((resolve) => setTimeout(resolve, 50));
-      if (performance.now() - started > 120_000)
-        throw new Error('the herd did not come back within 2 minutes');
+      if (performance.now() - started > 120_000) {
+        const connected = phones.filter((phone) => phone.connected).length;
+        const resynced = phones.filter((phone) => phone.voices.has('while-away')).length;
+        throw new Error(
+          `the herd did not come back within 2 minutes: ${connected} connected, ${resynced} resynced`,
+        );
+      }
     }
     back = true;
     const seconds = (performance.now() - started) / 1000;

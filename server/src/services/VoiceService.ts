@@ -42,8 +42,8 @@ export interface HistoryPage {
 }
 
 /** The msgId of a message's "voice" record: a UUID made from the message's row. */
-function voiceRecordId(voiceId: number): string {
-  const hex = createHash('sha256').update(`voice:${voiceId}`).digest('hex');
+function voiceRecordId(voice: VoiceRow): string {
+  const hex = createHash('sha256').update(`voice:${voice.id}:${voice.room_id}:${voice.msg_id}`).digest('hex');
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
 }
 
@@ -309,7 +309,7 @@ export class VoiceService {
       },
       exceptSessionId,
       // One msgId per message, so an announcement made again is one the phones drop.
-      voiceRecordId(voice.id),
+      voiceRecordId(voice),
     );
   }
 

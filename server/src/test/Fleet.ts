@@ -73,9 +73,12 @@ export class FleetPhone {
     this.phone = phone;
     this.connections++;
     let read = 0;
-    phone.socket.on('message', () => {
+    const drain = () => {
       for (; read < phone.records.length; read++) this.take(phone.records[read]!);
-    });
+    };
+    // What came between the connection opening and now is read at once, the rest as it comes.
+    drain();
+    phone.socket.on('message', drain);
     phone.socket.on('close', () => {
       void reconnect(
         this.addresses,

@@ -81,6 +81,8 @@ export class FaultStage {
       (_, i) => `02-fa-${tag}-00-${hex(i >> 8)}-${hex(i & 255)}`,
     );
     const { roomIds, tokens } = await seedProject(databaseUrl, macs, scale.phones);
+    // Each scenario has a database of its own, whose projects and sessions have the same ids.
+    await redis.flush();
     const options = {
       databaseUrl,
       redisUrl: redis.url,
