@@ -1,7 +1,7 @@
 import type { ClientContext, Redis, Result } from 'ioredis';
 
 import type { ServerLog } from '../log';
-import type { LogBounds } from '../realtime/RecordLog';
+import { type LogBounds, warnDropped } from '../realtime/RecordLog';
 
 declare module 'ioredis' {
   interface RedisCommander<Context extends ClientContext> {
@@ -237,9 +237,7 @@ export class RedisWrites {
     args.push(batch.publications);
     const dropped = await this.redis.orvaneWrite(keys.length, keys, ...args);
     for (let i = 0; i + 1 < dropped.length; i += 2) {
-      this.log.warn(
-        `project ${projects[dropped[i]! - 1]}: ${dropped[i + 1]} records not yet acknowledged by every phone dropped, the log is full`,
-      );
+      warnDropped(this.log, projects[dropped[i]! - 1]!, dropped[i + 1]!);
     }
   }
 

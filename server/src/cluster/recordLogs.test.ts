@@ -122,6 +122,7 @@ describe.skipIf(!redisUrl)('the record log while Redis is away', () => {
       expect(
         counted(capture, /^Redis away: (\d+) writes held for it dropped, the node's hold is full$/),
       ).toBe(2);
+      await expect.poll(() => redis.status).toBe('end');
       await redis.connect();
       await expect.poll(() => writes.waiting, { timeout: 10_000 }).toBe(0);
       const owed = await log.backlog({ sessionId: ++ids, projectId, since: 0 });

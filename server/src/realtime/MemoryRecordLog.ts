@@ -6,6 +6,7 @@ import {
   type ProjectRecord,
   type RecordLog,
   recordBytes,
+  warnDropped,
 } from './RecordLog';
 
 interface ProjectLog {
@@ -93,11 +94,4 @@ export class MemoryRecordLog implements RecordLog {
       if (acknowledged.size === 0) this.acknowledged.delete(sessionId);
     }
   }
-}
-
-/** The warning when a project's log is full and records still owed to phones make room. */
-export function warnDropped(log: ServerLog, projectId: number, dropped: number): void {
-  log.warn(
-    `project ${projectId}: ${dropped} records not yet acknowledged by every phone dropped, the log is full`,
-  );
 }

@@ -1,3 +1,5 @@
+import type { ServerLog } from '../log';
+
 /** A record for a project's phones, produced once and the same for each of them. */
 export interface ProjectRecord {
   msgId: string;
@@ -62,5 +64,12 @@ export function owed(
       !acknowledged.has(record.msgId) &&
       !seen.has(record.msgId) &&
       seen.add(record.msgId),
+  );
+}
+
+/** The warning when a project's log is full and records still owed to phones make room. */
+export function warnDropped(log: ServerLog, projectId: number, dropped: number): void {
+  log.warn(
+    `project ${projectId}: ${dropped} records not yet acknowledged by every phone dropped, the log is full`,
   );
 }
