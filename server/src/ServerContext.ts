@@ -1,5 +1,6 @@
 import type { RequestGuard } from './api/RequestGuard';
 import type { DeviceGateway } from './devices/DeviceGateway';
+import type { RecordingSpool } from './devices/RecordingSpool';
 import type { FileStore } from './files/FileStore';
 import type { Slots } from './limits/Slots';
 import type { ServerLog } from './log';
@@ -33,6 +34,8 @@ export interface ServerContext {
   voices: VoiceService;
   /** Browsers' push subscriptions and the pushes of voice records. */
   push: PushService;
+  /** Box recordings on this node's disk until the database has them. */
+  spool: RecordingSpool;
   guard: RequestGuard;
   /** Places for large uploads handled at once. */
   uploads: Slots;

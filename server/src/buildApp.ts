@@ -28,6 +28,7 @@ import { type DemoAccount, seedDemo } from './demo/seedDemo';
 import { boxEvents } from './devices/boxEvents';
 import { localBoxes } from './devices/Boxes';
 import { DeviceGateway } from './devices/DeviceGateway';
+import { RecordingSpool } from './devices/RecordingSpool';
 import { DatabaseFileStore } from './files/DatabaseFileStore';
 import { DirectoryFileStore } from './files/DirectoryFileStore';
 import type { FileStore } from './files/FileStore';
@@ -40,6 +41,7 @@ import { createLogger, type LogSettings, type ServerLog, serverLog } from './log
 import { DEFAULT_PUSH_LIMITS, type PushLimits, PushService } from './push/PushService';
 import { loadVapidKeys, type VapidKeys, type VapidSettings } from './push/VapidKeys';
 import { webPushSender } from './push/WebPushSender';
+import { MemoryRecordLog } from './realtime/MemoryRecordLog';
 import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
 import { SessionWatch } from './realtime/SessionWatch';
@@ -146,9 +148,14 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
     redis ? new SharedSmsRates(redis, limits.sms, localSms) : localSms,
   );
   const throttle = redis ? new SharedLoginLock(redis, new LoginThrottle()) : new LoginThrottle();
-  const phones = new PhoneHub(new AesCrypto(sharedKey, () => {}), timing);
+  const phones = new PhoneHub(
+    new AesCrypto(sharedKey, () => {}),
+    timing,
+    new MemoryRecordLog(timing.retentionMs, limits.records, log),
+  );
   const gateway = new DeviceGateway(log, timing);
   const boxes = cluster?.boxes(gateway) ?? localBoxes(gateway);
+  const recordings = new RecordingBudget(limits.recordings, log);
   const pushLimits = { ...DEFAULT_PUSH_LIMITS, ...options.pushLimits };
   const push = new PushService(
     store,
@@ -157,20 +164,18 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
     log,
     pushLimits,
   );
-  const voices = new VoiceService(
-    store,
-    files,
-    phones,
-    boxes,
-    timing,
-    log,
-    new RecordingBudget(limits.recordings, log),
-    push,
-  );
+  const voices = new VoiceService(store, files, phones, boxes, timing, log, recordings, push);
   // The voice service both hears from the boxes and sends to them: it subscribes once both exist.
-  const events = boxEvents(store, phones, voices, log);
+  const spool = new RecordingSpool(
+    join(options.dataDir, 'spool'),
+    limits.spoolBytes,
+    (recording, again) => voices.fromBox(recording, again),
+    () => store.ping(),
+    log,
+  );
+  const events = boxEvents(store, phones, voices, spool, recordings, log);
   gateway.subscribe(cluster?.claimingBoxes(events) ?? events);
-  cluster?.attach(phones, gateway, timing.giveUpMs);
+  cluster?.attach(phones, gateway, timing.retentionMs);
   const accounts = new AccountService(store, files, phones, voices, sms);
   return {
     store,
@@ -187,6 +192,7 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
     rooms: new RoomService(store, phones, voices, boxes, throttle),
     voices,
     push,
+    spool,
     guard: new RequestGuard(store, sharedKey, options.now ?? nowSeconds),
     uploads: new Slots(limits.largeUploads),
     log,
@@ -212,7 +218,13 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
   let cluster: Cluster | undefined;
   try {
-    cluster = redisUrl ? await Cluster.join(redisUrl, log) : undefined;
+    cluster = redisUrl
+      ? await Cluster.join(redisUrl, log, {
+          retentionMs: timing.retentionMs,
+          log: limits.records,
+          held: limits.held,
+        })
+      : undefined;
   } catch (error) {
     await store.close();
     throw unreachable('REDIS_URL', 'Redis', redisUrl!, error);
@@ -242,6 +254,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   const context = buildContext(options, { store, cluster, files, log, timing, limits, vapid, dev });
   await context.voices.sweep();
   const sessionWatch = new SessionWatch(store, context.phones, timing.sessionCheckMs);
+  context.spool.start();
   let closing = false;
 
   // Routes that take uploads raise the body limit for themselves. Fastify sets the server's
@@ -310,6 +323,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       (closed ??= (async () => {
         closing = true;
         await fleet?.stopAll();
+        await context.spool.close();
         await context.voices.close();
         sessionWatch.close();
         await context.push.close();

@@ -81,6 +81,12 @@ describe('the production start', () => {
       { SHARED_KEY: KEY, VAPID_SUBJECT: 'ops team' },
       'VAPID_SUBJECT',
     ],
+    [
+      'with a retention of no time',
+      { SHARED_KEY: KEY, RECORD_RETENTION_S: '0' },
+      'RECORD_RETENTION_S must be',
+    ],
+    ['with a spool of no size', { SHARED_KEY: KEY, SPOOL_MB: '2e3' }, 'SPOOL_MB must be'],
   ])('refuses to start %s', (_name, env, message) => {
     expect(() => serverOptionsFromEnv(env, 'production')).toThrow(message);
   });
@@ -103,10 +109,21 @@ describe('the production start', () => {
         recordings: { projectBytes: 1024 * 1024 * 1024 },
       },
     });
-    expect(serverOptionsFromEnv({}, 'demo')).toMatchObject({ databaseUrl: undefined, redisUrl: undefined });
     expect(serverOptionsFromEnv({ PROJECT_RECORDINGS_MB: '50' }, 'demo').limits?.recordings).toMatchObject({
       perMinute: 12,
       projectBytes: 50 * 1024 * 1024,
+    });
+    expect(serverOptionsFromEnv({}, 'demo')).toMatchObject({
+      databaseUrl: undefined,
+      redisUrl: undefined,
+      timing: { retentionMs: 120_000 },
+      limits: { spoolBytes: 200 * 1024 * 1024, records: { records: 1000 }, held: { writes: 100_000 } },
+    });
+    expect(
+      serverOptionsFromEnv({ RECORD_RETENTION_S: '300', RECORD_LOG_KB: '64', REDIS_HOLD_MB: '8' }, 'demo'),
+    ).toMatchObject({
+      timing: { retentionMs: 300_000 },
+      limits: { records: { bytes: 64 * 1024 }, held: { bytes: 8 * 1024 * 1024 } },
     });
   });
 

@@ -10,6 +10,7 @@ import { DEFAULT_LIMITS } from './limits/ServerLimits';
 import { ALIYUN_ENDPOINT } from './sms/AliyunSmsSender';
 import type { SmsGateway } from './sms/smsGateway';
 import { isKeyPair, isVapidSubject, type VapidSettings } from './push/VapidKeys';
+import { DEFAULT_TIMING } from './realtime/RealtimeTiming';
 import { isPostgresUrl } from './storage/Database';
 
 /** `npm start`: the demo project, simulators in dev mode. `npm run serve`: neither, and a key of its own. */
@@ -126,6 +127,24 @@ function vapidSettings(env: NodeJS.ProcessEnv): VapidSettings {
   return { publicKey, privateKey, subject };
 }
 
+/** How much is kept so that nothing is lost: records for phones, writes for Redis, recordings on disk. */
+function keeping(env: NodeJS.ProcessEnv) {
+  const { records, held, spoolBytes } = DEFAULT_LIMITS;
+  return {
+    retentionMs:
+      positiveInteger('RECORD_RETENTION_S', env.RECORD_RETENTION_S, DEFAULT_TIMING.retentionMs / 1000) * 1000,
+    records: {
+      records: positiveInteger('RECORD_LOG_RECORDS', env.RECORD_LOG_RECORDS, records.records),
+      bytes: positiveInteger('RECORD_LOG_KB', env.RECORD_LOG_KB, records.bytes / 1024) * 1024,
+    },
+    held: {
+      writes: positiveInteger('REDIS_HOLD_WRITES', env.REDIS_HOLD_WRITES, held.writes),
+      bytes: positiveInteger('REDIS_HOLD_MB', env.REDIS_HOLD_MB, held.bytes / 1024 ** 2) * 1024 ** 2,
+    },
+    spoolBytes: positiveInteger('SPOOL_MB', env.SPOOL_MB, spoolBytes / 1024 ** 2) * 1024 ** 2,
+  };
+}
+
 /** The server's options from its environment, as `npm start` and `npm run serve` read it. */
 export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): ServerOptions {
   const production = mode === 'production';
@@ -137,6 +156,7 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
   }
   const { dataDir, databaseUrl: database } = storageFromEnv(env);
   const proxies = trustedProxies(env.TRUSTED_PROXIES);
+  const { retentionMs, ...kept } = keeping(env);
   return {
     databaseUrl: database,
     redisUrl: redisUrl(env.REDIS_URL, database),
@@ -154,7 +174,9 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     log: { level: logLevel(env.LOG_LEVEL) },
     vapid: vapidSettings(env),
     simMaxBoxes: positiveInteger('SIM_MAX_BOXES', env.SIM_MAX_BOXES, DEFAULT_SIM_MAX_BOXES),
+    timing: { retentionMs },
     limits: {
+      ...kept,
       ...(proxies.length > 0 && { connections: { ...DEFAULT_LIMITS.connections, proxies } }),
       recordings: {
         ...DEFAULT_LIMITS.recordings,

@@ -2,9 +2,10 @@ import type { Boxes } from '../devices/Boxes';
 import type { DeviceGateway, GatewayEvents } from '../devices/DeviceGateway';
 import type { ServerLog } from '../log';
 import type { PhoneHub } from '../realtime/PhoneHub';
+import type { ProjectRecord } from '../realtime/RecordLog';
 import { BoxRegistry } from './BoxRegistry';
-import { ClusterBus, type ClusterMessage } from './ClusterBus';
-import { RedisPhoneOutbox } from './RedisPhoneOutbox';
+import { type BusSettings, ClusterBus, type ClusterMessage } from './ClusterBus';
+import { RedisRecordLog } from './RedisRecordLog';
 
 /**
  * This node's part in a cluster: the phones' records, room reloads and ended sessions reach the
@@ -23,8 +24,8 @@ export class Cluster {
     bus.redis.on('ready', () => this.registry.renew());
   }
 
-  static async join(url: string, log: ServerLog): Promise<Cluster> {
-    const bus = new ClusterBus(url, log);
+  static async join(url: string, log: ServerLog, settings: BusSettings): Promise<Cluster> {
+    const bus = new ClusterBus(url, log, settings);
     try {
       await bus.start();
     } catch (error) {
@@ -40,18 +41,19 @@ export class Cluster {
   }
 
   /** Links this node's phones and boxes with the other nodes'. */
-  attach(phones: PhoneHub, gateway: DeviceGateway, giveUpMs: number): void {
-    const outbox = new RedisPhoneOutbox(this.bus.redis, giveUpMs, () => {});
+  attach(phones: PhoneHub, gateway: DeviceGateway, retentionMs: number): void {
+    const records = new RedisRecordLog(this.bus.redis, this.bus.writes, retentionMs, (projectId, record) =>
+      this.bus.broadcastText({ kind: 'record', projectId, record }),
+    );
     phones.link(
       {
-        project: (projectId, code, text, except) =>
-          this.bus.broadcast({ kind: 'project', projectId, code, text, except }),
         roomsChanged: (projectId) => this.bus.broadcast({ kind: 'rooms', projectId }),
         endSessions: (ids, notify) => this.bus.broadcast({ kind: 'sessions', ids: [...ids], notify }),
       },
-      outbox,
+      records,
     );
     this.bus.onMessage((message) => this.receive(message, phones, gateway));
+    this.bus.onResubscribed(() => phones.resync());
   }
 
   /** The gateway's events, with this node claiming the boxes that connect to it. */
@@ -74,7 +76,15 @@ export class Cluster {
     return {
       play: async (mac, order) => {
         if (gateway.play(mac, order)) return true;
-        const node = await this.registry.nodeOf(mac).catch(() => undefined);
+        let node: string | undefined;
+        try {
+          node = await this.registry.nodeOf(mac);
+        } catch {
+          // Redis is away: every node gets the order once it is back, and the box's node plays it
+          // within the delivery's time, or the delivery fails as any other.
+          this.bus.broadcast({ kind: 'play', mac, order, anyNode: true });
+          return true;
+        }
         if (node === undefined || node === this.bus.nodeId) return false;
         this.bus.send(node, { kind: 'play', mac, order });
         return true;
@@ -101,8 +111,9 @@ export class Cluster {
 
   private receive(message: ClusterMessage, phones: PhoneHub, gateway: DeviceGateway): void {
     switch (message.kind) {
-      case 'project':
-        return phones.local.project(message.projectId, message.code, message.text, message.except);
+      case 'record':
+        if (isRecord(message.record)) phones.local.record(message.projectId, message.record);
+        return;
       case 'rooms':
         return phones.local.roomsChanged(message.projectId);
       case 'sessions':
@@ -110,10 +121,21 @@ export class Cluster {
       case 'rebind':
         return gateway.bindingChanged(message.mac);
       case 'play':
-        if (!gateway.play(message.mac, message.order)) {
+        if (!gateway.play(message.mac, message.order) && !message.anyNode) {
           this.log.warn(`box ${message.mac} left before its play order arrived`);
         }
         return;
     }
   }
+}
+
+function isRecord(record: Partial<ProjectRecord> | undefined): record is ProjectRecord {
+  return (
+    typeof record === 'object' &&
+    typeof record.msgId === 'string' &&
+    typeof record.code === 'string' &&
+    typeof record.data === 'string' &&
+    typeof record.at === 'number' &&
+    typeof record.except === 'number'
+  );
 }

@@ -4,20 +4,16 @@ import { Redis } from 'ioredis';
 
 import type { ServerLog } from '../log';
 import type { PlayOrder } from '../devices/boxMessages';
-import type { PhoneCode } from '../realtime/PhoneHub';
+import type { LogBounds, ProjectRecord } from '../realtime/RecordLog';
+import { type HeldBounds, RedisWrites } from './RedisWrites';
 
 /** What one node tells the others. */
 export type ClusterMessage =
-  | {
-      kind: 'project';
-      projectId: number;
-      code: Exclude<PhoneCode, 'auto_error'>;
-      text: string;
-      except: number;
-    }
+  | { kind: 'record'; projectId: number; record: ProjectRecord }
   | { kind: 'rooms'; projectId: number }
   | { kind: 'sessions'; ids: number[]; notify: boolean }
-  | { kind: 'play'; mac: string; order: PlayOrder }
+  /** To the node holding the box; `anyNode` when sent to all, the registry being out of reach. */
+  | { kind: 'play'; mac: string; order: PlayOrder; anyNode?: boolean }
   | { kind: 'rebind'; mac: string };
 
 interface Envelope {
@@ -62,24 +58,35 @@ export function redisClient(url: string): Redis {
   });
 }
 
+/** What a node keeps for phones in Redis, and for Redis while it is away. */
+export interface BusSettings {
+  retentionMs: number;
+  log: LogBounds;
+  held: HeldBounds;
+}
+
 /**
  * The nodes' link through Redis publish/subscribe: messages for every node and for one node. A node
- * ignores its own broadcasts. While Redis is away, publishing fails (and is logged once); each node
- * goes on serving its own connections.
+ * ignores its own broadcasts. While Redis is away, what a node publishes is held and published in
+ * order once it is back (logged once each way); each node goes on serving its own connections.
  */
 export class ClusterBus {
   readonly nodeId = randomBytes(6).toString('hex');
   readonly redis: Redis;
+  readonly writes: RedisWrites;
   private readonly subscriber: Redis;
   private handler: (message: ClusterMessage) => void = () => {};
+  private resubscribed: () => void = () => {};
   private lostLogged = false;
 
   constructor(
     url: string,
     private readonly log: ServerLog,
+    settings: BusSettings,
   ) {
     this.redis = redisClient(url);
     this.subscriber = redisClient(url);
+    this.writes = new RedisWrites(this.redis, settings.retentionMs, settings.log, settings.held, log);
     for (const client of [this.redis, this.subscriber]) {
       client.on('error', (error: Error) => this.lost(error));
       client.on('ready', () => this.back());
@@ -103,9 +110,29 @@ export class ClusterBus {
     this.handler = handler;
   }
 
+  /**
+   * Called once this node hears the other nodes again after losing Redis: what they published
+   * meanwhile, this node did not hear, and its phones must read from the logs.
+   */
+  onResubscribed(handler: () => void): void {
+    this.resubscribed = handler;
+    this.subscriber.on('ready', () => {
+      // Answered after the client's own new subscriptions: from then on nothing published is missed.
+      this.subscriber.ping().then(
+        () => this.resubscribed(),
+        () => {},
+      );
+    });
+  }
+
   /** To every other node. */
   broadcast(message: ClusterMessage): void {
     this.publish(BROADCAST, message);
+  }
+
+  /** A broadcast's channel and text, for a write that publishes it itself. */
+  broadcastText(message: ClusterMessage): [channel: string, text: string] {
+    return [BROADCAST, JSON.stringify({ from: this.nodeId, message } satisfies Envelope)];
   }
 
   /** To one node. */
@@ -114,13 +141,14 @@ export class ClusterBus {
   }
 
   async close(): Promise<void> {
+    this.writes.close();
     this.subscriber.disconnect();
     this.redis.disconnect();
   }
 
   private publish(channel: string, message: ClusterMessage): void {
     const envelope: Envelope = { from: this.nodeId, message };
-    this.redis.publish(channel, JSON.stringify(envelope)).catch((error: Error) => this.lost(error));
+    this.writes.publish(channel, JSON.stringify(envelope));
   }
 
   private receive(data: Buffer): void {

@@ -127,11 +127,15 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
     const [record] = silent.of('voice');
     await withoutB(async () => {
       const phone = await phoneOn(a, project.tokens[4]!);
-      await phone.next('voice', 1, WAIT_MS);
+      await phone.about('voice', 'unacknowledged', WAIT_MS);
       // The same record, under its msgId: the app, which may have shown it, drops the copy.
-      expect(phone.of('voice').map((each) => [each.msgId, each.data])).toEqual([
-        [record!.msgId, record!.data],
+      expect(phone.of('voice').map((each) => [each.msgId, each.data])).toContainEqual([
+        record!.msgId,
+        record!.data,
       ]);
+      await phone.roundTrip();
+      // What else the session missed in earlier tests came too, each record once.
+      expect(phone.raw('voice')).toHaveLength(phone.of('voice').length);
     });
   }, 60_000);
 
@@ -142,12 +146,14 @@ describe.skipIf(!postgresUrl || !redisBinary())('two nodes over PostgreSQL and R
     await redis.pause();
     await expect.poll(() => readiness(a)).toMatchObject({ ready: true, redis: 'down' });
     box.send({ type: 'voice', msgId: 'during-outage', data: VOICE_BASE64, duration: 2 });
-    expect(await nearPhone.next('voice', 1, WAIT_MS)).toMatchObject({ msg_id: 'during-outage' });
+    expect(await nearPhone.about('voice', 'during-outage', WAIT_MS)).toMatchObject({ is_root: 0 });
     await redis.resume();
     await expect.poll(() => readiness(a), { timeout: 10_000 }).toMatchObject({ ready: true, redis: 'up' });
     await expect.poll(() => readiness(b), { timeout: 10_000 }).toMatchObject({ redis: 'up' });
     box.send({ type: 'voice', msgId: 'after-restart', data: VOICE_BASE64, duration: 2 });
-    expect(await phone.next('voice', 1, WAIT_MS)).toMatchObject({ msg_id: 'after-restart' });
+    expect(await phone.about('voice', 'after-restart', WAIT_MS)).toMatchObject({ is_root: 0 });
+    // What B could not hand over meanwhile reached A's phone once Redis was back.
+    expect(await phone.about('voice', 'during-outage', WAIT_MS)).toMatchObject({ is_root: 0 });
   }, 30_000);
 
   it('locks a number out on every node and ends a session signed out elsewhere', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { BLANK_PROFILE } from '../test/fixtures';
 import { capturedLog } from '../test/LogCapture';
-import type { PhoneHub } from '../realtime/PhoneHub';
+import type { PhoneNotifier } from '../realtime/PhoneNotifier';
 import type { VoiceService } from '../services/VoiceService';
 import { Store } from '../storage/Store';
 import { boxEvents } from './boxEvents';
@@ -17,12 +17,15 @@ async function setup() {
   );
   await store.devices.bind(projectId, roomId, '02-00-00-00-00-01');
   const sent: number[] = [];
-  const phones = { roomsChanged: (id: number) => sent.push(id) } as unknown as PhoneHub;
+  const phones = { roomsChanged: (id: number) => sent.push(id) } as unknown as PhoneNotifier;
   const played: string[] = [];
   const voices = {
     played: async (_mac: string, msgId: string) => void played.push(msgId),
   } as unknown as VoiceService;
-  return { store, projectId, sent, played, events: boxEvents(store, phones, voices, capturedLog()) };
+  const spooled: string[] = [];
+  const spool = { keep: (recording: { msgId: string }) => void spooled.push(recording.msgId) };
+  const events = boxEvents(store, phones, voices, spool, { admit: () => true }, capturedLog());
+  return { store, projectId, sent, played, spooled, events };
 }
 
 describe('boxEvents', () => {
@@ -56,9 +59,11 @@ describe('boxEvents', () => {
     ]);
   });
 
-  it('passes a confirmation on to the deliveries', async () => {
-    const { events, played } = await setup();
+  it('passes a confirmation on to the deliveries, and spools a recording before anything is awaited', async () => {
+    const { events, played, spooled } = await setup();
     events.message('02-00-00-00-00-01', { type: 'played', msgId: 'p1abc' });
+    events.message('02-00-00-00-00-01', { type: 'voice', msgId: 'v1abc', data: 'AAAA', duration: 2 });
+    expect(spooled).toEqual(['v1abc']);
     await expect.poll(() => played).toEqual(['p1abc']);
   });
 });

@@ -1,15 +1,19 @@
+import type { RecordingBudget } from '../limits/RecordingBudget';
 import type { ServerLog } from '../log';
-import type { PhoneHub } from '../realtime/PhoneHub';
+import type { PhoneNotifier } from '../realtime/PhoneNotifier';
 import type { VoiceService } from '../services/VoiceService';
 import type { Store } from '../storage/Store';
 import type { BoxMessage } from './boxMessages';
 import type { GatewayEvents } from './DeviceGateway';
+import type { RecordingSpool } from './RecordingSpool';
 
 /** What the server does with a box's coming and going and its messages. */
 export function boxEvents(
   store: Store,
-  phones: PhoneHub,
-  voices: Pick<VoiceService, 'played' | 'fromBox'>,
+  phones: PhoneNotifier,
+  voices: Pick<VoiceService, 'played'>,
+  spool: Pick<RecordingSpool, 'keep'>,
+  recordings: Pick<RecordingBudget, 'admit'>,
   log: ServerLog,
 ): GatewayEvents {
   const roomsChanged = async (mac: string) => {
@@ -27,7 +31,11 @@ export function boxEvents(
       case 'played':
         return voices.played(mac, message.msgId);
       case 'voice':
-        return voices.fromBox(mac, message.msgId, message.data, message.duration);
+        // Counted from the size the base64 stands for, before it is decoded or spooled: a flood
+        // costs neither buffers nor disk.
+        if (!recordings.admit(mac, Math.floor((message.data.length * 3) / 4))) return;
+        // Before anything is awaited: the recording is on disk before the box hears from us again.
+        return spool.keep({ mac, msgId: message.msgId, data: message.data, duration: message.duration });
     }
   };
   // A box's event that fails (the database is away) is logged; the box goes on.

@@ -1,3 +1,5 @@
+import { DEFAULT_HELD_BOUNDS, type HeldBounds } from '../cluster/RedisWrites';
+import { DEFAULT_LOG_BOUNDS, type LogBounds } from '../realtime/RecordLog';
 import type { ConnectionLimits } from './ConnectionCounter';
 import type { RateLimit } from './RateLimiter';
 
@@ -31,6 +33,12 @@ export interface ServerLimits {
   largeUploads: number;
   sms: SmsLimits;
   recordings: RecordingLimits;
+  /** A project's log of records for its phones. */
+  records: LogBounds;
+  /** What a node of a cluster keeps for Redis while it is away. */
+  held: HeldBounds;
+  /** Box recordings kept on the node's disk until the database has them, in bytes. */
+  spoolBytes: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -40,6 +48,9 @@ export const DEFAULT_LIMITS: ServerLimits = {
   largeUploads: 8,
   sms: { perClient: { limit: 10, window: 600 }, total: { limit: 100, window: 600 } },
   recordings: { perMinute: 12, bytesPerMinute: 16 * 1024 * 1024, projectBytes: 1024 * 1024 * 1024 },
+  records: DEFAULT_LOG_BOUNDS,
+  held: DEFAULT_HELD_BOUNDS,
+  spoolBytes: 200 * 1024 * 1024,
 };
 
 /** For benchmarks, which time how recordings travel, many a second from one box, not where they stop. */

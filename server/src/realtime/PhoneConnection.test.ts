@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 
 import {
@@ -12,8 +13,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type WebSocket from 'ws';
 
 import { PhoneConnection } from './PhoneConnection';
-import type { PhoneOutbox } from './PhoneOutbox';
 import { DEFAULT_TIMING } from './RealtimeTiming';
+import type { ProjectRecord } from './RecordLog';
 
 const aes = new AesCrypto(DEV_SHARED_KEY, () => {});
 const TIMING = { ...DEFAULT_TIMING, resendMs: 5000, giveUpMs: 100_000, endGraceMs: 3000 };
@@ -36,8 +37,28 @@ class FakeSocket extends EventEmitter {
   }
 }
 
+const NO_LOG = { acknowledge: () => {} };
+
+/** A connection whose backlog came empty, so live records go straight out. */
 function open(socket: FakeSocket) {
-  return new PhoneConnection(socket as unknown as WebSocket, 1, 1, aes, TIMING, () => Date.now());
+  const connection = new PhoneConnection(socket as unknown as WebSocket, 1, 1, aes, TIMING, NO_LOG);
+  connection.resume([]);
+  return connection;
+}
+
+const record = (code: string, data: string): ProjectRecord => ({
+  msgId: randomUUID(),
+  code,
+  data,
+  at: Date.now(),
+  except: 0,
+});
+
+/** Sends a new record and answers its msgId. */
+function sendNew(connection: PhoneConnection, code: string, data: string): string {
+  const sent = record(code, data);
+  connection.send(sent);
+  return sent.msgId;
 }
 
 const decode = (text: string) => parseMessage(aes.decrypt(text.slice(0, -FRAME_DELIMITER.length))!);
@@ -53,7 +74,7 @@ describe('PhoneConnection', () => {
   it('resends a record every 5 s until it is acknowledged, and not after', () => {
     const socket = new FakeSocket();
     const connection = open(socket);
-    const msgId = connection.send('voice', '{"room_id":1}');
+    const msgId = sendNew(connection, 'voice', '{"room_id":1}');
     expect(decode(socket.sent[0]!)).toMatchObject({
       msgId,
       code: 'voice',
@@ -71,9 +92,24 @@ describe('PhoneConnection', () => {
     expect(connection.waiting).toBe(0);
   });
 
+  it('resends each record its own resend time after it last went out, not at a tick shared by all', () => {
+    const socket = new FakeSocket();
+    const connection = open(socket);
+    sendNew(connection, 'voice', 'early');
+    vi.advanceTimersByTime(4000);
+    sendNew(connection, 'voice', 'late');
+    const data = () => socket.sent.map((text) => decode(text).data);
+    vi.advanceTimersByTime(1000);
+    expect(data()).toEqual(['early', 'late', 'early']);
+    vi.advanceTimersByTime(3000);
+    expect(data()).toHaveLength(3);
+    vi.advanceTimersByTime(1000);
+    expect(data()).toEqual(['early', 'late', 'early', 'late']);
+  });
+
   it('stops resending 100 s after the first send', () => {
     const socket = new FakeSocket();
-    open(socket).send('read', '');
+    sendNew(open(socket), 'read', '');
     vi.advanceTimersByTime(99_999);
     const sent = socket.sent.length;
     expect(sent).toBe(20);
@@ -95,7 +131,7 @@ describe('PhoneConnection', () => {
   it('ignores texts that are not our acknowledgements', () => {
     const socket = new FakeSocket();
     const connection = open(socket);
-    const msgId = connection.send('voice', '');
+    const msgId = sendNew(connection, 'voice', '');
     socket.fromPhone('not a cipher text');
     socket.fromPhone(aes.encrypt(messageToJson({ msgId: 'x', msgType: 0, askId: msgId }))!);
     socket.fromPhone(new AesCrypto('another-shared-key-of-32-chars!!', () => {}).encrypt('{}')!);
@@ -105,7 +141,7 @@ describe('PhoneConnection', () => {
   it('ends with "auto_error", closing on its acknowledgement or after the grace time', () => {
     const acked = new FakeSocket();
     const first = open(acked);
-    first.send('voice', '');
+    sendNew(first, 'voice', '');
     first.end();
     const record = decode(acked.sent.at(-1)!);
     expect(record.code).toBe('auto_error');
@@ -121,53 +157,29 @@ describe('PhoneConnection', () => {
     expect(silent.closedWith).toBe(1000);
   });
 
-  /** A connection whose outbox stores each record when the test says, with the stores it awaits. */
-  function withOutbox(keep: () => Promise<void>) {
-    const outbox: PhoneOutbox = { keep, drop: () => {}, pending: async () => [] };
+  it('sends the backlog first, then what came live meanwhile, each msgId once', () => {
     const socket = new FakeSocket();
-    const connection = new PhoneConnection(
-      socket as unknown as WebSocket,
-      1,
-      1,
-      aes,
-      TIMING,
-      Date.now,
-      outbox,
+    const acknowledged: string[] = [];
+    const connection = new PhoneConnection(socket as unknown as WebSocket, 1, 1, aes, TIMING, {
+      acknowledge: (_session, msgId) => acknowledged.push(msgId),
+    });
+    const [missed, both, live, room] = ['missed', 'both', 'live', 'room'].map((data) =>
+      record('voice', data),
     );
-    return { socket, connection, sent: () => socket.sent.map((text) => decode(text).data) };
-  }
-
-  it('lets the phone see a record only once the outbox has stored it, in the order sent', async () => {
-    const stores: (() => void)[] = [];
-    const { connection, sent } = withOutbox(() => new Promise<void>((stored) => stores.push(stored)));
-    connection.send('voice', 'first');
-    connection.send('read', 'second');
-    // Not even a resend goes out before the record is stored.
-    vi.advanceTimersByTime(TIMING.resendMs);
-    expect(sent()).toEqual([]);
-    stores[1]!();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(sent()).toEqual([]);
-    stores[0]!();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(sent()).toEqual(['first', 'second']);
-  });
-
-  it('writes the records of one outbox write together, and a resumed record in its place among them', async () => {
-    let store = () => {};
-    const write = new Promise<void>((stored) => (store = stored));
-    const { connection, sent } = withOutbox(() => write);
-    connection.send('voice', 'first');
-    connection.resume([{ msgId: 'resumed', code: 'voice', data: 'resumed', firstSentAt: Date.now() }]);
-    connection.send('read', 'second');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(sent()).toEqual([]);
-    store();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(sent()).toEqual(['first', 'resumed', 'second']);
-    // An outbox that answers with the write already settled holds nothing back.
-    connection.send('voice', 'third');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(sent().at(-1)).toBe('third');
+    connection.send(both!);
+    connection.send(live!);
+    connection.send(room!, false);
+    expect(socket.sent).toEqual([]);
+    connection.resume([missed!, both!]);
+    const data = () => socket.sent.map((text) => decode(text).data);
+    expect(data()).toEqual(['missed', 'both', 'live', 'room']);
+    // A backlog read again (after the log failed once) adds only what this connection has not carried.
+    const later = record('read', 'later');
+    connection.resume([missed!, later]);
+    expect(data().at(-1)).toBe('later');
+    expect(socket.sent).toHaveLength(5);
+    for (const each of [missed!, room!]) socket.fromPhone(ackFor(each.msgId));
+    // The log hears of acknowledgements of what it keeps, not of a room reload it never kept.
+    expect(acknowledged).toEqual([missed!.msgId]);
   });
 });

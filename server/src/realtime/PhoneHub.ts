@@ -1,48 +1,55 @@
+import { randomUUID } from 'node:crypto';
+
 import type { AesCrypto } from '@orvane/protocol';
 import type WebSocket from 'ws';
 
 import { PhoneConnection } from './PhoneConnection';
-import type { PhoneOutbox } from './PhoneOutbox';
+import type { PhoneNotifier, ProjectCode } from './PhoneNotifier';
 import type { RealtimeTiming } from './RealtimeTiming';
+import type { LogReader, ProjectRecord, RecordLog } from './RecordLog';
 import { RoomUpdates } from './RoomUpdates';
+
+export type { PhoneCode, ProjectCode } from './PhoneNotifier';
 
 export interface PhoneSession {
   sessionId: number;
   projectId: number;
+  /** When the session began (ms). */
+  since: number;
 }
-
-/** The codes the server sends to phones. */
-export type PhoneCode = 'voice' | 'read' | 'readall' | 'readErr' | 'update_room' | 'auto_error';
 
 /** Where a hub passes on what its phones are told, for the phones on other nodes. */
 export interface PhoneRelay {
-  project(
-    projectId: number,
-    code: Exclude<PhoneCode, 'auto_error'>,
-    text: string,
-    exceptSessionId: number,
-  ): void;
   roomsChanged(projectId: number): void;
   endSessions(sessionIds: readonly number[], notify: boolean): void;
 }
 
 /**
- * Every phone connected to the channel on this node, found by session and by project. With a
- * relay, each send reaches the phones of the other nodes too; their sends arrive at `local`.
+ * Every phone connected to the channel on this node, found by session and by project. Each record
+ * for a project goes into the project's log before any phone sees it, so a phone that was away
+ * gets it on its next connection; with a cluster's log, that is on any node, and the log brings
+ * the record to the other nodes' phones too (at `local`).
  */
-export class PhoneHub {
-  private readonly connections = new Set<PhoneConnection>();
+export class PhoneHub implements PhoneNotifier {
+  /** Each connection with the session it reads the log for. */
+  private readonly connections = new Map<PhoneConnection, LogReader>();
   private readonly roomUpdates: RoomUpdates;
   private relay: PhoneRelay | undefined;
-  private outbox: PhoneOutbox | undefined;
 
   constructor(
     private readonly aes: AesCrypto,
     private readonly timing: RealtimeTiming,
+    private records: RecordLog,
   ) {
     this.roomUpdates = new RoomUpdates(
-      // Each node spaces out its own phones' reloads; the change itself reaches every node.
-      (projectId) => this.deliver(projectId, 'update_room', '', 0),
+      // Each node spaces out its own phones' reloads; the change itself reaches every node. What a
+      // phone missed of it, its room list shows when it comes back.
+      (projectId) =>
+        this.deliver(
+          projectId,
+          { msgId: randomUUID(), code: 'update_room', data: '', at: Date.now(), except: 0 },
+          false,
+        ),
       timing.roomUpdateMs,
     );
   }
@@ -53,7 +60,12 @@ export class PhoneHub {
 
   /** The sessions of the phones connected here. */
   sessionIds(): number[] {
-    return [...new Set([...this.connections].map((connection) => connection.sessionId))];
+    return [...new Set([...this.connections.keys()].map((connection) => connection.sessionId))];
+  }
+
+  /** Records this node holds for phones (see `RecordLog.size`). */
+  get keptRecords(): number {
+    return this.records.size;
   }
 
   attach(socket: WebSocket, session: PhoneSession): PhoneConnection {
@@ -63,36 +75,55 @@ export class PhoneHub {
       session.projectId,
       this.aes,
       this.timing,
-      Date.now,
-      this.outbox,
+      { acknowledge: (sessionId, msgId) => this.records.acknowledge(sessionId, msgId) },
     );
-    this.connections.add(connection);
-    socket.on('close', () => this.connections.delete(connection));
-    this.outbox
-      ?.pending(session.sessionId)
-      .then((records) => connection.resume(records))
-      // Without Redis the phone starts afresh: what it missed is in the room list and history.
-      .catch(() => {});
+    let retry: NodeJS.Timeout | undefined;
+    socket.on('close', () => {
+      clearTimeout(retry);
+      this.connections.delete(connection);
+    });
+    const reader: LogReader = {
+      sessionId: session.sessionId,
+      projectId: session.projectId,
+      since: session.since,
+    };
+    this.connections.set(connection, reader);
+    const resume = () =>
+      this.records.backlog(reader).then(
+        (backlog) => connection.resume(backlog),
+        () => {
+          // Live records go on meanwhile; the backlog follows once the log answers again.
+          connection.resume([]);
+          if (this.connections.has(connection)) retry = setTimeout(resume, this.timing.resendMs);
+        },
+      );
+    void resume();
     return connection;
   }
 
-  /** Links the hub with the other nodes': what it sends, and what its phones have not acknowledged. */
-  link(relay: PhoneRelay, outbox: PhoneOutbox): void {
+  /** Sends every phone here what the log holds and it has not carried: what this node may not have heard. */
+  resync(): void {
+    for (const [connection, reader] of this.connections) {
+      this.records.backlog(reader).then(
+        (backlog) => connection.resume(backlog),
+        () => {},
+      );
+    }
+  }
+
+  /** Links the hub with the other nodes': the cluster's log in place of this node's, and a relay. */
+  link(relay: PhoneRelay, records: RecordLog): void {
+    this.records.close();
     this.relay = relay;
-    this.outbox = outbox;
+    this.records = records;
   }
 
   /** What another node's hub passes on, for this node's phones alone. */
   readonly local = {
-    project: (
-      projectId: number,
-      code: Exclude<PhoneCode, 'auto_error'>,
-      text: string,
-      exceptSessionId: number,
-    ) => this.deliver(projectId, code, text, exceptSessionId),
+    record: (projectId: number, record: ProjectRecord) => this.deliver(projectId, record, true),
     roomsChanged: (projectId: number) => this.roomUpdates.changed(projectId),
     endSessions: (sessionIds: readonly number[], notify: boolean) => this.endHere(sessionIds, notify),
-  } satisfies PhoneRelay;
+  };
 
   /** Tells every phone of the project to reload its room list, at most once per `roomUpdateMs`. */
   roomsChanged(projectId: number): void {
@@ -100,36 +131,36 @@ export class PhoneHub {
     this.relay?.roomsChanged(projectId);
   }
 
-  /** Sends to every phone of the project, except those of the session that caused the change. */
   sendToProject(
     projectId: number,
-    code: Exclude<PhoneCode, 'auto_error'>,
+    code: ProjectCode,
     data: object | string,
     exceptSessionId = 0,
-  ) {
+    msgId = randomUUID(),
+  ): void {
     const text = typeof data === 'string' ? data : JSON.stringify(data);
-    this.deliver(projectId, code, text, exceptSessionId);
-    this.relay?.project(projectId, code, text, exceptSessionId);
+    const record: ProjectRecord = { msgId, code, data: text, at: Date.now(), except: exceptSessionId };
+    // Settles after storing or failing to: a phone sees no record a node it reconnects to could not find.
+    void this.records.append(projectId, record).then(() => this.deliver(projectId, record, true));
   }
 
-  /** Ends the phones of these sessions: with "auto_error" when the server ended them, silently on sign-out. */
   endSessions(sessionIds: readonly number[], notify: boolean): void {
     if (sessionIds.length === 0) return;
     this.endHere(sessionIds, notify);
     this.relay?.endSessions(sessionIds, notify);
   }
 
-  private deliver(projectId: number, code: PhoneCode, text: string, exceptSessionId: number): void {
-    for (const connection of this.connections) {
-      if (connection.projectId === projectId && connection.sessionId !== exceptSessionId) {
-        connection.send(code, text);
+  private deliver(projectId: number, record: ProjectRecord, logged: boolean): void {
+    for (const connection of this.connections.keys()) {
+      if (connection.projectId === projectId && connection.sessionId !== record.except) {
+        connection.send(record, logged);
       }
     }
   }
 
   private endHere(sessionIds: readonly number[], notify: boolean): void {
     const ids = new Set(sessionIds);
-    for (const connection of this.connections) {
+    for (const connection of this.connections.keys()) {
       if (!ids.has(connection.sessionId)) continue;
       if (notify) connection.end();
       else connection.close();
@@ -138,7 +169,8 @@ export class PhoneHub {
 
   close(): void {
     this.roomUpdates.close();
-    for (const connection of this.connections) connection.close();
+    this.records.close();
+    for (const connection of this.connections.keys()) connection.close();
     this.connections.clear();
   }
 }

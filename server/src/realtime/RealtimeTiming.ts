@@ -2,8 +2,10 @@
 export interface RealtimeTiming {
   /** A record not yet acknowledged is sent again this often. */
   resendMs: number;
-  /** ... until this long after it was first sent. */
+  /** ... until this long after it was produced. */
   giveUpMs: number;
+  /** A record is kept this long for the phones that have not acknowledged it, whichever node they come back to. */
+  retentionMs: number;
   /** A session ended by the server is closed this long after "auto_error" when no acknowledgement comes. */
   endGraceMs: number;
   /** A message handed to a box becomes "readErr" when the box has not confirmed it by then. */
@@ -21,6 +23,7 @@ export interface RealtimeTiming {
 export const DEFAULT_TIMING: RealtimeTiming = {
   resendMs: 5000,
   giveUpMs: 100_000,
+  retentionMs: 120_000,
   endGraceMs: 3000,
   playConfirmMs: 30_000,
   pingMs: 30_000,

@@ -153,7 +153,12 @@ export class SocketServer {
       return refuseConnection(socket, '401 Unauthorized');
     }
     this.accept(this.phones, request, socket, head, (ws) => {
-      this.context.phones.attach(ws, { sessionId: caller.session.id, projectId: caller.project.id });
+      this.context.phones.attach(ws, {
+        sessionId: caller.session.id,
+        projectId: caller.project.id,
+        // Whole seconds: what came in the second the session began is sent rather than missed.
+        since: caller.session.created_at * 1000,
+      });
       this.log.info(`phone connected: account ${caller.account.id}`);
     });
   }

@@ -119,6 +119,31 @@ describe('the /phone channel', () => {
     for (const phone of [a, b, stranger]) phone.close();
   });
 
+  it('sends a phone that comes back what it missed while away, once, in order, and not what it acknowledged', async () => {
+    const { token } = await signIn(server, '13400000001', PASSWORD);
+    const box = await BoxClient.connect(server.wsUrl, MAC);
+    const first = await PhoneClient.connect(server.wsUrl, token);
+    box.send({ type: 'voice', msgId: 'seen-before', data: VOICE_BASE64, duration: 2 });
+    await first.about('voice', 'seen-before');
+    await first.roundTrip();
+    first.close();
+    for (const msgId of ['missed-1', 'missed-2']) {
+      box.send({ type: 'voice', msgId, data: VOICE_BASE64, duration: 2 });
+    }
+    await expect.poll(() => server.context.store.voices.find(room, 'missed-2')).toBeDefined();
+    const back = await PhoneClient.connect(server.wsUrl, token);
+    await back.about('voice', 'missed-2');
+    await back.roundTrip();
+    const ours = ['seen-before', 'missed-1', 'missed-2'];
+    expect(back.messageIds('voice').filter((msgId) => ours.includes(msgId))).toEqual([
+      'missed-1',
+      'missed-2',
+    ]);
+    expect(back.raw('voice')).toHaveLength(back.of('voice').length);
+    await box.close();
+    back.close();
+  });
+
   it('turns a played message into "read" and an unconfirmed one into "readErr"', async () => {
     const phone = await PhoneClient.connect(server.wsUrl, api.token);
     const box = await BoxClient.connect(server.wsUrl, MAC);
@@ -132,7 +157,7 @@ describe('the /phone channel', () => {
         type: 'm4a',
       }),
     );
-    expect(await phone.next('voice')).toMatchObject({ msg_id: 'p1played', is_root: 1 });
+    expect(await phone.about('voice', 'p1played')).toMatchObject({ is_root: 1 });
     const order = await box.nextOrder();
     expect(order).toMatchObject({
       type: 'play',
@@ -140,7 +165,7 @@ describe('the /phone channel', () => {
       url: expect.stringContaining('/files/voice/'),
     });
     box.send({ type: 'played', msgId: 'p1played' });
-    expect(await phone.next('read')).toEqual({ room_id: room, msg_id: 'p1played' });
+    expect(await phone.about('read', 'p1played')).toEqual({ room_id: room, msg_id: 'p1played' });
 
     expect200(
       await other.post('phone/upVoice', {
@@ -152,7 +177,7 @@ describe('the /phone channel', () => {
       }),
     );
     await box.nextOrder(2);
-    expect(await phone.next('readErr')).toEqual({ room_id: room, msg_id: 'p1silent' });
+    expect(await phone.about('readErr', 'p1silent')).toEqual({ room_id: room, msg_id: 'p1silent' });
     expect((await server.context.store.voices.find(room, 'p1silent'))!.is_send).toBe(-1);
     expect((await server.context.store.voices.find(room, 'p1played'))!.is_send).toBe(1);
     await box.close();

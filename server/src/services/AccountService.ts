@@ -1,7 +1,7 @@
 import { hashPassword } from '../auth/passwords';
 import type { FileStore } from '../files/FileStore';
 import { readImageHeader } from '../files/imageType';
-import type { PhoneHub } from '../realtime/PhoneHub';
+import type { PhoneNotifier } from '../realtime/PhoneNotifier';
 import type { AccountRow } from '../storage/AccountRepository';
 import type { ProjectRow } from '../storage/ProjectRepository';
 import type { SmsCodeService } from '../sms/SmsCodeService';
@@ -24,7 +24,7 @@ export class AccountService {
   constructor(
     private readonly store: Store,
     private readonly files: FileStore,
-    private readonly phones: PhoneHub,
+    private readonly phones: PhoneNotifier,
     private readonly voices: VoiceService,
     private readonly sms: SmsCodeService,
   ) {}

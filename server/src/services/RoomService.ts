@@ -4,7 +4,7 @@ import { checkPassword } from '../auth/passwordAttempt';
 import type { LoginLock } from '../auth/LoginThrottle';
 import type { Boxes } from '../devices/Boxes';
 import { parseMac } from '../devices/mac';
-import type { PhoneHub } from '../realtime/PhoneHub';
+import type { PhoneNotifier } from '../realtime/PhoneNotifier';
 import type { Store } from '../storage/Store';
 import type { Caller } from './Caller';
 import { requireLength, requireRoomName } from './inputRules';
@@ -32,7 +32,7 @@ export class RoomService {
 
   constructor(
     private readonly store: Store,
-    private readonly phones: PhoneHub,
+    private readonly phones: PhoneNotifier,
     private readonly voices: VoiceService,
     private readonly boxes: Boxes,
     private readonly throttle: LoginLock,

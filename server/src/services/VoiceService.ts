@@ -1,12 +1,15 @@
+import { createHash } from 'node:crypto';
+
 import { base64ToBytes, MAX_VOICE_BYTES } from '@orvane/protocol';
 
 import type { Boxes } from '../devices/Boxes';
+import type { SpooledRecording } from '../devices/RecordingSpool';
 import type { FileStore } from '../files/FileStore';
 import type { RecordingBudget } from '../limits/RecordingBudget';
 import { isM4a } from '../files/m4a';
 import type { ServerLog } from '../log';
 import type { PushService } from '../push/PushService';
-import type { PhoneHub } from '../realtime/PhoneHub';
+import type { PhoneNotifier } from '../realtime/PhoneNotifier';
 import type { RealtimeTiming } from '../realtime/RealtimeTiming';
 import type { Store } from '../storage/Store';
 import type { VoiceRow } from '../storage/VoiceRepository';
@@ -35,6 +38,12 @@ export interface HistoryPage {
   list: Record<string, unknown>[];
   page: number;
   size: number;
+}
+
+/** The msgId of a message's "voice" record: a UUID made from the message's row. */
+function voiceRecordId(voice: VoiceRow): string {
+  const hex = createHash('sha256').update(`voice:${voice.id}:${voice.room_id}:${voice.msg_id}`).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
 }
 
 /** Overdue deliveries failed per sweep; more wait for the next one. */
@@ -74,7 +83,7 @@ export class VoiceService {
   constructor(
     private readonly store: Store,
     private readonly files: FileStore,
-    private readonly phones: PhoneHub,
+    private readonly phones: PhoneNotifier,
     private readonly boxes: Boxes,
     private readonly timing: RealtimeTiming,
     private readonly log: ServerLog,
@@ -169,12 +178,12 @@ export class VoiceService {
     return handed;
   }
 
-  /** A box's recording: stored once per msgId and announced to every phone of the project. */
-  async fromBox(mac: string, msgId: string, data: string, duration: number): Promise<void> {
-    const binding = await this.store.devices.binding(mac);
-    if (!binding) return;
-    // Counted before decoding, from the size the base64 stands for: a flood costs no buffers.
-    if (!this.recordings.admit(mac, Math.floor((data.length * 3) / 4))) return;
+  /**
+   * A box's recording: stored once per msgId and announced to every phone of the project. Throws
+   * when the store fails, for the spool to try again. `again`: it may have been stored by a run
+   * that died before telling the phones, who are told (again, under the same msgId) if so.
+   */
+  async fromBox({ mac, msgId, data, duration }: SpooledRecording, again = false): Promise<void> {
     let bytes: Uint8Array;
     try {
       bytes = decodeVoice(data);
@@ -182,29 +191,17 @@ export class VoiceService {
       this.log.warn(`box ${mac} sent an unusable recording: ${(error as Error).message}`);
       return;
     }
-    if (await this.store.voices.find(binding.room_id, msgId)) return;
-    const { projectBytes } = this.recordings.limits;
-    if ((await this.store.voices.boxRecordingBytes(binding.project_id)) + bytes.length > projectBytes) {
-      this.recordings.drop(mac, `its project keeps ${projectBytes} bytes of box recordings already`);
-      return;
+    const binding = await this.store.devices.binding(mac);
+    if (!binding) return;
+    let stored = await this.store.voices.find(binding.room_id, msgId);
+    if (!stored || again) {
+      if (!stored && (await this.withinProjectBytes(mac, binding.project_id, bytes.length))) {
+        stored = await this.insertBoxVoice(binding, msgId, duration, bytes);
+      }
+      if (!stored) return;
+      const room = await this.store.rooms.find(binding.project_id, binding.room_id);
+      this.announce(stored, room?.name ?? '', 0);
     }
-    const file = await this.files.save('voice', 'm4a', bytes);
-    const inserted = await this.store.voices.insert({
-      projectId: binding.project_id,
-      roomId: binding.room_id,
-      msgId,
-      accountId: null,
-      isRoot: false,
-      fileBytes: bytes.length,
-      duration,
-      file,
-    });
-    if (!inserted) {
-      await this.files.remove(file);
-      return;
-    }
-    const room = await this.store.rooms.find(binding.project_id, binding.room_id);
-    this.announce((await this.store.voices.find(binding.room_id, msgId))!, room?.name ?? '', 0);
   }
 
   /**
@@ -263,6 +260,39 @@ export class VoiceService {
     };
   }
 
+  /** Whether the project's boxes may store `bytes` more; a recording beyond is dropped, with a warning. */
+  private async withinProjectBytes(mac: string, projectId: number, bytes: number): Promise<boolean> {
+    const { projectBytes } = this.recordings.limits;
+    if ((await this.store.voices.boxRecordingBytes(projectId)) + bytes <= projectBytes) return true;
+    this.recordings.drop(mac, `its project keeps ${projectBytes} bytes of box recordings already`);
+    return false;
+  }
+
+  /** Stores a box's recording; answers its row, or nothing when the same msgId came first elsewhere. */
+  private async insertBoxVoice(
+    binding: { project_id: number; room_id: number },
+    msgId: string,
+    duration: number,
+    bytes: Uint8Array,
+  ): Promise<VoiceRow | undefined> {
+    const file = await this.files.save('voice', 'm4a', bytes);
+    const inserted = await this.store.voices.insert({
+      projectId: binding.project_id,
+      roomId: binding.room_id,
+      msgId,
+      accountId: null,
+      isRoot: false,
+      fileBytes: bytes.length,
+      duration,
+      file,
+    });
+    if (!inserted) {
+      await this.files.remove(file);
+      return undefined;
+    }
+    return this.store.voices.find(binding.room_id, msgId);
+  }
+
   private insertAppVoice(uploader: Caller, roomId: number, recording: Recording, file: string) {
     return this.store.voices.insert({
       projectId: uploader.project.id,
@@ -290,6 +320,8 @@ export class VoiceService {
         duration: voice.duration,
       },
       exceptSessionId,
+      // One msgId per message, so an announcement made again is one the phones drop.
+      voiceRecordId(voice),
     );
     // After the record, never before it: the push runs behind, the channel does not wait for it.
     this.push.voice({

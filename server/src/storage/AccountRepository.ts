@@ -29,6 +29,7 @@ export interface SessionRow {
   id: number;
   account_id: number;
   device_id: string;
+  created_at: number;
   last_seen: number;
 }
 
@@ -148,7 +149,7 @@ export class AccountRepository {
     const now = nowSeconds();
     const session = await this.db
       .selectFrom('sessions')
-      .select(['id', 'account_id', 'device_id', 'last_seen'])
+      .select(['id', 'account_id', 'device_id', 'created_at', 'last_seen'])
       .where('token_hash', '=', secretHash(token))
       .where('last_seen', '>', now - SESSION_IDLE_S)
       .executeTakeFirst();

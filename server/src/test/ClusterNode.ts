@@ -22,7 +22,10 @@ export class ClusterNode {
     readonly output: () => string,
   ) {}
 
-  /** `env` adds to this process's environment: settings Node reads only at a process's start. */
+  /**
+   * With `dataDir`, a node started again over what a killed one left there; `env` adds to this
+   * process's environment: settings Node reads only at a process's start.
+   */
   static async start(options: Partial<ServerOptions>, env: NodeJS.ProcessEnv = {}): Promise<ClusterNode> {
     const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'orvane-node-'));
     const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
@@ -59,8 +62,14 @@ export class ClusterNode {
 
   /** Ends the node as a crash would: no goodbye to Redis, the database or its sockets. */
   async kill(): Promise<void> {
-    await stopProcess(this.child, 'SIGKILL');
+    await this.crash();
     rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  /** Kills the node and answers its data folder, for a node started over it. */
+  async crash(): Promise<string> {
+    await stopProcess(this.child, 'SIGKILL');
+    return this.dataDir;
   }
 
   async stop(): Promise<void> {

@@ -115,6 +115,18 @@ export class PhoneClient {
     return this.waiters.until(check, timeoutMs, `timed out waiting for ${what}`);
   }
 
+  /** The messages' msg_ids in the records with that code, each record once. */
+  messageIds(code: string): string[] {
+    return this.of(code).map((record) => (JSON.parse(record.data) as { msg_id?: string }).msg_id ?? '');
+  }
+
+  /** Waits for a record with that code about the message `msgId` (its data's msg_id). */
+  async about(code: string, msgId: string, timeoutMs = 3000): Promise<Record<string, unknown>> {
+    await this.until(() => this.messageIds(code).includes(msgId), timeoutMs, `"${code}" of ${msgId}`);
+    const record = this.of(code).find((each) => each.data.includes(`"msg_id":"${msgId}"`))!;
+    return JSON.parse(record.data) as Record<string, unknown>;
+  }
+
   /** Waits for the next record with that code and answers its data as JSON. */
   async next(code: string, count = 1, timeoutMs = 3000): Promise<Record<string, unknown>> {
     await this.until(() => this.count(code) >= count, timeoutMs, `${count} "${code}" on the phone`);

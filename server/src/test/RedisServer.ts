@@ -53,6 +53,16 @@ export class RedisServer {
     );
   }
 
+  /** Drops everything it holds, for a run that must not see an earlier one's keys. */
+  async flush(): Promise<void> {
+    const client = new Redis(this.url, { maxRetriesPerRequest: 1 });
+    try {
+      await client.flushall();
+    } finally {
+      client.disconnect();
+    }
+  }
+
   /** Stops the server, dropping what it held, until `resume`. */
   async pause(): Promise<void> {
     if (this.server) await stopProcess(this.server.child, 'SIGKILL');
