@@ -88,8 +88,8 @@ export class PhoneHub implements PhoneNotifier {
       since: session.since,
     };
     this.connections.set(connection, reader);
-    const resume = () =>
-      this.records.backlog(reader).then(
+    const resume = (): void =>
+      void this.records.backlog(reader).then(
         (backlog) => connection.resume(backlog),
         () => {
           // Live records go on meanwhile; the backlog follows once the log answers again.
@@ -97,7 +97,7 @@ export class PhoneHub implements PhoneNotifier {
           if (this.connections.has(connection)) retry = setTimeout(resume, this.timing.resendMs);
         },
       );
-    void resume();
+    resume();
     return connection;
   }
 
