@@ -18,6 +18,7 @@ import { registerUserPeopleRoutes } from './api/userPeopleRoutes';
 import { registerUserProjectRoutes } from './api/userProjectRoutes';
 import { registerUserRoomRoutes } from './api/userRoomRoutes';
 import { registerHealthRoutes } from './api/healthRoutes';
+import { allowOrigins } from './api/crossOrigin';
 import { LoginThrottle } from './auth/LoginThrottle';
 import { Cluster } from './cluster/Cluster';
 import { SharedLoginLock, SharedSmsRates } from './cluster/SharedLimits';
@@ -32,6 +33,7 @@ import { limitConnections } from './limits/ConnectionCounter';
 import { DEFAULT_LIMITS, httpTimeouts, type ServerLimits } from './limits/ServerLimits';
 import { Slots } from './limits/Slots';
 import { createLogger, type LogSettings, type ServerLog, serverLog } from './log';
+import { ServerMetrics } from './metrics/ServerMetrics';
 import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
 import { SocketServer } from './realtime/SocketServer';
@@ -67,6 +69,10 @@ export interface AppOptions {
   demo?: boolean;
   demoPassword?: string;
   log?: LogSettings;
+  /** Keeps the metrics an operator scrapes (`metrics` of the built app). */
+  metrics?: boolean;
+  /** Origins (a native shell's "capacitor://localhost") whose pages may call the API. */
+  corsOrigins?: readonly string[];
   timing?: Partial<RealtimeTiming>;
   limits?: Partial<ServerLimits>;
   /** Seconds since the epoch, for the request timestamp check. */
@@ -82,6 +88,7 @@ export interface BuiltApp {
   /** Dev mode: the simulated boxes and BluFi device behind /sim and /blufi. */
   fleet?: SimulatorFleet;
   demo?: DemoAccount;
+  metrics?: ServerMetrics;
   /** Where the server is reached once it listens: file URLs (unless `publicUrl` was given) and the simulated boxes' endpoint. */
   reachedAt(httpUrl: string, wsUrl: string): void;
   close(): Promise<void>;
@@ -106,12 +113,13 @@ interface Parts {
   log: ServerLog;
   timing: RealtimeTiming;
   limits: ServerLimits;
+  metrics: ServerMetrics | undefined;
   dev: boolean;
 }
 
 /** The services over one store, wired once: who needs whom is decided here and nowhere else. */
 function buildContext(options: AppOptions, parts: Parts): ServerContext {
-  const { store, cluster, files, log, timing, limits, dev } = parts;
+  const { store, cluster, files, log, timing, limits, metrics, dev } = parts;
   const sharedKey = checkSharedKey(options.sharedKey ?? DEV_SHARED_KEY);
   const smsOutbox = new LogSmsSender((line) => log.info(line), dev);
   const localSms = new LocalSmsRates(limits.sms, nowSeconds);
@@ -126,7 +134,9 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
   const phones = new PhoneHub(new AesCrypto(sharedKey, () => {}), timing);
   const gateway = new DeviceGateway(log, timing);
   const boxes = cluster?.boxes(gateway) ?? localBoxes(gateway);
-  const voices = new VoiceService(store, files, phones, boxes, timing, log);
+  const voices = new VoiceService(store, files, phones, boxes, timing, log, (outcome) =>
+    metrics?.delivery(outcome),
+  );
   // The voice service both hears from the boxes and sends to them: it subscribes once both exist.
   const events = boxEvents(store, phones, voices, log);
   gateway.subscribe(cluster?.claimingBoxes(events) ?? events);
@@ -184,7 +194,15 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
       : new DirectoryFileStore(join(options.dataDir, 'files'), () => publicUrl);
   const swept = await files.sweep(await store.filesInUse());
   if (swept > 0) log.warn(`${swept} files left by an interrupted run removed`);
-  const context = buildContext(options, { store, cluster, files, log, timing, limits, dev });
+  const metrics = options.metrics ? new ServerMetrics() : undefined;
+  const context = buildContext(options, { store, cluster, files, log, timing, limits, metrics, dev });
+  metrics?.read({
+    phones: () => context.phones.size,
+    boxes: () => context.gateway.size,
+    outbox: () => context.phones.unacknowledged,
+    database: () => store.ping(),
+    ...(cluster && { redis: () => cluster.connected }),
+  });
   await context.voices.sweep();
   let closing = false;
 
@@ -192,7 +210,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   // request time-out from its own option, so it is given twice.
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
-    logController: new RequestLog(),
+    logController: new RequestLog(metrics && ((...request) => metrics.request(...request))),
     bodyLimit: SMALL_BODY_BYTES,
     // Behind the operator's balancers a request's address is the client's, as they forward it.
     trustProxy: limits.connections.proxies?.length ? [...limits.connections.proxies] : false,
@@ -201,6 +219,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   });
   limitConnections(app.server, limits.connections);
   installErrorHandling(app, log);
+  if (options.corsOrigins?.length) await allowOrigins(app, options.corsOrigins);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   prepareRoutes(app);
   registerHealthRoutes(app, {
@@ -239,6 +258,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     sockets,
     fleet,
     demo,
+    metrics,
     reachedAt: (httpUrl, wsUrl) => {
       if (publicUrl === '') publicUrl = httpUrl;
       deviceUrl = `${wsUrl}/device`;

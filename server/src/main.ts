@@ -13,6 +13,8 @@ try {
   console.error(`Orvane 后端未启动: ${error.message}`);
   process.exit(1);
 }
+// `npm run serve` checks the settings before it spends a minute building the app.
+if (process.argv.includes('--check')) process.exit(0);
 const server = await createServer(options);
 
 for (const mac of DEMO_MACS) server.fleet?.startBox(mac);

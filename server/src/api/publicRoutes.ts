@@ -68,7 +68,7 @@ export async function registerPublicRoutes(
     return manifest();
   });
 
-  await registerFileRoutes(app, context.files);
+  registerFileRoutes(app, context.files);
 
   if (context.dev) {
     app.get<{ Querystring: { mobile?: string } }>('/dev/sms', async (request, reply) => {

@@ -51,6 +51,13 @@ export class PhoneHub {
     return this.connections.size;
   }
 
+  /** Records sent to this node's phones and not yet acknowledged. */
+  get unacknowledged(): number {
+    let waiting = 0;
+    for (const connection of this.connections) waiting += connection.waiting;
+    return waiting;
+  }
+
   attach(socket: WebSocket, session: PhoneSession): PhoneConnection {
     const connection = new PhoneConnection(
       socket,

@@ -1,0 +1,95 @@
+import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+
+/** How a voice message handed to a room's box ended. */
+export type DeliveryOutcome = 'played' | 'offline' | 'timed_out';
+
+/** The counts the metrics read from the running server when they are scraped. */
+export interface MetricSources {
+  phones(): number;
+  boxes(): number;
+  /** Records sent to this node's phones and not yet acknowledged. */
+  outbox(): number;
+  /** Whether the database answers. */
+  database(): Promise<boolean>;
+  /** Whether Redis answers; absent for a node that runs alone. */
+  redis?: () => boolean;
+}
+
+/** Request times from a millisecond to ten seconds: reads take a few, uploads up to seconds. */
+const DURATION_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 10];
+
+/**
+ * What an operator watches, in Prometheus' text format: requests by route and status with their
+ * times, connected phones and boxes, deliveries by outcome, the phones' outbox, and whether the
+ * database and Redis answer. A request costs a map lookup and one observation; the counts are
+ * read when the metrics are scraped.
+ */
+export class ServerMetrics {
+  readonly registry = new Registry();
+  private readonly requests: Histogram<'method' | 'route' | 'status'>;
+  private readonly requestSeries = new Map<string, Histogram.Internal<'method' | 'route' | 'status'>>();
+  private readonly deliveries: Counter<'outcome'>;
+
+  constructor() {
+    const registers = [this.registry];
+    collectDefaultMetrics({ register: this.registry });
+    this.requests = new Histogram({
+      name: 'orvane_http_request_duration_seconds',
+      help: 'HTTP requests by method, route and status, and how long each took to answer',
+      labelNames: ['method', 'route', 'status'],
+      buckets: DURATION_BUCKETS,
+      registers,
+    });
+    this.deliveries = new Counter({
+      name: 'orvane_voice_deliveries_total',
+      help: 'Voice messages handed to a room box: played (the box confirmed), offline (no box took it), timed_out (no confirmation in time)',
+      labelNames: ['outcome'],
+      registers,
+    });
+    for (const outcome of ['played', 'offline', 'timed_out'] as const) this.deliveries.inc({ outcome }, 0);
+  }
+
+  /** Reads the server's counts from `sources` at every scrape. */
+  read(sources: MetricSources): void {
+    const registers = [this.registry];
+    const gauge = (name: string, help: string, read: () => number | Promise<number>) =>
+      new Gauge({
+        name,
+        help,
+        registers,
+        async collect() {
+          this.set(await read());
+        },
+      });
+    gauge('orvane_phones_connected', 'Phones connected to this node', () => sources.phones());
+    gauge('orvane_boxes_connected', 'Voice boxes connected to this node', () => sources.boxes());
+    gauge('orvane_phone_outbox_records', "Records sent to this node's phones and not yet acknowledged", () =>
+      sources.outbox(),
+    );
+    gauge('orvane_database_up', 'Whether the database answers (1) or not (0)', async () =>
+      (await sources.database()) ? 1 : 0,
+    );
+    const redis = sources.redis;
+    if (redis) gauge('orvane_redis_up', 'Whether Redis answers (1) or not (0)', () => (redis() ? 1 : 0));
+  }
+
+  /** One answered request; `route` is the route's pattern, never the path a client chose. */
+  request(method: string, route: string, status: number, seconds: number): void {
+    const key = `${method} ${route} ${status}`;
+    let series = this.requestSeries.get(key);
+    if (!series) {
+      series = this.requests.labels({ method, route, status: String(status) });
+      this.requestSeries.set(key, series);
+    }
+    series.observe(seconds);
+  }
+
+  delivery(outcome: DeliveryOutcome): void {
+    this.deliveries.inc({ outcome });
+  }
+
+  /** The text a scrape answers, and its content type. */
+  async text(): Promise<{ body: string; contentType: string }> {
+    return { body: await this.registry.metrics(), contentType: this.registry.contentType };
+  }
+}
