@@ -7,8 +7,8 @@ import { defineConfig, type Plugin, type Rolldown } from 'vite';
 
 // Relative, not the package's name: Vite loads its config with every package outside it left to
 // Node, which cannot run the protocol package's TypeScript.
-import { checkSharedKey } from '../packages/protocol/src/settings';
-import { buildSettingProblems } from './src/config/buildSettings';
+import { checkSharedKey } from '../packages/protocol/src/settings.ts';
+import { buildSettingProblems } from './src/config/buildSettings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

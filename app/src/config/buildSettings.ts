@@ -1,4 +1,4 @@
-import { checkBlufiSetting } from './blufiSetting';
+import { checkBlufiSetting } from './blufiSetting.ts';
 
 /** The build's environment, as Vite hands it to the app or the build reads it from the shell. */
 export type BuildEnv = Readonly<Record<string, string | undefined>>;
