@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { BoxClient } from '../test/BoxClient';
+import { freshPostgres, postgresUrl } from '../test/engines';
 import { createRooms, VOICE_BASE64 } from '../test/fixtures';
 import { PhoneClient } from '../test/PhoneClient';
+import { redisBinary, RedisServer } from '../test/RedisServer';
 import {
   type ApiClient,
   expect200,
@@ -12,6 +14,13 @@ import {
 } from '../test/testServer';
 
 const MAC = '02-00-00-00-00-51';
+
+const metricsOf = async (server: TestServer) => {
+  const answer = await fetch(`http://127.0.0.1:${server.metricsPort}/metrics`);
+  expect(answer.status).toBe(200);
+  expect(answer.headers.get('content-type')).toContain('text/plain');
+  return answer.text();
+};
 
 /** The value of one series in Prometheus' text, or undefined when it is not there. */
 function series(text: string, name: string): number | undefined {
@@ -36,12 +45,7 @@ describe('metrics for the operator', () => {
   });
   afterAll(() => server.stop());
 
-  const scrape = async () => {
-    const answer = await fetch(`http://127.0.0.1:${server.metricsPort}/metrics`);
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get('content-type')).toContain('text/plain');
-    return answer.text();
-  };
+  const scrape = () => metricsOf(server);
   const upload = (msgId: string, roomId: number) =>
     api.post('phone/upVoice', { data: VOICE_BASE64, msgId, roomId, duration: 3, type: 'm4a' });
 
@@ -104,4 +108,32 @@ describe('metrics for the operator', () => {
       await plain.stop();
     }
   });
+});
+
+describe.skipIf(!postgresUrl || !redisBinary())('metrics of a node of a cluster', () => {
+  let redis: RedisServer;
+  let server: TestServer;
+
+  beforeAll(async () => {
+    redis = await RedisServer.start();
+    server = await startTestServer({
+      databaseUrl: await freshPostgres(),
+      redisUrl: redis.url,
+      metricsPort: 0,
+    });
+  }, 30_000);
+  afterAll(async () => {
+    await server?.stop();
+    await redis?.stop();
+  });
+
+  it('tells whether Redis answers, through its loss and its return', async () => {
+    const redisUp = async () => series(await metricsOf(server), 'orvane_redis_up');
+    expect(await redisUp()).toBe(1);
+    await redis.pause();
+    await expect.poll(redisUp, { timeout: 10_000 }).toBe(0);
+    expect(series(await metricsOf(server), 'orvane_database_up')).toBe(1);
+    await redis.resume();
+    await expect.poll(redisUp, { timeout: 10_000 }).toBe(1);
+  }, 30_000);
 });
