@@ -1,4 +1,8 @@
-import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
+import { readdirSync } from 'node:fs';
+
+import { Counter, Gauge, Registry } from 'prom-client';
+
+import { RequestHistogram } from './RequestHistogram';
 
 /** How a voice message handed to a room's box ended. */
 export type DeliveryOutcome = 'played' | 'offline' | 'timed_out';
@@ -21,25 +25,21 @@ const DURATION_BUCKETS = [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.
 /**
  * What an operator watches, in Prometheus' text format: requests by route and status with their
  * times, connected phones and boxes, deliveries by outcome, the phones' outbox, and whether the
- * database and Redis answer. A request costs a map lookup and one observation; the counts are
- * read when the metrics are scraped.
+ * database and Redis answer. A request costs three map lookups and a few additions; the counts
+ * are read when the metrics are scraped.
  */
 export class ServerMetrics {
   readonly registry = new Registry();
-  private readonly requests: Histogram<'method' | 'route' | 'status'>;
-  private readonly requestSeries = new Map<string, Histogram.Internal<'method' | 'route' | 'status'>>();
+  private readonly requests = new RequestHistogram(
+    'orvane_http_request_duration_seconds',
+    'HTTP requests by method, route and status, and how long each took to answer',
+    DURATION_BUCKETS,
+  );
   private readonly deliveries: Counter<'outcome'>;
 
   constructor() {
     const registers = [this.registry];
-    collectDefaultMetrics({ register: this.registry });
-    this.requests = new Histogram({
-      name: 'orvane_http_request_duration_seconds',
-      help: 'HTTP requests by method, route and status, and how long each took to answer',
-      labelNames: ['method', 'route', 'status'],
-      buckets: DURATION_BUCKETS,
-      registers,
-    });
+    this.process();
     this.deliveries = new Counter({
       name: 'orvane_voice_deliveries_total',
       help: 'Voice messages handed to a room box: played (the box confirmed), offline (no box took it), timed_out (no confirmation in time)',
@@ -73,15 +73,45 @@ export class ServerMetrics {
     if (redis) gauge('orvane_redis_up', 'Whether Redis answers (1) or not (0)', () => (redis() ? 1 : 0));
   }
 
+  /**
+   * The process, read at each scrape under the usual names. Not prom-client's default collectors:
+   * their watch on every garbage collection took a quarter of the signed reads a node answers.
+   */
+  private process(): void {
+    const registers = [this.registry];
+    new Counter({
+      name: 'process_cpu_seconds_total',
+      help: 'CPU time the process has used, user and system, in seconds',
+      registers,
+      collect() {
+        const { user, system } = process.cpuUsage();
+        this.reset();
+        this.inc((user + system) / 1e6);
+      },
+    });
+    const gauge = (name: string, help: string, read: () => number) =>
+      new Gauge({
+        name,
+        help,
+        registers,
+        collect() {
+          this.set(read());
+        },
+      });
+    gauge('process_resident_memory_bytes', 'Memory the process holds, in bytes', () =>
+      process.memoryUsage.rss(),
+    );
+    gauge(
+      'nodejs_heap_size_used_bytes',
+      'JavaScript heap in use, in bytes',
+      () => process.memoryUsage().heapUsed,
+    );
+    gauge('process_open_fds', 'File descriptors the process holds open', openFileDescriptors);
+  }
+
   /** One answered request; `route` is the route's pattern, never the path a client chose. */
   request(method: string, route: string, status: number, seconds: number): void {
-    const key = `${method} ${route} ${status}`;
-    let series = this.requestSeries.get(key);
-    if (!series) {
-      series = this.requests.labels({ method, route, status: String(status) });
-      this.requestSeries.set(key, series);
-    }
-    series.observe(seconds);
+    this.requests.observe(method, route, status, seconds);
   }
 
   delivery(outcome: DeliveryOutcome): void {
@@ -90,6 +120,18 @@ export class ServerMetrics {
 
   /** The text a scrape answers, and its content type. */
   async text(): Promise<{ body: string; contentType: string }> {
-    return { body: await this.registry.metrics(), contentType: this.registry.contentType };
+    return {
+      body: `${await this.registry.metrics()}\n${this.requests.text()}`,
+      contentType: this.registry.contentType,
+    };
+  }
+}
+
+/** How many file descriptors this process holds (Linux); -1 where the system does not tell. */
+function openFileDescriptors(): number {
+  try {
+    return readdirSync('/proc/self/fd').length;
+  } catch {
+    return -1;
   }
 }

@@ -56,7 +56,7 @@ describe('metrics for the operator', () => {
     const text = await scrape();
     const route = 'method="GET",route="/apiv1/phone/getRoom",status="200"';
     expect(series(text, `orvane_http_request_duration_seconds_count{${route}}`)).toBe(3);
-    expect(series(text, `orvane_http_request_duration_seconds_bucket{le="10",${route}}`)).toBe(3);
+    expect(series(text, `orvane_http_request_duration_seconds_bucket{${route},le="10"}`)).toBe(3);
     expect(series(text, `orvane_http_request_duration_seconds_sum{${route}}`)).toBeGreaterThan(0);
     // A client's path never becomes a series of its own: the route's pattern does.
     expect(text).toContain('route="/files/:kind/:file",status="404"');
