@@ -74,8 +74,8 @@ export class ServerMetrics {
   }
 
   /**
-   * The process, read at each scrape under the usual names. Not prom-client's default collectors:
-   * their watch on every garbage collection took a quarter of the signed reads a node answers.
+   * The process, read at each scrape under the usual names; nothing of it runs between scrapes, as
+   * prom-client's default collectors would (watches on garbage collection and the event loop).
    */
   private process(): void {
     const registers = [this.registry];
