@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import react from '@vitejs/plugin-react';
@@ -8,6 +8,11 @@ import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 import { contentSecurityPolicy } from './src/config/contentSecurityPolicy';
+
+// Relative, not the package's name: Vite loads its config with every package outside it left to
+// Node, which cannot run the protocol package's TypeScript.
+import { checkSharedKey } from '../packages/protocol/src/settings.ts';
+import { buildSettingProblems } from './src/config/buildSettings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -19,16 +24,32 @@ process.env.VITE_APP_BUILD ??= '1';
 
 // Built beside the server (`npm start`, `npm run serve`), the app follows the server's settings:
 // the real-time port is WS_PORT (at PUBLIC_URL's host when that is set) and the key SHARED_KEY,
-// unless VITE_ variables say otherwise.
+// unless VITE_ variables say otherwise. Empty values are unset, as a recipe's `${NAME:-}` passes them.
 const env = process.env;
+for (const name of Object.keys(env)) if (env[name] === '') delete env[name];
 if (env.SHARED_KEY) env.VITE_SHARED_KEY ??= env.SHARED_KEY;
 if (env.PUBLIC_URL) {
-  const publicUrl = new URL(env.PUBLIC_URL);
+  const publicUrl = URL.parse(env.PUBLIC_URL);
+  if (!publicUrl || !/^https?:$/.test(publicUrl.protocol)) {
+    console.error(`应用未构建: PUBLIC_URL must be an http or https URL, not "${env.PUBLIC_URL}"`);
+    process.exit(1);
+  }
   const scheme = publicUrl.protocol === 'https:' ? 'wss' : 'ws';
   env.VITE_WS_URL ??= `${scheme}://${publicUrl.hostname}:${env.WS_PORT ?? '9503'}/phone`;
 } else if (env.WS_PORT) {
   env.VITE_WS_PORT ??= env.WS_PORT;
 }
+// A setting the app cannot use stops the build, rather than an app that stops on its first line.
+const problems = buildSettingProblems(env, checkSharedKey);
+if (problems.length > 0) {
+  console.error(`应用未构建: ${problems.join('; ')}`);
+  process.exit(1);
+}
+
+/** Where `npm start` and `npm run serve` put the app: APP_DIR, a relative one taken from server/. */
+const outDir = env.APP_DIR
+  ? resolve(fileURLToPath(new URL('../server/', import.meta.url)), env.APP_DIR)
+  : 'dist';
 
 /** The app's code behind the entry: start-up, the room request and the tab shell. */
 const APP_MODULE = '/src/main.tsx';
@@ -253,6 +274,7 @@ export default defineConfig({
     },
   },
   build: {
+    outDir,
     // Start-up awaits the composition root at the top level of the entry module.
     target: 'es2022',
     // Pages, the AAC encoder and the region data are dynamic imports: chunks of their own. The

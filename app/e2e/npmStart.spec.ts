@@ -10,7 +10,8 @@ import { HTTP_PORT, WS_PORT } from './backend';
 import { signInDemo } from './harness';
 
 // `npm start` itself, on the ports beside this run's backend and with a key of its own: the app it
-// builds must sign requests with that key and find the real-time server on that port.
+// builds must sign requests with that key and find the real-time server on that port. It builds the
+// app and keeps its data in folders of its own, leaving the checkout's to a `npm start` run by hand.
 const PORT = HTTP_PORT + 1;
 const OWN_WS_PORT = WS_PORT + 1;
 const SHARED_KEY = 'an-npm-start-key-of-32-chars-ok!';
@@ -31,7 +32,14 @@ test.describe('npm start with its own ports and key', () => {
     start = spawn('npm', ['start'], {
       cwd: ROOT,
       detached: true,
-      env: { ...env, PORT: String(PORT), WS_PORT: String(OWN_WS_PORT), SHARED_KEY, DATA_DIR: dataDir },
+      env: {
+        ...env,
+        PORT: String(PORT),
+        WS_PORT: String(OWN_WS_PORT),
+        SHARED_KEY,
+        DATA_DIR: join(dataDir, 'data'),
+        APP_DIR: join(dataDir, 'app'),
+      },
     });
     start.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     start.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -12,7 +12,8 @@ import { seedProject } from './seedProject';
 const [rooms, messages, writesPerSecond = 0] = process.argv.slice(2).map(Number);
 const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-'));
 const project = await seedProject(dataDir, { rooms: rooms!, messages: messages! });
-const server = await createServer({ port: 0, wsPort: 0, dataDir });
+// Metrics on, as an operator runs it: every request is counted and timed.
+const server = await createServer({ port: 0, wsPort: 0, dataDir, metricsPort: 0 });
 let written = 0;
 const writer =
   writesPerSecond > 0

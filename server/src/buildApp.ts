@@ -21,6 +21,7 @@ import { registerUserPeopleRoutes } from './api/userPeopleRoutes';
 import { registerUserProjectRoutes } from './api/userProjectRoutes';
 import { registerUserRoomRoutes } from './api/userRoomRoutes';
 import { registerHealthRoutes } from './api/healthRoutes';
+import { allowOrigins } from './api/crossOrigin';
 import { LoginThrottle } from './auth/LoginThrottle';
 import { Cluster } from './cluster/Cluster';
 import { SharedLoginLock, SharedSmsRates } from './cluster/SharedLimits';
@@ -42,6 +43,7 @@ import { DEFAULT_PUSH_LIMITS, type PushLimits, PushService } from './push/PushSe
 import { loadVapidKeys, type VapidKeys, type VapidSettings } from './push/VapidKeys';
 import { webPushSender } from './push/WebPushSender';
 import { MemoryRecordLog } from './realtime/MemoryRecordLog';
+import { ServerMetrics } from './metrics/ServerMetrics';
 import { PhoneHub } from './realtime/PhoneHub';
 import { DEFAULT_TIMING, type RealtimeTiming } from './realtime/RealtimeTiming';
 import { SessionWatch } from './realtime/SessionWatch';
@@ -84,6 +86,10 @@ export interface AppOptions {
   log?: LogSettings;
   /** Dev mode: simulated boxes running at once, the demo's and provisioned ones together. */
   simMaxBoxes?: number;
+  /** Keeps the metrics an operator scrapes (`metrics` of the built app). */
+  metrics?: boolean;
+  /** Origins (a native shell's "capacitor://localhost") whose pages may call the API. */
+  corsOrigins?: readonly string[];
   timing?: Partial<RealtimeTiming>;
   limits?: Partial<ServerLimits>;
   /** The VAPID identity; unset parts are made at the first start and kept. */
@@ -102,6 +108,7 @@ export interface BuiltApp {
   /** Dev mode: the simulated boxes and BluFi device behind /sim and /blufi. */
   fleet?: SimulatorFleet;
   demo?: DemoAccount;
+  metrics?: ServerMetrics;
   /** Where the server is reached once it listens: file URLs (unless `publicUrl` was given) and the simulated boxes' endpoint. */
   reachedAt(httpUrl: string, wsUrl: string): void;
   close(): Promise<void>;
@@ -130,12 +137,13 @@ interface Parts {
   timing: RealtimeTiming;
   limits: ServerLimits;
   vapid: VapidKeys;
+  metrics: ServerMetrics | undefined;
   dev: boolean;
 }
 
 /** The services over one store, wired once: who needs whom is decided here and nowhere else. */
 function buildContext(options: AppOptions, parts: Parts): ServerContext {
-  const { store, cluster, files, log, timing, limits, vapid, dev } = parts;
+  const { store, cluster, files, log, timing, limits, vapid, metrics, dev } = parts;
   const sharedKey = checkSharedKey(options.sharedKey ?? DEV_SHARED_KEY);
   const smsOutbox = new LogSmsSender((line) => log.info(line), dev);
   const localSms = new LocalSmsRates(limits.sms, nowSeconds);
@@ -164,7 +172,9 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
     log,
     pushLimits,
   );
-  const voices = new VoiceService(store, files, phones, boxes, timing, log, recordings, push);
+  const voices = new VoiceService(store, files, phones, boxes, timing, log, recordings, push, (outcome) =>
+    metrics?.delivery(outcome),
+  );
   // The voice service both hears from the boxes and sends to them: it subscribes once both exist.
   const spool = new RecordingSpool(
     join(options.dataDir, 'spool'),
@@ -251,7 +261,15 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     await stopStorage();
     throw error;
   }
-  const context = buildContext(options, { store, cluster, files, log, timing, limits, vapid, dev });
+  const metrics = options.metrics ? new ServerMetrics() : undefined;
+  const context = buildContext(options, { store, cluster, files, log, timing, limits, vapid, metrics, dev });
+  metrics?.read({
+    phones: () => context.phones.size,
+    boxes: () => context.gateway.size,
+    outbox: () => context.phones.keptRecords,
+    database: () => store.ping(),
+    ...(cluster && { redis: () => cluster.connected }),
+  });
   await context.voices.sweep();
   const sessionWatch = new SessionWatch(store, context.phones, timing.sessionCheckMs);
   context.spool.start();
@@ -261,7 +279,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   // request time-out from its own option, so it is given twice.
   const app = Fastify({
     loggerInstance: logger as FastifyBaseLogger,
-    logController: new RequestLog(),
+    logController: new RequestLog(metrics && ((...request) => metrics.request(...request))),
     bodyLimit: SMALL_BODY_BYTES,
     // Behind the operator's balancers a request's address is the client's, as they forward it.
     trustProxy: limits.connections.proxies?.length ? [...limits.connections.proxies] : false,
@@ -273,6 +291,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
   installErrorHandling(app, log);
   installSecurityHeaders(app);
   installIntegerChecks(app);
+  if (options.corsOrigins?.length) await allowOrigins(app, options.corsOrigins);
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   prepareRoutes(app);
   registerHealthRoutes(app, {
@@ -315,6 +334,7 @@ export async function buildApp(options: AppOptions): Promise<BuiltApp> {
     sockets,
     fleet,
     demo,
+    metrics,
     reachedAt: (httpUrl, wsUrl) => {
       if (publicUrl === '') publicUrl = httpUrl;
       deviceUrl = `${wsUrl}/device`;

@@ -1,4 +1,5 @@
 import { type AppOptions, buildApp, type BuiltApp } from './buildApp';
+import { MetricsServer } from './metrics/metricsServer';
 
 export interface ServerOptions extends AppOptions {
   /** HTTP port; 0 picks a free one. */
@@ -6,6 +7,8 @@ export interface ServerOptions extends AppOptions {
   /** WebSocket port; 0 picks a free one. */
   wsPort?: number;
   host?: string;
+  /** Where Prometheus reads the metrics, on `host`; 0 picks a free port. Unset, no metrics are kept. */
+  metricsPort?: number;
 }
 
 export interface RunningServer extends Omit<BuiltApp, 'sockets' | 'reachedAt'> {
@@ -14,6 +17,8 @@ export interface RunningServer extends Omit<BuiltApp, 'sockets' | 'reachedAt'> {
   wsUrl: string;
   port: number;
   wsPort: number;
+  /** The metrics port, when there is one. */
+  metricsPort?: number;
 }
 
 /** Builds and starts the reference backend: the HTTP API and files, and the WebSocket port. */
@@ -21,14 +26,17 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
   const host = options.host ?? '127.0.0.1';
   // Listening on every interface, this machine still reaches itself on loopback.
   const reach = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const built = await buildApp(options);
-  const { app, sockets } = built;
+  const built = await buildApp({ ...options, metrics: options.metricsPort !== undefined });
+  const { app, sockets, metrics } = built;
   let wsPort: number;
   let port: number;
+  let metricsServer: MetricsServer | undefined;
   try {
     wsPort = await sockets.listen(options.wsPort ?? 9503, host);
     await app.listen({ port: options.port ?? 8080, host });
     port = (app.server.address() as { port: number }).port;
+    if (metrics)
+      metricsServer = await MetricsServer.listen(metrics, options.metricsPort!, host, built.context.log);
   } catch (error) {
     await built.close();
     throw error;
@@ -45,6 +53,10 @@ export async function createServer(options: ServerOptions): Promise<RunningServe
     wsUrl,
     port,
     wsPort,
-    close: built.close,
+    metricsPort: metricsServer?.port,
+    close: async () => {
+      await metricsServer?.close();
+      await built.close();
+    },
   };
 }

@@ -18,6 +18,8 @@ async function orExit<T>(step: () => T | Promise<T>): Promise<T> {
   }
 }
 const options = await orExit(() => serverOptionsFromEnv(env, mode));
+// `npm run serve` checks the settings before it spends a minute building the app.
+if (process.argv.includes('--check')) process.exit(0);
 const server = await orExit(() => createServer(options));
 
 for (const mac of DEMO_MACS) server.fleet?.startBox(mac);

@@ -87,6 +87,20 @@ describe('the production start', () => {
       'RECORD_RETENTION_S must be',
     ],
     ['with a spool of no size', { SHARED_KEY: KEY, SPOOL_MB: '2e3' }, 'SPOOL_MB must be'],
+    ['with a key of the wrong length', { SHARED_KEY: KEY.slice(1) }, 'SHARED_KEY must be 32 printable ASCII'],
+    ['with an empty key', { SHARED_KEY: '' }, 'SHARED_KEY must be set'],
+    [
+      'with a metrics port that is no port',
+      { SHARED_KEY: KEY, METRICS_PORT: '9o9o' },
+      'METRICS_PORT must be',
+    ],
+    ['with a metrics port out of range', { SHARED_KEY: KEY, METRICS_PORT: '70000' }, 'METRICS_PORT must be'],
+    [
+      'with an origin that has a path',
+      { SHARED_KEY: KEY, CORS_ORIGINS: 'https://a.example/app' },
+      'is not an origin',
+    ],
+    ['with an origin without a scheme', { SHARED_KEY: KEY, CORS_ORIGINS: 'localhost' }, 'is not an origin'],
   ])('refuses to start %s', (_name, env, message) => {
     expect(() => serverOptionsFromEnv(env, 'production')).toThrow(message);
   });
@@ -127,17 +141,42 @@ describe('the production start', () => {
     });
   });
 
-  it('exits at once with the reason, from the command line', () => {
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', '--production'], {
-      cwd: fileURLToPath(new URL('..', import.meta.url)),
-      env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: '0', WS_PORT: '0' },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
-    expect(run.status).toBe(1);
-    expect(run.stderr).toContain('SHARED_KEY must be set');
-    // Starting tsx takes seconds on a busy machine.
-  }, 30_000);
+  it('reads the metrics port and the allowed origins, an empty value being unset', () => {
+    expect(
+      serverOptionsFromEnv(
+        { SHARED_KEY: KEY, METRICS_PORT: '9100', CORS_ORIGINS: 'capacitor://localhost, https://localhost' },
+        'production',
+      ),
+    ).toMatchObject({ metricsPort: 9100, corsOrigins: ['capacitor://localhost', 'https://localhost'] });
+    const unset = serverOptionsFromEnv({ SHARED_KEY: KEY, METRICS_PORT: '', CORS_ORIGINS: '' }, 'production');
+    expect(unset.metricsPort).toBeUndefined();
+    expect(unset.corsOrigins).toBeUndefined();
+    expect(serverOptionsFromEnv({ SHARED_KEY: '' }, 'demo').sharedKey).toBeUndefined();
+  });
+
+  it.each([
+    ['no key', {}, 'SHARED_KEY must be set'],
+    [
+      'a key of the wrong length',
+      { SHARED_KEY: 'short' },
+      'SHARED_KEY must be 32 printable ASCII characters',
+    ],
+  ])(
+    'exits at once with the reason and no stack, from the command line, given %s',
+    (_name, env, message) => {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts', '--production'], {
+        cwd: fileURLToPath(new URL('..', import.meta.url)),
+        env: { PATH: process.env.PATH, DATA_DIR: dataDir, PORT: '0', WS_PORT: '0', ...env },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr).toContain(`Orvane 后端未启动: ${message}`);
+      expect(run.stderr).not.toMatch(/^\s+at /m);
+      // Starting tsx takes seconds on a busy machine.
+    },
+    30_000,
+  );
 
   it('serves no dev routes, no demo and prints no SMS code', async () => {
     const options = serverOptionsFromEnv({ SHARED_KEY: KEY, DATA_DIR: dataDir }, 'production');

@@ -1,7 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
-import { DEV_SHARED_KEY } from '@orvane/protocol';
+import { checkSharedKey, DEV_SHARED_KEY } from '@orvane/protocol';
 import pino, { type Level } from 'pino';
 
 import { DEFAULT_SIM_MAX_BOXES, DEMO_PASSWORD } from './buildApp';
@@ -145,18 +145,57 @@ function keeping(env: NodeJS.ProcessEnv) {
   };
 }
 
+/** SHARED_KEY: the key both sides sign and encrypt with; in production, never the public development key. */
+function sharedKey(setting: string | undefined, production: boolean): string | undefined {
+  const key = setting === '' ? undefined : setting;
+  if (production && (key === undefined || key === DEV_SHARED_KEY)) {
+    throw new SettingsError('SHARED_KEY must be set to a key of your own: the development key is public');
+  }
+  if (key === undefined) return undefined;
+  try {
+    return checkSharedKey(key);
+  } catch {
+    throw new SettingsError('SHARED_KEY must be 32 printable ASCII characters');
+  }
+}
+
+/** METRICS_PORT: where Prometheus reads the metrics, on HOST; unset, none are kept. */
+function metricsPort(setting: string | undefined): number | undefined {
+  if (setting === undefined || setting === '') return undefined;
+  if (!/^\d{1,5}$/.test(setting) || Number(setting) > 65535) {
+    throw new SettingsError(`METRICS_PORT must be a port number, not "${setting}"`);
+  }
+  return Number(setting);
+}
+
+/**
+ * CORS_ORIGINS: the origins of native shells and other pages allowed to call the API from a
+ * browser engine, comma-separated ("capacitor://localhost,https://localhost"); unset, none.
+ */
+function corsOrigins(setting = ''): string[] {
+  const origins = setting
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i.test(origin)) {
+      throw new SettingsError(`CORS_ORIGINS: ${origin} is not an origin such as capacitor://localhost`);
+    }
+  }
+  return origins;
+}
+
 /** The server's options from its environment, as `npm start` and `npm run serve` read it. */
 export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): ServerOptions {
   const production = mode === 'production';
-  if (production && (env.SHARED_KEY === undefined || env.SHARED_KEY === DEV_SHARED_KEY)) {
-    throw new SettingsError('SHARED_KEY must be set to a key of your own: the development key is public');
-  }
+  const key = sharedKey(env.SHARED_KEY, production);
   if (production && env.ORVANE_DEV === '1') {
     throw new SettingsError('ORVANE_DEV=1 opens the SMS outbox and the simulators: not in production');
   }
   const { dataDir, databaseUrl: database } = storageFromEnv(env);
   const proxies = trustedProxies(env.TRUSTED_PROXIES);
   const { retentionMs, ...kept } = keeping(env);
+  const origins = corsOrigins(env.CORS_ORIGINS);
   return {
     databaseUrl: database,
     redisUrl: redisUrl(env.REDIS_URL, database),
@@ -164,7 +203,7 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     wsPort: Number(env.WS_PORT ?? 9503),
     host: env.HOST ?? '127.0.0.1',
     dataDir,
-    sharedKey: env.SHARED_KEY,
+    sharedKey: key,
     publicUrl: env.PUBLIC_URL,
     smsGateway: smsGatewayFromEnv(env),
     dev: !production && env.ORVANE_DEV === '1',
@@ -174,6 +213,8 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     log: { level: logLevel(env.LOG_LEVEL) },
     vapid: vapidSettings(env),
     simMaxBoxes: positiveInteger('SIM_MAX_BOXES', env.SIM_MAX_BOXES, DEFAULT_SIM_MAX_BOXES),
+    metricsPort: metricsPort(env.METRICS_PORT),
+    ...(origins.length > 0 && { corsOrigins: origins }),
     timing: { retentionMs },
     limits: {
       ...kept,

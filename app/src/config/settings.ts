@@ -1,10 +1,14 @@
 import { checkSharedKey, DEV_SHARED_KEY } from '@orvane/protocol';
 
 import { checkBlufiSetting } from './blufiSetting';
+import { buildSetting } from './buildSettings';
 
 // Build settings. Defaults follow the page's own host so the built app works wherever the
 // reference backend serves it.
-const env: Partial<ImportMetaEnv> = import.meta.env ?? {};
+const viteEnv: Partial<ImportMetaEnv> = import.meta.env ?? {};
+const env = Object.fromEntries(
+  Object.keys(viteEnv).map((name) => [name, buildSetting(viteEnv, name)]),
+) as Partial<ImportMetaEnv>;
 const pageHost = typeof location === 'object' ? location.hostname : 'localhost';
 const pageOrigin = typeof location === 'object' ? location.origin : 'http://localhost:8080';
 const wsUrl = env.VITE_WS_URL ?? `ws://${pageHost}:${env.VITE_WS_PORT ?? '9503'}/phone`;

@@ -1,6 +1,6 @@
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import { byteRange } from '../files/byteRange';
 import type { FileStore } from '../files/FileStore';
 
 const TYPES: Record<string, string> = {
@@ -11,29 +11,30 @@ const TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 
+/** A name never changes its bytes, so a client may keep a file for as long as it likes. */
+const FOREVER = 'public, max-age=31536000, immutable';
+
 /**
- * "/files/…": from the store's folder when it has one, else read from the store. A name never
- * changes its bytes, so a client may keep a file for as long as it likes.
+ * "/files/…", from whichever store holds the files. A Range request gets its part (206), as media
+ * players ask for it (Safari and iOS web views play nothing served otherwise); a range beyond the
+ * file gets 416.
  */
-export async function registerFileRoutes(app: FastifyInstance, files: FileStore): Promise<void> {
-  if (files.directory !== undefined) {
-    await app.register(fastifyStatic, {
-      root: files.directory,
-      prefix: '/files/',
-      decorateReply: false,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-    });
-    return;
-  }
+export function registerFileRoutes(app: FastifyInstance, files: FileStore): void {
   app.get<{ Params: { kind: string; file: string } }>('/files/:kind/:file', async (request, reply) => {
     const name = `${request.params.kind}/${request.params.file}`;
-    const bytes = await files.read(name);
-    if (!bytes) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    return reply
+    const file = await files.open(name);
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    reply
       .type(TYPES[name.slice(name.lastIndexOf('.') + 1)] ?? 'application/octet-stream')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+      .header('cache-control', FOREVER)
+      .header('accept-ranges', 'bytes');
+    const range = byteRange(request.headers.range, file.size);
+    if (range === 'unsatisfiable') {
+      return reply.code(416).header('content-range', `bytes */${file.size}`).send();
+    }
+    const part = range ?? { start: 0, end: file.size - 1 };
+    if (range) reply.code(206).header('content-range', `bytes ${part.start}-${part.end}/${file.size}`);
+    if (file.size === 0) return reply.send(Buffer.alloc(0));
+    return reply.header('content-length', part.end - part.start + 1).send(file.bytes(part));
   });
 }

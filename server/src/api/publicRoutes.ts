@@ -33,7 +33,7 @@ export async function registerPublicRoutes(
 
   await registerUpdateRoutes(app, { ...options, log: context.log });
 
-  await registerFileRoutes(app, context.files);
+  registerFileRoutes(app, context.files);
 
   if (context.dev) {
     app.get<{ Querystring: { mobile?: string } }>('/dev/sms', async (request, reply) => {

@@ -59,6 +59,11 @@ export class DeviceGateway {
     this.subscribers.push(events);
   }
 
+  /** The boxes connected to this node. */
+  get size(): number {
+    return this.boxes.size;
+  }
+
   isOnline(mac: string): boolean {
     return this.boxes.get(mac)?.socket.readyState === WebSocket.OPEN;
   }

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import { nowSeconds } from '../storage/Database';
 import type { StoredFileRepository } from '../storage/StoredFileRepository';
-import { type FileKind, type FileStore, fileUrl, isFileName } from './FileStore';
+import { type FileBody, type FileKind, type FileStore, fileUrl, isFileName } from './FileStore';
 
 /**
  * A file younger than this is left by the start-up sweep: another node may have stored it a moment
@@ -32,6 +32,13 @@ export class DatabaseFileStore implements FileStore {
 
   read(name: string): Promise<Uint8Array | undefined> {
     return isFileName(name) ? this.stored.read(name) : Promise.resolve(undefined);
+  }
+
+  async open(name: string): Promise<FileBody | undefined> {
+    const bytes = await this.read(name);
+    if (!bytes) return undefined;
+    const whole = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    return { size: whole.length, bytes: ({ start, end }) => whole.subarray(start, end + 1) };
   }
 
   async remove(name: string): Promise<void> {

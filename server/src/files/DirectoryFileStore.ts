@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { createReadStream, mkdirSync } from 'node:fs';
+import { open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { FILE_KINDS, type FileKind, type FileStore, fileUrl, isFileName } from './FileStore';
+import { FILE_KINDS, type FileBody, type FileKind, type FileStore, fileUrl, isFileName } from './FileStore';
 
 /** Where files are written before they are renamed into place; a dot folder is never served. */
 const PARTIAL = '.partial';
@@ -60,10 +60,23 @@ export class DirectoryFileStore implements FileStore {
     await rm(join(this.directory, name), { force: true });
   }
 
-  async read(name: string): Promise<Uint8Array | undefined> {
+  read(name: string): Promise<Uint8Array | undefined> {
+    return this.ifExists(name, (path) => readFile(path));
+  }
+
+  /** Streamed from the folder, so a large file served to many costs no more memory than a small one. */
+  open(name: string): Promise<FileBody | undefined> {
+    return this.ifExists(name, async (path) => ({
+      size: (await stat(path)).size,
+      bytes: ({ start, end }) => createReadStream(path, { start, end }),
+    }));
+  }
+
+  /** What `use` makes of the file `name`; undefined when it is no name of ours or no such file. */
+  private async ifExists<T>(name: string, use: (path: string) => Promise<T>): Promise<T | undefined> {
     if (!isFileName(name)) return undefined;
     try {
-      return await readFile(join(this.directory, name));
+      return await use(join(this.directory, name));
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;

@@ -8,6 +8,7 @@ import type { FileStore } from '../files/FileStore';
 import type { RecordingBudget } from '../limits/RecordingBudget';
 import { isM4a } from '../files/m4a';
 import type { ServerLog } from '../log';
+import type { DeliveryOutcome } from '../metrics/ServerMetrics';
 import type { PushService } from '../push/PushService';
 import type { PhoneNotifier } from '../realtime/PhoneNotifier';
 import type { RealtimeTiming } from '../realtime/RealtimeTiming';
@@ -89,6 +90,7 @@ export class VoiceService {
     private readonly log: ServerLog,
     private readonly recordings: RecordingBudget,
     private readonly push: Pick<PushService, 'voice'>,
+    private readonly delivered: (outcome: DeliveryOutcome) => void = () => {},
   ) {
     // The deadlines are stored, so whichever node is alive fails what a lost node had handed over.
     const every = Math.min(Math.max(timing.playConfirmMs / 4, 250), 5000);
@@ -229,6 +231,7 @@ export class VoiceService {
     if (!voice || voice.is_root !== 1) return;
     this.unwatch(voice.id);
     if (!(await this.store.voices.confirmDelivery(voice.id))) return;
+    this.delivered('played');
     this.phones.sendToProject(voice.project_id, 'read', { room_id: voice.room_id, msg_id: msgId });
   }
 
@@ -369,9 +372,13 @@ export class VoiceService {
     this.watches.delete(voiceId);
   }
 
-  /** "readErr" for the phones, told once whichever nodes try; with `dueBy`, only once its time is up. */
+  /**
+   * "readErr" for the phones, told once whichever nodes try; with `dueBy`, only once its time is up
+   * (without, no box took it).
+   */
   private async fail(voice: VoiceRow, dueBy?: number): Promise<void> {
     if (!(await this.store.voices.failDelivery(voice.id, dueBy))) return;
+    this.delivered(dueBy === undefined ? 'offline' : 'timed_out');
     this.phones.sendToProject(voice.project_id, 'readErr', { room_id: voice.room_id, msg_id: voice.msg_id });
   }
 }

@@ -12,7 +12,7 @@ describe.skipIf(!postgresBinDir())('a server whose PostgreSQL goes away', () => 
   beforeAll(async () => {
     postgres = await PostgresServer.start();
     await createDatabase(postgres.url, 'orvane');
-    server = await startTestServer({ databaseUrl: databaseUrl(postgres.url, 'orvane') });
+    server = await startTestServer({ databaseUrl: databaseUrl(postgres.url, 'orvane'), metricsPort: 0 });
     api = await registerFounder(server, '13700000001');
   }, 60_000);
   afterAll(async () => {
@@ -27,6 +27,10 @@ describe.skipIf(!postgresBinDir())('a server whose PostgreSQL goes away', () => 
     return Number(rows[0]!.n);
   };
   const ready = async () => (await server.app.inject({ method: 'GET', url: '/readyz' })).statusCode;
+  const databaseUp = async () => {
+    const text = await (await fetch(`http://127.0.0.1:${server.metricsPort}/metrics`)).text();
+    return /^orvane_database_up (\d)$/m.exec(text)?.[1];
+  };
   const categories = async () => (await api.get('user/cateList')).data as { name: string }[];
 
   it('answers the server-error envelope and is not ready meanwhile, then serves again', async () => {
@@ -41,8 +45,10 @@ describe.skipIf(!postgresBinDir())('a server whose PostgreSQL goes away', () => 
       msg: '服务器内部错误，请稍后再试',
     });
     expect(await ready()).toBe(503);
+    expect(await databaseUp()).toBe('0');
     await postgres.resume();
     await expect.poll(ready, { timeout: 10_000 }).toBe(200);
+    expect(await databaseUp()).toBe('1');
     expect((await categories()).map((category) => category.name)).toEqual(['标准间']);
     expect((await api.post('user/cateSave', { name: '套房间', id: 0 })).code).toBe(200);
     expect((await categories()).map((category) => category.name)).toEqual(['标准间', '套房间']);

@@ -1,9 +1,10 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { firstExisting, freePort, startProcess, stopProcess, waitUntil } from './localProcess';
+import { firstExisting, freePort, run, startProcess, stopProcess, waitUntil } from './localProcess';
 
 const CONFIG = fileURLToPath(new URL('../../../deploy/haproxy.cfg', import.meta.url));
 /** HAProxy checks its nodes every 2 s; it is ready once it has found one up. */
@@ -14,6 +15,11 @@ export function haproxyBinary(): string | undefined {
   return firstExisting(['/usr/sbin/haproxy', '/usr/local/sbin/haproxy']);
 }
 
+/** The openssl program, which makes the balancer's certificate; undefined when it is not installed. */
+export function opensslBinary(): string | undefined {
+  return firstExisting(['/usr/bin/openssl', '/usr/local/bin/openssl']);
+}
+
 interface Node {
   httpUrl: string;
   wsUrl: string;
@@ -21,17 +27,24 @@ interface Node {
 
 const port = (url: string) => new URL(url).port;
 
+/** The ports a test balancer listens on, on loopback. */
+interface BalancerPorts {
+  plain: number;
+  https: number;
+  ws: number;
+}
+
 /**
  * The deployment's own balancer configuration with its listening ports and its two nodes moved to
- * loopback addresses, and fewer connections than a machine of its own allows, within the file
- * descriptors a test may open; every substitution must find its line, so a change of the file's
- * shape fails here rather than testing something else.
+ * loopback addresses; every substitution must find its line, so a change of the file's shape fails
+ * here rather than testing something else. Its connection limit is left as shipped: the machines
+ * that run the tests allow 20 000 file descriptors, as the recipe does.
  */
-export function balancerConfig(nodes: readonly [Node, Node], httpPort: number, wsPort: number): string {
+export function balancerConfig(nodes: readonly [Node, Node], ports: BalancerPorts): string {
   const substitutions: [RegExp, (...groups: string[]) => string][] = [
-    [/^(\s*maxconn) \d+$/m, (_, maxconn) => `${maxconn} 2000`],
-    [/^(\s*bind) :8080$/m, (_, bind) => `${bind} 127.0.0.1:${httpPort}`],
-    [/^(\s*bind) :9503$/m, (_, bind) => `${bind} 127.0.0.1:${wsPort}`],
+    [/^(\s*bind) :80$/m, (_, bind) => `${bind} 127.0.0.1:${ports.plain}`],
+    [/^(\s*bind) :443 ssl/m, (_, bind) => `${bind} 127.0.0.1:${ports.https} ssl`],
+    [/^(\s*bind) :9503 ssl/m, (_, bind) => `${bind} 127.0.0.1:${ports.ws} ssl`],
     ...nodes.flatMap((node, i): [RegExp, (...groups: string[]) => string][] => [
       [
         new RegExp(`node${i + 1}:9503 check port 8080`),
@@ -48,24 +61,69 @@ export function balancerConfig(nodes: readonly [Node, Node], httpPort: number, w
   return config;
 }
 
-/** HAProxy in front of two nodes, with the deployment's configuration. */
+/** A certificate for 127.0.0.1 and its key in one PEM file, as HAProxy reads it; answers the certificate. */
+function makeCertificate(dir: string, pem: string): string {
+  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+  run(opensslBinary() ?? 'openssl', [
+    'req',
+    '-x509',
+    '-newkey',
+    'rsa:2048',
+    '-nodes',
+    '-days',
+    '1',
+    '-subj',
+    '/CN=127.0.0.1',
+    '-addext',
+    'subjectAltName=IP:127.0.0.1',
+    '-keyout',
+    key,
+    '-out',
+    cert,
+  ]);
+  const certificate = readFileSync(cert, 'utf8');
+  writeFileSync(pem, certificate + readFileSync(key, 'utf8'));
+  return certificate;
+}
+
+/** An answer through the balancer. */
+export interface BalancerAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** HAProxy in front of two nodes, with the deployment's configuration and a certificate of its own. */
 export class Balancer {
   private constructor(
     private readonly server: ReturnType<typeof startProcess>,
     private readonly dir: string,
-    readonly httpUrl: string,
+    /** The certificate the balancer shows, for clients to trust. */
+    readonly ca: string,
+    /** Plain HTTP, which only redirects. */
+    readonly plainUrl: string,
+    readonly httpsUrl: string,
     readonly wsUrl: string,
   ) {}
 
   static async start(nodes: readonly [Node, Node]): Promise<Balancer> {
     const binary = haproxyBinary();
     if (!binary) throw new Error('HAProxy is not installed');
-    const [httpPort, wsPort] = [await freePort(), await freePort()];
+    const ports = { plain: await freePort(), https: await freePort(), ws: await freePort() };
     const dir = mkdtempSync(join(tmpdir(), 'orvane-haproxy-'));
     const file = join(dir, 'haproxy.cfg');
-    writeFileSync(file, balancerConfig(nodes, httpPort, wsPort));
-    const server = startProcess(binary, ['-db', '-f', file]);
-    const balancer = new Balancer(server, dir, `http://127.0.0.1:${httpPort}`, `ws://127.0.0.1:${wsPort}`);
+    const pem = join(dir, 'orvane.pem');
+    const ca = makeCertificate(dir, pem);
+    writeFileSync(file, balancerConfig(nodes, ports));
+    const server = startProcess(binary, ['-db', '-f', file], { ...process.env, TLS_CERT: pem });
+    const balancer = new Balancer(
+      server,
+      dir,
+      ca,
+      `http://127.0.0.1:${ports.plain}`,
+      `https://127.0.0.1:${ports.https}`,
+      `wss://127.0.0.1:${ports.ws}`,
+    );
     try {
       await waitUntil(
         () => balancer.ready(),
@@ -79,11 +137,26 @@ export class Balancer {
     return balancer;
   }
 
+  /** A request to `url` (through the balancer), trusting its certificate; within 5 s. */
+  call(url: string, method = 'GET'): Promise<BalancerAnswer> {
+    return new Promise((resolve, reject) => {
+      const sent = request(url, { method, ca: this.ca, timeout: 5000 }, (answer) => {
+        let body = '';
+        answer.setEncoding('utf8');
+        answer.on('data', (chunk: string) => (body += chunk));
+        answer.on('end', () => resolve({ status: answer.statusCode!, headers: answer.headers, body }));
+        answer.on('error', reject);
+      });
+      sent.on('timeout', () => sent.destroy(new Error(`${method} ${url}: no answer within 5 s`)));
+      sent.on('error', reject);
+      sent.end();
+    });
+  }
+
   /** Whether a request through the balancer is answered by a ready node. */
   async ready(): Promise<boolean> {
     try {
-      const answer = await fetch(`${this.httpUrl}/readyz`, { signal: AbortSignal.timeout(2000) });
-      return answer.status === 200;
+      return (await this.call(`${this.httpsUrl}/readyz`)).status === 200;
     } catch {
       return false;
     }

@@ -49,8 +49,9 @@ export class PhoneClient {
     });
   }
 
-  static connect(wsUrl: string, token: string, autoAck = true): Promise<PhoneClient> {
-    const socket = new WebSocket(`${wsUrl}/phone`, tokenProtocols(token));
+  /** `ca`: the certificate to trust on a wss:// address that shows one of its own. */
+  static connect(wsUrl: string, token: string, autoAck = true, ca?: string): Promise<PhoneClient> {
+    const socket = new WebSocket(`${wsUrl}/phone`, tokenProtocols(token), ca === undefined ? {} : { ca });
     return new Promise((resolve, reject) => {
       socket.once('open', () => resolve(new PhoneClient(socket, autoAck)));
       socket.once('error', reject);
