@@ -178,9 +178,8 @@ test.describe('the operator, from an empty disk to a restored backup', () => {
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { audioPlaying: string[] }).audioPlaying))
         .toContainEqual(expect.stringContaining('/files/voice/'));
-      // Chromium asks for media by range; the server answers 206 where it serves ranges, else the whole file.
-      expect(ranges[0]).toMatchObject({ range: expect.stringMatching(/^bytes=0-/) });
-      expect([200, 206]).toContain(ranges[0]!.status);
+      // Chromium asks for media by range, as Safari must: the server answers with the part.
+      expect(ranges[0]).toMatchObject({ range: expect.stringMatching(/^bytes=0-/), status: 206 });
       await chat.getByRole('button', { name: '返回' }).click();
     });
 
