@@ -11,6 +11,7 @@ import type { WebBlufiRelay } from '@orvane/blufi/web';
 
 import type { BlufiSetting } from '../../../../config/blufiSetting';
 import { settings } from '../../../../config/settings';
+import { loadOnce } from '../../loadOnce';
 import type { BluetoothAdapter } from '../BluetoothAdapter';
 import type { Platform } from '../Platform';
 import type { WifiNetwork } from '../WifiNetwork';
@@ -20,7 +21,8 @@ type BlufiFacilities = Pick<Platform, 'blufi' | 'wifi' | 'bluetoothAdapter' | 'w
 /** The relay, made on its first use. */
 export type RelayLoader = () => Promise<WebBlufiRelay>;
 
-// Only provisioning uses them: start-up loads neither implementation.
+// Only provisioning uses them: start-up loads neither implementation. Capacitor asks for a lazy
+// implementation on every call made before it has loaded, so each is made once.
 const browserImplementations = () => import('@orvane/blufi/web');
 
 export type BlufiImplementation = 'webbluetooth' | 'simulator';
@@ -69,7 +71,7 @@ export function relayWifiNetwork(relay: RelayLoader): WifiNetwork {
 function webBluetoothBlufi(bluetooth: WebBluetooth | undefined): BlufiFacilities {
   return {
     blufi: registerPlugin<BlufiPluginPlatform>(BLUFI_PLUGIN_NAME, {
-      web: async () => new (await browserImplementations()).WebBluetoothBlufi({ bluetooth }),
+      web: loadOnce(async () => new (await browserImplementations()).WebBluetoothBlufi({ bluetooth })),
     }),
     wifi: registerPlugin<WifiPluginPlatform>(WIFI_PLUGIN_NAME, { web: unknownWifiFrequency }),
     bluetoothAdapter: webBluetoothAdapter(bluetooth),
@@ -79,16 +81,7 @@ function webBluetoothBlufi(bluetooth: WebBluetooth | undefined): BlufiFacilities
 
 /** The plug-ins relayed to the backend's simulator, over one relay. */
 function simulatorBlufi(url: string): BlufiFacilities {
-  let made: Promise<WebBlufiRelay> | undefined;
-  // A chunk that failed to load is asked for again at the next use.
-  const relay = () =>
-    (made ??= browserImplementations().then(
-      ({ WebBlufiRelay }) => new WebBlufiRelay(url),
-      (error: unknown) => {
-        made = undefined;
-        throw error;
-      },
-    ));
+  const relay = loadOnce(async () => new (await browserImplementations()).WebBlufiRelay(url));
   return {
     blufi: registerPlugin<BlufiPluginPlatform>(BLUFI_PLUGIN_NAME, { web: relay }),
     wifi: registerPlugin<WifiPluginPlatform>(WIFI_PLUGIN_NAME, { web: relay }),
