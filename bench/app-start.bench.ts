@@ -28,10 +28,11 @@ import {
 } from './startPages';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-// The machine is shared: enough pairs that one slow moment does not move the median.
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 25);
+// The machine is shared: enough pairs that one slow moment does not move the median, and that
+// two runs agree within about 0.05 (25 pairs and 30 rounds left them up to 0.3 apart).
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 50);
 /** Rounds of the three rows pages: a multiple of their six orders. */
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 72);
 
 /** The files index.html makes the browser load at once: entry script, module preloads, styles. */
 function initialFiles(outDir: string): string[] {
