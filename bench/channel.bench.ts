@@ -4,7 +4,9 @@
 // that a noisy machine colours both sides alike; each process reports the median ratio of its
 // pairs, and since one process's code layout and optimisation can sit high or low throughout,
 // the figure is the median over many processes: on a loaded machine one process's figure lies
-// anywhere within about ±0.06 of the median, and with 25 of them two runs agree within 0.02.
+// anywhere within about ±0.06 of the median. Resampling 30 processes' figures, two runs of 25
+// agree within 0.02 about nine times in ten; a change in the machine's load between runs still
+// moves the figure as a whole.
 import { spawnSync } from 'node:child_process';
 import { createDecipheriv } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
