@@ -7,7 +7,8 @@
 //   channel refused at once): the first frame with room rows, against a blank page that fetches
 //   the same JSON and draws as many rows as the app's first frame with rows holds; and beside it
 //   the same blank page drawing the app's own rows, which shows how much of that figure the rows
-//   themselves take and how much the rest of the app;
+//   themselves take; the three are measured in the same rounds, so the signed-in start is also
+//   set against the app's own rows alone: what the rest of the app adds.
 // - a phone whose service worker is installed (every figure above runs in a fresh profile, where
 //   no worker serves): the first frame showing the app with its page and files from the worker.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -31,8 +32,11 @@ import {
 } from './startPages';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-// The machine is shared: enough pairs that one slow moment does not move the median.
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 25);
+// The machine is shared: enough pairs that one slow moment does not move the median, and that
+// two runs agree within about 0.05 (25 pairs and 30 rounds left them up to 0.3 apart).
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 50);
+/** Rounds of the three rows pages: a multiple of their six orders. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 72);
 
 /** The files index.html makes the browser load at once: entry script, module preloads, styles. */
 function initialFiles(outDir: string): string[] {
@@ -68,31 +72,38 @@ interface Side {
   /** What follows the site's address. */
   query: string;
   selectors: readonly string[];
+  /** The browser context it runs in, when not a fresh one. */
+  context?: string;
+}
+
+/** Every order of `items`, so that each side runs in each place of a round equally often. */
+function orders<T>(items: readonly T[]): T[][] {
+  if (items.length <= 1) return [[...items]];
+  return items.flatMap((item, i) =>
+    orders([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
+  );
 }
 
 /**
- * Runs one warm-up of each side, then alternating pairs so drift in the machine's load hits both
- * alike; every other pair starts with the reference. Returns each pair's times, app over reference.
+ * Runs one warm-up of each side, then rounds of every side one after the other, so drift in the
+ * machine's load hits all alike; the rounds go through every order of the sides in turn. Returns
+ * each round's times by side.
  */
-async function pairs(
+async function rounds(
   browser: PipeBrowser,
-  app: Side,
-  reference: Side,
+  sides: readonly Side[],
   seed: Seed,
-  appContext?: string,
-): Promise<{ app: Record<string, Painted>; reference: Record<string, Painted> }[]> {
-  const run = (side: Side) =>
-    paintTimes(browser, side.site, side.query, side.selectors, seed, side === app ? appContext : undefined);
-  await run(app);
-  await run(reference);
+  count: number,
+): Promise<Map<Side, Record<string, Painted>>[]> {
+  const run = (side: Side) => paintTimes(browser, side.site, side.query, side.selectors, seed, side.context);
+  for (const side of sides) await run(side);
+  const sequence = orders(sides);
   const out = [];
-  for (let i = 0; i < PAIRS; i++) {
-    const first = i % 2 === 0 ? app : reference;
-    const a = await run(first);
-    const b = await run(first === app ? reference : app);
-    const pair = first === app ? { app: a, reference: b } : { app: b, reference: a };
-    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(pair));
-    out.push(pair);
+  for (let i = 0; i < count; i++) {
+    const round = new Map<Side, Record<string, Painted>>();
+    for (const side of sequence[i % sequence.length]) round.set(side, await run(side));
+    if (process.env.BENCH_VERBOSE) console.log(JSON.stringify([...round.values()]));
+    out.push(round);
   }
   return out;
 }
@@ -117,45 +128,41 @@ try {
 
   const browser = PipeBrowser.launch();
   try {
-    const first = await pairs(
-      browser,
-      { site: app, query: '', selectors: [SHOWN, SPLASH] },
-      { site: blank, query: '', selectors: [ROOT] },
-      {},
-    );
-    const vsBlank = (selector: string) => ratio(first.map((p) => p.app[selector].ms / p.reference[ROOT].ms));
+    const appFirst: Side = { site: app, query: '', selectors: [SHOWN, SPLASH] };
+    const blankFirst: Side = { site: blank, query: '', selectors: [ROOT] };
+    const first = await rounds(browser, [appFirst, blankFirst], {}, PAIRS);
+    const vsBlank = (selector: string) =>
+      ratio(first.map((r) => r.get(appFirst)![selector].ms / r.get(blankFirst)![ROOT].ms));
     console.log(`bench first_paint_vs_blank_react ${vsBlank(SHOWN)} x`);
     console.log(`bench app_splash_vs_blank_react ${vsBlank(SPLASH)} x`);
 
-    // The list draws the rows in view: the blank page draws as many as the app's first frame.
+    // The list draws the rows in view: both rows pages draw as many as the app's first frame.
     const drawn = (await paintTimes(browser, app, '', [ROW], RETURNING_USER))[ROW].count;
-    const blankRowsSide = { site: blankRows, query: `?rows=${drawn}`, selectors: [ROW] };
-    const rowsVsBlank = async (side: Side) => {
-      const rows = await pairs(browser, side, blankRowsSide, RETURNING_USER);
-      for (const pair of rows) {
-        if (pair.app[ROW].count !== drawn || pair.reference[ROW].count !== drawn)
-          throw new Error(`rows drawn differ: ${JSON.stringify(pair)}`);
-      }
-      return ratio(rows.map((p) => p.app[ROW].ms / p.reference[ROW].ms));
-    };
-    const signedIn = await rowsVsBlank({ site: app, query: '', selectors: [ROW] });
-    console.log(`bench signed_in_rows_vs_blank_react ${signedIn} x`);
-    const rowsAlone = await rowsVsBlank({ site: appRows, query: `?rows=${drawn}`, selectors: [ROW] });
-    console.log(`bench app_rows_alone_vs_blank_react ${rowsAlone} x`);
+    const signedIn: Side = { site: app, query: '', selectors: [ROW] };
+    const blankRowsSide: Side = { site: blankRows, query: `?rows=${drawn}`, selectors: [ROW] };
+    const appRowsSide: Side = { site: appRows, query: `?rows=${drawn}`, selectors: [ROW] };
+    const rows = await rounds(browser, [signedIn, appRowsSide, blankRowsSide], RETURNING_USER, ROUNDS);
+    for (const round of rows) {
+      if ([...round.values()].some((times) => times[ROW].count !== drawn))
+        throw new Error(`rows drawn differ: ${JSON.stringify([...round.values()])}`);
+    }
+    const rowsRatio = (side: Side, reference: Side) =>
+      ratio(rows.map((r) => r.get(side)![ROW].ms / r.get(reference)![ROW].ms));
+    console.log(`bench signed_in_rows_vs_blank_react ${rowsRatio(signedIn, blankRowsSide)} x`);
+    console.log(`bench app_rows_alone_vs_blank_react ${rowsRatio(appRowsSide, blankRowsSide)} x`);
+    console.log(`bench signed_in_rows_vs_app_rows_alone ${rowsRatio(signedIn, appRowsSide)} x`);
 
     const phone = await browser.newContext();
     try {
       await installWorker(browser, app, phone.id);
       if (!(await servedByWorker(browser, app, phone.id)))
         throw new Error('the worker does not serve the app');
-      const withWorker = await pairs(
-        browser,
-        { site: app, query: '', selectors: [SHOWN] },
-        { site: blank, query: '', selectors: [ROOT] },
-        {},
-        phone.id,
+      const appWorker: Side = { site: app, query: '', selectors: [SHOWN], context: phone.id };
+      const blankShown: Side = { site: blank, query: '', selectors: [ROOT] };
+      const withWorker = await rounds(browser, [appWorker, blankShown], {}, PAIRS);
+      const ratioWorker = ratio(
+        withWorker.map((r) => r.get(appWorker)![SHOWN].ms / r.get(blankShown)![ROOT].ms),
       );
-      const ratioWorker = ratio(withWorker.map((p) => p.app[SHOWN].ms / p.reference[ROOT].ms));
       console.log(`bench first_paint_worker_vs_blank_react ${ratioWorker} x`);
     } finally {
       await phone.dispose();

@@ -3,7 +3,10 @@
 // the same path with 10 000 packets already remembered over an empty window. Runs alternate so
 // that a noisy machine colours both sides alike; each process reports the median ratio of its
 // pairs, and since one process's code layout and optimisation can sit high or low throughout,
-// the figure is the median over several processes.
+// the figure is the median over many processes: on a loaded machine one process's figure lies
+// anywhere within about ±0.06 of the median. Resampling 30 processes' figures, two runs of 25
+// agree within 0.02 about nine times in ten; a change in the machine's load between runs still
+// moves the figure as a whole.
 import { spawnSync } from 'node:child_process';
 import { createDecipheriv } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
@@ -21,7 +24,7 @@ const FRAMES = 10_000;
 const WINDOW = 10_000;
 const FRAMES_PER_TEXT = 3;
 const PAIRS = 11;
-const PROCESSES = 7;
+const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 25);
 /** Set in the processes that measure; the first one only starts them and reports. */
 const MEASURING = 'ORVANE_CHANNEL_BENCH_MEASURE';
 

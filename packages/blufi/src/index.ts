@@ -12,23 +12,7 @@ export {
   type WifiPluginPlatform,
 } from './BlufiPluginPlatform';
 export { type BlufiMessageCallback, BlufiPlugin } from './BlufiPlugin';
-export {
-  browserRelaySocket,
-  RELAY_CLOSED,
-  RELAY_UNREACHABLE,
-  type RelaySocket,
-  type RelaySocketFactory,
-  type RelaySocketHandlers,
-  WebBlufiRelay,
-  type WebBlufiRelayOptions,
-  type WifiInfo,
-} from './WebBlufiRelay';
 export { BAND_24G, BAND_5G, WifiUtil } from './WifiUtil';
-export {
-  WEB_BLUETOOTH_VERSION,
-  WebBluetoothBlufi,
-  type WebBluetoothBlufiOptions,
-} from './web/WebBluetoothBlufi';
 export {
   BLUFI_NOTIFY_CHARACTERISTIC,
   BLUFI_SERVICE,

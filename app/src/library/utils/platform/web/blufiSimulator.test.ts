@@ -1,4 +1,5 @@
-import { BlufiPlugin, type RelaySocketFactory, WebBlufiRelay, WifiUtil } from '@orvane/blufi';
+import { BlufiPlugin, WifiUtil } from '@orvane/blufi';
+import { type RelaySocketFactory, WebBlufiRelay } from '@orvane/blufi/web';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startBlufiLoopback } from '../../../../../../server/src/sim/blufiLoopback';
@@ -51,7 +52,7 @@ describe('the web relay against the BluFi simulator', () => {
 
   it('reads the phone network, finds the box, provisions it and the box joins the gateway', async () => {
     const plugin = BlufiPlugin.instance;
-    await expect(relayWifiNetwork(relay).wifiName()).resolves.toBe('Orvane-2.4G');
+    await expect(relayWifiNetwork(async () => relay).wifiName()).resolves.toBe('Orvane-2.4G');
     await expect(WifiUtil.is24GWifi()).resolves.toBe(true);
     await expect(plugin.platformVersion).resolves.toMatch(/simulator/);
     await expect(plugin.scanDeviceInfo()).resolves.toBe(true);

@@ -1,4 +1,5 @@
-import { type WebBluetooth, WebBlufiRelay } from '@orvane/blufi';
+import type { WebBluetooth } from '@orvane/blufi';
+import { WebBlufiRelay } from '@orvane/blufi/web';
 import { describe, expect, it } from 'vitest';
 
 import { checkBlufiSetting } from '../../../../config/blufiSetting';
@@ -16,7 +17,8 @@ function unreachableRelay(): WebBlufiRelay {
 
 describe('the web provisioning facilities without the simulator', () => {
   it('report no Bluetooth LE, so the pre-check stops before any count-down, and no Wi-Fi name', async () => {
-    const relay = unreachableRelay();
+    const made = unreachableRelay();
+    const relay = async () => made;
     const adapter = relayBluetoothAdapter(relay);
     await expect(adapter.isSupported()).resolves.toBe(false);
     await expect(adapter.adapterState()).resolves.toBe('off');

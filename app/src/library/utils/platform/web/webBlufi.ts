@@ -4,19 +4,26 @@ import {
   type BlufiPluginPlatform,
   browserBluetooth,
   type WebBluetooth,
-  WebBluetoothBlufi,
-  WebBlufiRelay,
   WIFI_PLUGIN_NAME,
   type WifiPluginPlatform,
 } from '@orvane/blufi';
+import type { WebBlufiRelay } from '@orvane/blufi/web';
 
 import type { BlufiSetting } from '../../../../config/blufiSetting';
 import { settings } from '../../../../config/settings';
+import { loadOnce } from '../../loadOnce';
 import type { BluetoothAdapter } from '../BluetoothAdapter';
 import type { Platform } from '../Platform';
 import type { WifiNetwork } from '../WifiNetwork';
 
 type BlufiFacilities = Pick<Platform, 'blufi' | 'wifi' | 'bluetoothAdapter' | 'wifiNetwork'>;
+
+/** The relay, made on its first use. */
+export type RelayLoader = () => Promise<WebBlufiRelay>;
+
+// Only provisioning uses them: start-up loads neither implementation. Capacitor asks for a lazy
+// implementation on every call made before it has loaded, so each is made once.
+const browserImplementations = () => import('@orvane/blufi/web');
 
 export type BlufiImplementation = 'webbluetooth' | 'simulator';
 
@@ -47,23 +54,24 @@ const unknownWifiFrequency: WifiPluginPlatform = {
  * A browser has no Bluetooth LE the app can provision with, so the device it reaches is the
  * backend's simulator: Bluetooth counts as there exactly when the simulator can be reached.
  */
-export function relayBluetoothAdapter(relay: WebBlufiRelay): BluetoothAdapter {
+export function relayBluetoothAdapter(relay: RelayLoader): BluetoothAdapter {
+  const reachable = async () => (await relay()).reachable();
   return {
-    isSupported: () => relay.reachable(),
-    adapterState: async () => ((await relay.reachable()) ? 'on' : 'off'),
+    isSupported: reachable,
+    adapterState: async () => ((await reachable()) ? 'on' : 'off'),
   };
 }
 
 /** The phone's network as the simulator has it. */
-export function relayWifiNetwork(relay: WebBlufiRelay): WifiNetwork {
-  return { wifiName: async () => (await relay.getWifiInfo()).ssid };
+export function relayWifiNetwork(relay: RelayLoader): WifiNetwork {
+  return { wifiName: async () => (await (await relay()).getWifiInfo()).ssid };
 }
 
 /** The plug-ins over the browser's Web Bluetooth, provisioning a real box. */
 function webBluetoothBlufi(bluetooth: WebBluetooth | undefined): BlufiFacilities {
   return {
     blufi: registerPlugin<BlufiPluginPlatform>(BLUFI_PLUGIN_NAME, {
-      web: new WebBluetoothBlufi({ bluetooth }),
+      web: loadOnce(async () => new (await browserImplementations()).WebBluetoothBlufi({ bluetooth })),
     }),
     wifi: registerPlugin<WifiPluginPlatform>(WIFI_PLUGIN_NAME, { web: unknownWifiFrequency }),
     bluetoothAdapter: webBluetoothAdapter(bluetooth),
@@ -71,8 +79,9 @@ function webBluetoothBlufi(bluetooth: WebBluetooth | undefined): BlufiFacilities
   };
 }
 
-/** The plug-ins relayed to the backend's simulator. */
-function simulatorBlufi(relay: WebBlufiRelay): BlufiFacilities {
+/** The plug-ins relayed to the backend's simulator, over one relay. */
+function simulatorBlufi(url: string): BlufiFacilities {
+  const relay = loadOnce(async () => new (await browserImplementations()).WebBlufiRelay(url));
   return {
     blufi: registerPlugin<BlufiPluginPlatform>(BLUFI_PLUGIN_NAME, { web: relay }),
     wifi: registerPlugin<WifiPluginPlatform>(WIFI_PLUGIN_NAME, { web: relay }),
@@ -88,5 +97,5 @@ function simulatorBlufi(relay: WebBlufiRelay): BlufiFacilities {
 export function webBlufi(bluetooth = browserBluetooth()): BlufiFacilities {
   return chooseBlufi(settings.blufi, bluetooth) === 'webbluetooth'
     ? webBluetoothBlufi(bluetooth)
-    : simulatorBlufi(new WebBlufiRelay(settings.blufiUrl));
+    : simulatorBlufi(settings.blufiUrl);
 }

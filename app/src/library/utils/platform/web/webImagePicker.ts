@@ -1,4 +1,3 @@
-import { Camera, CameraErrorCode } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 import type { ImagePicker, ImageSource } from '../ImagePicker';
@@ -31,13 +30,13 @@ function chooseFile(source: ImageSource): Promise<Blob | null> {
   });
 }
 
-const CANCELLED: readonly string[] = [
-  CameraErrorCode.TakePhotoCancelled,
-  CameraErrorCode.ChooseMediaCancelled,
-];
-
-/** The native camera and gallery, read back as a file. */
+/** The native camera and gallery, read back as a file; the plug-in loads on a phone's first pick. */
 async function nativePick(source: ImageSource): Promise<Blob | null> {
+  const { Camera, CameraErrorCode } = await import('@capacitor/camera');
+  const cancelled: readonly string[] = [
+    CameraErrorCode.TakePhotoCancelled,
+    CameraErrorCode.ChooseMediaCancelled,
+  ];
   try {
     const result =
       source === 'camera'
@@ -47,7 +46,7 @@ async function nativePick(source: ImageSource): Promise<Blob | null> {
     return await (await fetch(result.webPath)).blob();
   } catch (error) {
     const code = (error as { code?: unknown }).code;
-    if (typeof code === 'string' && CANCELLED.includes(code)) return null;
+    if (typeof code === 'string' && cancelled.includes(code)) return null;
     throw error;
   }
 }
