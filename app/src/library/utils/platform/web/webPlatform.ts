@@ -1,4 +1,5 @@
 import { browserSocketFactory } from '../../../webSocket/client/browserSocketFactory';
+import { loadOnce } from '../../loadOnce';
 import type { Platform } from '../Platform';
 import { webAudioPlayer } from './webAudioPlayer';
 import { createWebAudioRecorderFactory } from './webAudioRecorder';
@@ -14,9 +15,18 @@ import { webLocalNotifications } from './webLocalNotifications';
 import { webMobPush } from './webMobPush';
 import { webOrientation } from './webOrientation';
 import { webPermissions } from './webPermissions';
-import { webPushChannel } from './webPushSubscription';
+import type { WebPushChannel } from './webPushSubscription';
 import { webRegionPicker } from './webRegionPicker';
 import { webUpdateDownloader } from './webUpdateDownloader';
+
+/** Web Push's code loads with the first subscription, after the first frame, not with start-up. */
+function lazyPushChannel(): WebPushChannel {
+  const channel = loadOnce(async () => (await import('./webPushSubscription')).webPushChannel());
+  return {
+    subscribe: async () => (await channel()).subscribe(),
+    unsubscribe: async () => (await channel()).unsubscribe(),
+  };
+}
 
 /** The platform of the app as it runs in a browser or the Capacitor shell. */
 export function webPlatform(): Platform {
@@ -35,7 +45,7 @@ export function webPlatform(): Platform {
     updateDownloader: webUpdateDownloader,
     localNotifications: webLocalNotifications,
     badge: webBadge,
-    mobPush: webMobPush(webLocalNotifications, webPushChannel()),
+    mobPush: webMobPush(webLocalNotifications, lazyPushChannel()),
     socketFactory: browserSocketFactory,
     ...webBlufi(),
   };
