@@ -53,7 +53,10 @@ export const DEFAULT_LIMITS: ServerLimits = {
   spoolBytes: 200 * 1024 * 1024,
 };
 
-/** For benchmarks, which time how recordings travel, many a second from one box, not where they stop. */
+/**
+ * For benchmarks and fault tests, which send recordings many a second from one box: they count how
+ * recordings travel, not where a box's budget stops them.
+ */
 export const BENCH_RECORDING_LIMITS: RecordingLimits = {
   perMinute: Number.MAX_SAFE_INTEGER,
   bytesPerMinute: Number.MAX_SAFE_INTEGER,

@@ -1,3 +1,4 @@
+import { BENCH_RECORDING_LIMITS } from '../limits/ServerLimits';
 import { ClusterNode, remoteApp } from './ClusterNode';
 import { APP_RECONNECT_MS, FleetBox, FleetPhone } from './Fleet';
 import { VOICE_BASE64 } from './fixtures';
@@ -87,6 +88,7 @@ export class FaultStage {
       databaseUrl,
       redisUrl: redis.url,
       timing: FAULT_TIMING,
+      limits: { recordings: BENCH_RECORDING_LIMITS },
       log: { level: 'warn' as const },
     };
     const nodes = await Promise.all([ClusterNode.start(options), ClusterNode.start(options)]);
@@ -118,6 +120,7 @@ export class FaultStage {
       databaseUrl,
       redisUrl: redis.url,
       timing: FAULT_TIMING,
+      limits: { recordings: BENCH_RECORDING_LIMITS },
       log: { level: 'warn' },
     });
   }
