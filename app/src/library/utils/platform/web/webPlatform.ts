@@ -1,8 +1,8 @@
 import { browserSocketFactory } from '../../../webSocket/client/browserSocketFactory';
 import { loadOnce } from '../../loadOnce';
 import type { Platform } from '../Platform';
+import { lazyAudioRecorderFactory } from './lazyAudioRecorder';
 import { webAudioPlayer } from './webAudioPlayer';
-import { createWebAudioRecorderFactory } from './webAudioRecorder';
 import { webBadge } from './webBadge';
 import { webBlufi } from './webBlufi';
 import { webCloser } from './webCloser';
@@ -37,7 +37,10 @@ export function webPlatform(): Platform {
     lifecycle: webLifecycle,
     closer: webCloser,
     audioPlayer: webAudioPlayer,
-    audioRecorder: createWebAudioRecorderFactory(),
+    audioRecorder: lazyAudioRecorderFactory(
+      async () => (await import('./webAudioRecorder')).createWebAudioRecorderFactory(),
+      '/',
+    ),
     permissions: webPermissions,
     regionPicker: webRegionPicker,
     imagePicker: webImagePicker,
