@@ -30,7 +30,7 @@ describe('SplashState', () => {
     });
     await storage.init();
     state = new SplashState({ ...fake.deps, storage, ...deps });
-    state.start();
+    state.initState();
   }
 
   beforeEach(() => {

@@ -44,7 +44,7 @@ describe('UserCatePageState', () => {
   });
 
   it('loads the list', async () => {
-    await state.load();
+    await state.getData();
     expect(state.categories).toEqual([STANDARD, SUITE]);
   });
 
@@ -91,7 +91,7 @@ describe('UserCatePageState', () => {
   });
 
   it('a failed deletion is alerted, the menu and the list stay', async () => {
-    await state.load();
+    await state.getData();
     deletion = new Error('Network Error');
     state.openMenu(STANDARD);
     menu.onDelete(menuHandle);

@@ -45,7 +45,7 @@ export class UserProjectPageState {
   }
 
   /** Loads the profile; run after the first frame. */
-  async init(): Promise<void> {
+  async initState(): Promise<void> {
     const answer = await callAccepted(
       this.deps.ui,
       () => this.deps.api.user.getProject(),

@@ -14,7 +14,7 @@ export const WebViewPage = observer(function WebViewPage() {
   const [state] = useState(createWebViewState);
   useEffect(() => {
     // The arguments are read on the next turn of the loop, as the page settles.
-    const timer = setTimeout(() => state.load(), 0);
+    const timer = setTimeout(() => state.initState(), 0);
     return () => clearTimeout(timer);
   }, [state]);
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { log } from '../../../library/utils/log';
 import type { PlayerState } from '../../../library/utils/platform/AudioPlayer';
@@ -19,7 +19,13 @@ export class ChatPlayback {
     private readonly history: ChatHistory,
     private readonly marks: ChatReadMarks,
   ) {
-    makeObservable(this, { playingId: observable, playStop: action, playOk: action });
+    makeAutoObservable<ChatPlayback, 'room' | 'history' | 'marks' | 'playerState' | 'stopListening'>(this, {
+      room: false,
+      history: false,
+      marks: false,
+      playerState: false,
+      stopListening: false,
+    });
   }
 
   /** Follows the player until `stop`: a message played to its end closes its animation. */

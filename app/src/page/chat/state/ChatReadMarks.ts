@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { log } from '../../../library/utils/log';
 import type { CallModel } from '../../../models/CallModel';
@@ -18,13 +18,7 @@ export class ChatReadMarks {
     private readonly room: ChatRoom,
     private readonly history: ChatHistory,
   ) {
-    makeObservable<ChatReadMarks, 'lowerCount'>(this, {
-      roomInfo: observableRef,
-      readOk: action,
-      readAll: action,
-      countArrival: action,
-      lowerCount: action,
-    });
+    makeAutoObservable<ChatReadMarks, 'room' | 'history'>(this, { roomInfo: observableRef, room: false, history: false });
   }
 
   /** The unread count of the title: the room's "count" when above 0, else 0. */

@@ -38,7 +38,7 @@ const amber = '#FFC107';
 export const UserAddDvicePage = observer(function UserAddDvicePage() {
   const [state] = useState(createUserAddDvicePageState);
   useEffect(() => {
-    state.open();
+    state.initState();
     return () => state.dispose();
   }, [state]);
 

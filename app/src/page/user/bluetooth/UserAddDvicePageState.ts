@@ -66,7 +66,7 @@ export class UserAddDvicePageState {
   }
 
   /** Runs the preparation once the page is on screen. */
-  open(): void {
+  initState(): void {
     this.openTimer = setTimeout(() => void this.prepare(), 0);
   }
 
