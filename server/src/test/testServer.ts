@@ -2,7 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEV_SHARED_KEY, identificationFields, type SignedHeaders, signedRequestHeaders } from '@orvane/protocol';
+import {
+  DEV_SHARED_KEY,
+  identificationFields,
+  type SignedHeaders,
+  signedRequestHeaders,
+} from '@orvane/protocol';
 
 import type { Envelope } from '../api/envelope';
 import { buildApp, type BuiltApp } from '../buildApp';
@@ -59,8 +64,16 @@ export function buildTestApp(options: Partial<ServerOptions> = {}): Promise<Test
 }
 
 export function signedHeaders(token = '', overrides: Partial<SignedHeaders> = {}, key = DEV_SHARED_KEY) {
-  const caller = { token, deviceId: '0123456789abcdef0123456789abcdef', mobileType: 'system', fromPlat: 'android' };
-  const fields: SignedHeaders = { ...identificationFields(caller, Math.floor(Date.now() / 1000)), ...overrides };
+  const caller = {
+    token,
+    deviceId: '0123456789abcdef0123456789abcdef',
+    mobileType: 'system',
+    fromPlat: 'android',
+  };
+  const fields: SignedHeaders = {
+    ...identificationFields(caller, Math.floor(Date.now() / 1000)),
+    ...overrides,
+  };
   return signedRequestHeaders(fields, key);
 }
 

@@ -114,7 +114,9 @@ describe('IndexPageState', () => {
       void state.firstAnswer.then(() => (answered = true));
       signIn();
       state.initState();
-      await waitUntil(() => expect([getRoom.mock.calls.length, state.rooms.map((r) => r.id), answered]).toEqual([0, [9], true]));
+      await waitUntil(() =>
+        expect([getRoom.mock.calls.length, state.rooms.map((r) => r.id), answered]).toEqual([0, [9], true]),
+      );
       await state.getData();
       expect(getRoom).toHaveBeenCalledTimes(1);
     });

@@ -57,7 +57,9 @@ describe('LogoutPageState', () => {
   it('deletes, shows the msg, signs out with the badge at 0 and closes the page', async () => {
     await state.deleteAccount();
     expect(page.calls).toEqual([QUESTION, 'loading', 'userLogout', 'hide', 'toast 账号已注销', 'pop']);
-    await waitUntil(() => expect([C.user, C.storage.getString('userInfo'), badges]).toEqual([null, null, [0]]));
+    await waitUntil(() =>
+      expect([C.user, C.storage.getString('userInfo'), badges]).toEqual([null, null, [0]]),
+    );
   });
 
   it.each([

@@ -8,7 +8,6 @@ import { FakeAckChannel, serverFrame, voiceRecord } from '../testing/channelFixt
 import { ARRIVAL_SOUND, SEND_ERROR_SOUND, TcpManage } from './TcpManage';
 import { waitUntil } from '../../../testing/waitUntil';
 
-
 let player: FakeAudioPlayer;
 let channel: FakeAckChannel;
 let layer: TcpManage;

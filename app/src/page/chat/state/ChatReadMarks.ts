@@ -18,7 +18,11 @@ export class ChatReadMarks {
     private readonly room: ChatRoom,
     private readonly history: ChatHistory,
   ) {
-    makeAutoObservable<ChatReadMarks, 'room' | 'history'>(this, { roomInfo: observableRef, room: false, history: false });
+    makeAutoObservable<ChatReadMarks, 'room' | 'history'>(this, {
+      roomInfo: observableRef,
+      room: false,
+      history: false,
+    });
   }
 
   /** The unread count of the title: the room's "count" when above 0, else 0. */

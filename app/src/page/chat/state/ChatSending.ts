@@ -21,7 +21,11 @@ export class ChatSending {
     private readonly history: ChatHistory,
   ) {
     this.uuid = room.deps.uuid ?? newUuid;
-    makeAutoObservable<ChatSending, 'room' | 'history' | 'uuid'>(this, { room: false, history: false, uuid: false });
+    makeAutoObservable<ChatSending, 'room' | 'history' | 'uuid'>(this, {
+      room: false,
+      history: false,
+      uuid: false,
+    });
   }
 
   sendType(msgId: string, value: number): void {
