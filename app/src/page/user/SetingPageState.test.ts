@@ -7,7 +7,7 @@ import { EventBusUtils } from '../../library/event/EventBusUtils';
 import type { UserState } from '../../library/state/UserState';
 import { testUserState } from '../../testing/testUserState';
 import { ImagePickerHelper } from '../../library/utils/ImagePickerHelper';
-import type { PermissionStatus } from '../../library/utils/platform/Permissions';
+import type { PermissionStatus } from '../../library/platform/Permissions';
 import type { AvatarData } from '../../models/AvatarData';
 import { CallModel } from '../../models/CallModel';
 import type { JsonObject } from '@orvane/protocol';
@@ -131,7 +131,9 @@ describe('SetingPageState', () => {
         'channel stop',
         'pop',
       ]);
-      await waitUntil(() => expect([C.user, C.storage.getString('userInfo'), badges]).toEqual([null, null, [0]]));
+      await waitUntil(() =>
+        expect([C.user, C.storage.getString('userInfo'), badges]).toEqual([null, null, [0]]),
+      );
     });
 
     it('a failed request is alerted and keeps the user signed in', async () => {

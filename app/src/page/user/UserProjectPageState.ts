@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { log } from '../../library/utils/log';
-import type { RegionChoice, RegionPicker } from '../../library/utils/platform/RegionPicker';
+import type { RegionChoice, RegionPicker } from '../../library/platform/RegionPicker';
 import type { ProjectRecord } from '../../models/ProjectRecord';
 import { errorText } from '../errorText';
 import type { PageDeps } from '../PageDeps';

@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { log } from '../../../library/utils/log';
-import type { PlayerState } from '../../../library/utils/platform/AudioPlayer';
+import type { PlayerState } from '../../../library/platform/AudioPlayer';
 import { errorText } from '../../errorText';
 import type { ChatHistory } from './ChatHistory';
 import type { ChatReadMarks } from './ChatReadMarks';

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { BluetoothAdapter } from '../../../library/utils/platform/BluetoothAdapter';
-import type { PermissionKind, Permissions } from '../../../library/utils/platform/Permissions';
-import type { WifiNetwork } from '../../../library/utils/platform/WifiNetwork';
+import type { BluetoothAdapter } from '../../../library/platform/BluetoothAdapter';
+import type { PermissionKind, Permissions } from '../../../library/platform/Permissions';
+import type { WifiNetwork } from '../../../library/platform/WifiNetwork';
 import { log } from '../../../library/utils/log';
 import type { PageDeps } from '../../PageDeps';
 

@@ -1,11 +1,11 @@
 import { BlufiPlugin, type RelaySocketFactory, WebBlufiRelay, WifiUtil } from '@orvane/blufi';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startBlufiLoopback } from '../../../../../../server/src/sim/blufiLoopback';
-import type { LoopbackGateway } from '../../../../../../server/src/sim/LoopbackGateway';
-import type { SimulatorFleet } from '../../../../../../server/src/sim/SimulatorFleet';
-import { macOfDeviceName } from '../../../../page/user/bluetooth/formatMac';
-import { nodeSocketFactory } from '../../../webSocket/testing/nodeSocketFactory';
+import { startBlufiLoopback } from '../../../../../server/src/sim/blufiLoopback';
+import type { LoopbackGateway } from '../../../../../server/src/sim/LoopbackGateway';
+import type { SimulatorFleet } from '../../../../../server/src/sim/SimulatorFleet';
+import { macOfDeviceName } from '../../../page/user/bluetooth/formatMac';
+import { nodeSocketFactory } from '../../webSocket/testing/nodeSocketFactory';
 import { relayWifiNetwork } from './webBlufi';
 
 const nodeRelaySocket: RelaySocketFactory = (url, handlers) => nodeSocketFactory(url, {}, handlers);

@@ -10,8 +10,8 @@ import {
   type WifiPluginPlatform,
 } from '@orvane/blufi';
 
-import type { BlufiSetting } from '../../../../config/blufiSetting';
-import { settings } from '../../../../config/settings';
+import type { BlufiSetting } from '../../../config/blufiSetting';
+import { settings } from '../../../config/settings';
 import type { BluetoothAdapter } from '../BluetoothAdapter';
 import type { Platform } from '../Platform';
 import type { WifiNetwork } from '../WifiNetwork';

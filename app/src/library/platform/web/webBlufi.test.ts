@@ -1,7 +1,7 @@
 import { type WebBluetooth, WebBlufiRelay } from '@orvane/blufi';
 import { describe, expect, it } from 'vitest';
 
-import { checkBlufiSetting } from '../../../../config/blufiSetting';
+import { checkBlufiSetting } from '../../../config/blufiSetting';
 import { chooseBlufi, relayBluetoothAdapter, relayWifiNetwork, webBluetoothAdapter } from './webBlufi';
 
 /** A relay whose every connection attempt fails, as in a build served without the simulator. */

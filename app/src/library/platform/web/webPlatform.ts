@@ -1,4 +1,4 @@
-import { browserSocketFactory } from '../../../webSocket/client/browserSocketFactory';
+import { browserSocketFactory } from '../../webSocket/client/browserSocketFactory';
 import type { Platform } from '../Platform';
 import { webAudioPlayer } from './webAudioPlayer';
 import { createWebAudioRecorderFactory } from './webAudioRecorder';
