@@ -7,7 +7,7 @@ import { BoxLooseDecoration } from '../../library/view/pinInputTextField/PinDeco
 import { PinInputTextField } from '../../library/view/pinInputTextField/PinInputTextField';
 import { PinListenColorBuilder } from '../../library/view/pinInputTextField/PinListenColorBuilder';
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import {
   FORGOT_VERIFICATION,
   SIGN_VERIFICATION,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import { WebViewState } from './WebViewState';
 
 function createWebViewState(): WebViewState {

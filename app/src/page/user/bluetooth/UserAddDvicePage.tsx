@@ -11,7 +11,7 @@ import { DialogUtil } from '../../../library/view/dialog/DialogUtil';
 import { FilledTextField } from '../../../library/view/FilledTextField';
 import { RaisedButton } from '../../../library/view/RaisedButton';
 import { appPageDeps } from '../../appPageDeps';
-import { TitleBar } from '../../home/TitleBar';
+import { TitleBar } from '../../../library/view/TitleBar';
 import { PAGE, SCROLL_BODY } from './pageStyles';
 import { blurActive, blurOutsideFields } from './blurActive';
 import { UserAddDvicePageState } from './UserAddDvicePageState';
