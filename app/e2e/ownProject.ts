@@ -1,14 +1,7 @@
-import { DEV_SHARED_KEY, sign, type SignedHeaders } from '@orvane/protocol';
 import { expect, type Page } from '@playwright/test';
 
-import { BASE_URL } from './backend';
 import { type Account, smsCode } from './harness';
-
-interface Envelope {
-  code: number;
-  msg: string;
-  data?: unknown;
-}
+import { apiCall, type Envelope } from './signedApi';
 
 /** A mobile number no other journey uses: 137 and eight digits from the clock and chance. */
 export function freshMobile(): string {
@@ -17,27 +10,10 @@ export function freshMobile(): string {
   return `137${digits}`;
 }
 
-/** One signed form request to the API, as the app makes it. */
+/** One signed form request to the API, as the app makes it; anything but an acceptance fails the journey. */
 async function post(path: string, fields: Record<string, string>): Promise<Envelope> {
-  const headers: SignedHeaders = {
-    token: '',
-    deviceId: '0123456789abcdef0123456789abcdef',
-    deviceType: 'phone',
-    fromApp: 'app',
-    mobileType: 'e2e',
-    fromPlat: 'android',
-    version: '1.0.0',
-    timestamp: String(Math.floor(Date.now() / 1000)),
-  };
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) form.append(key, value);
-  const answer = await fetch(`${BASE_URL}/apiv1/${path}`, {
-    method: 'POST',
-    headers: { ...headers, sign: sign(headers, DEV_SHARED_KEY) },
-    body: form,
-  });
-  const body = (await answer.json()) as Envelope;
-  if (body.code !== 200) throw new Error(`${path} answered ${body.code} ${body.msg}`);
+  const body = await apiCall(path, fields);
+  if (body.code !== 200) throw new Error(`${path} answered ${body.code} ${body.msg ?? ''}`);
   return body;
 }
 

@@ -1,4 +1,4 @@
-import { DEV_SHARED_KEY, sign } from '@orvane/protocol';
+import { DEV_SHARED_KEY, identificationFields, signedRequestHeaders } from '@orvane/protocol';
 
 import { BASE_URL } from './backend';
 
@@ -26,21 +26,13 @@ export async function apiCall<T = unknown>(
   token = '',
   target: ApiTarget = JOURNEYS_BACKEND,
 ): Promise<Envelope<T>> {
-  const headers = {
-    token,
-    deviceId: '0e2e'.padEnd(32, '0'),
-    deviceType: 'phone',
-    fromApp: 'app',
-    mobileType: 'system',
-    fromPlat: 'android',
-    version: '0.0.1',
-    timestamp: String(Math.floor(Date.now() / 1000)),
-  };
+  const caller = { token, deviceId: '0e2e'.padEnd(32, '0'), mobileType: 'system', fromPlat: 'android' };
+  const identification = identificationFields(caller, Math.floor(Date.now() / 1000));
   const form = new FormData();
   for (const [name, value] of Object.entries(fields ?? {})) form.append(name, String(value));
   const answer = await fetch(`${target.baseUrl}/apiv1/${path}`, {
     method: fields === null ? 'GET' : 'POST',
-    headers: { ...headers, sign: sign(headers, target.key) },
+    headers: signedRequestHeaders(identification, target.key),
     body: fields === null ? undefined : form,
   });
   if (!answer.ok) throw new Error(`${path} answered ${answer.status}`);

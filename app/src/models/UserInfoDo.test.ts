@@ -9,6 +9,7 @@ import type { UserState } from '../library/state/UserState';
 import { testUserState } from '../testing/testUserState';
 import { SharedStorage } from '../library/utils/SharedStorage';
 import { UserInfoDo } from './UserInfoDo';
+import { waitUntil } from '../testing/waitUntil';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -78,8 +79,7 @@ describe('session operations', () => {
     expect(channel.calls).toEqual(['init tok-1']);
     expect(push.calls).toEqual(['set push-7']);
     expect(userState.version).toBe(1);
-    await settle();
-    expect(store.entries.get('userInfo')).toBe(JSON.stringify(loginData));
+    await waitUntil(() => expect(store.entries.get('userInfo')).toBe(JSON.stringify(loginData)));
   });
 
   it('stores extra server keys while the record ignores them', () => {

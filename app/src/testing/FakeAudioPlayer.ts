@@ -1,4 +1,4 @@
-import type { AudioPlayer, AudioPlayerFactory, PlayerState } from '../library/utils/platform/AudioPlayer';
+import type { AudioPlayer, AudioPlayerFactory, PlayerState } from '../library/platform/AudioPlayer';
 
 /** An audio player for tests: records what it was asked to play; `failure` makes `play` reject. */
 export class FakeAudioPlayer implements AudioPlayer {

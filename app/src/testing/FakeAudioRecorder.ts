@@ -5,7 +5,7 @@ import type {
   AudioRecorderFactory,
   RecordConfig,
   RecordState,
-} from '../library/utils/platform/AudioRecorder';
+} from '../library/platform/AudioRecorder';
 
 /**
  * A recorder for tests: no microphone; the test speaks through `emitAmplitude` and reads what was

@@ -1,4 +1,4 @@
-import type { BadgeService } from '../library/utils/platform/BadgeService';
+import type { BadgeService } from '../library/platform/BadgeService';
 
 /** The app-icon badge for tests: `count` is what the icon shows, null before anything set it. */
 export class FakeBadge implements BadgeService {

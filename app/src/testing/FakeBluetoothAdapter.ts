@@ -1,4 +1,4 @@
-import type { BluetoothAdapter, BluetoothAdapterState } from '../library/utils/platform/BluetoothAdapter';
+import type { BluetoothAdapter, BluetoothAdapterState } from '../library/platform/BluetoothAdapter';
 
 /** An adapter whose answers the test sets; `failure` makes every question fail. */
 export class FakeBluetoothAdapter implements BluetoothAdapter {

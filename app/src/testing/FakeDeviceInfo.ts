@@ -1,8 +1,4 @@
-import type {
-  DeviceInfoService,
-  DeviceRecord,
-  PackageRecord,
-} from '../library/utils/platform/DeviceInfoService';
+import type { DeviceInfoService, DeviceRecord, PackageRecord } from '../library/platform/DeviceInfoService';
 
 /** Device information with a call count and a switch that makes the next fetches fail. */
 export class FakeDeviceInfo implements DeviceInfoService {

@@ -1,4 +1,4 @@
-import type { ImageCropper, ImagePicker, ImageSource } from '../library/utils/platform/ImagePicker';
+import type { ImageCropper, ImagePicker, ImageSource } from '../library/platform/ImagePicker';
 
 /** What a fake answers: an image, a cancel (null) or a failure. */
 export type FakeAnswer = Blob | null | Error;

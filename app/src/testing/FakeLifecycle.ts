@@ -1,4 +1,4 @@
-import type { AppLifecycle, LifecycleState } from '../library/utils/platform/AppLifecycle';
+import type { AppLifecycle, LifecycleState } from '../library/platform/AppLifecycle';
 
 /** App lifecycle for tests: the test plays the platform with `emit` and `pressBack`. */
 export class FakeLifecycle implements AppLifecycle {

@@ -1,4 +1,4 @@
-import type { LocalNotifications, NotificationChannel } from '../library/utils/platform/LocalNotifications';
+import type { LocalNotifications, NotificationChannel } from '../library/platform/LocalNotifications';
 
 /** Local notifications for tests: the channels the phone reports are set by the test. */
 export class FakeLocalNotifications implements LocalNotifications {

@@ -1,4 +1,4 @@
-import type { MobPushLocalNotification, MobPushSdk } from '../library/utils/platform/MobPushSdk';
+import type { MobPushLocalNotification, MobPushSdk } from '../library/platform/MobPushSdk';
 
 type Answer = Record<string, unknown>;
 

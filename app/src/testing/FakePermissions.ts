@@ -1,4 +1,4 @@
-import type { PermissionKind, Permissions, PermissionStatus } from '../library/utils/platform/Permissions';
+import type { PermissionKind, Permissions, PermissionStatus } from '../library/platform/Permissions';
 
 /**
  * Runtime permissions for tests: `statuses` is what the phone reports now, `answers` what the

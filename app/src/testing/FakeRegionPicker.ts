@@ -1,4 +1,4 @@
-import type { RegionChoice, RegionPicker } from '../library/utils/platform/RegionPicker';
+import type { RegionChoice, RegionPicker } from '../library/platform/RegionPicker';
 
 /** Answers each opening with the next queued choice; closed without a choice when none is queued. */
 export class FakeRegionPicker implements RegionPicker {

@@ -1,4 +1,4 @@
-import type { AppUpdateDownloader, UpdateDownload } from '../library/utils/platform/AppUpdateDownloader';
+import type { AppUpdateDownloader, UpdateDownload } from '../library/platform/AppUpdateDownloader';
 
 /** Writes down every download it is handed. */
 export class FakeUpdateDownloader implements AppUpdateDownloader {

@@ -1,6 +1,6 @@
 import type { BlufiValue, WifiPluginPlatform } from '@orvane/blufi';
 
-import type { WifiNetwork } from '../library/utils/platform/WifiNetwork';
+import type { WifiNetwork } from '../library/platform/WifiNetwork';
 
 /** The phone's current Wi-Fi: its name as the platform reports it and its frequency (null: none). */
 export class FakeWifi implements WifiNetwork, WifiPluginPlatform {

@@ -1,4 +1,4 @@
-import type { KeyValueStore, StoredValue } from '../library/utils/platform/KeyValueStore';
+import type { KeyValueStore, StoredValue } from '../library/platform/KeyValueStore';
 
 /** A key-value store kept in memory, for tests. */
 export class MemoryKeyValueStore implements KeyValueStore {

@@ -2,7 +2,7 @@ import { FakeDeviceInfo } from './FakeDeviceInfo';
 import { FakeImageCropper, FakeImagePicker } from './FakeImagePicker';
 import { FakeUpdateDownloader } from './FakeUpdateDownloader';
 import { MemoryKeyValueStore } from './MemoryKeyValueStore';
-import type { Platform } from '../library/utils/platform/Platform';
+import type { Platform } from '../library/platform/Platform';
 import { FakeAudioPlayerFactory } from './FakeAudioPlayer';
 import { FakeAudioRecorderFactory } from './FakeAudioRecorder';
 import { FakeBadge } from './FakeBadge';

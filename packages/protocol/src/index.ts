@@ -8,6 +8,8 @@ export { type Division, regionCityName, type RegionNode, regionTree } from './re
 export { checkSharedKey, DEV_SHARED_KEY } from './settings';
 export { isMsgId, isPhoneNumber, MAX_VOICE_BYTES, MAX_VOICE_SECONDS, MSG_ID_PATTERN } from './wireLimits';
 export {
+  type Caller,
+  identificationFields,
   type ReceivedHeaders,
   readSignedRequest,
   sign,

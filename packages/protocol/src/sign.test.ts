@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import {
+  identificationFields,
   type ReceivedHeaders,
   readSignedRequest,
   sign,
@@ -20,6 +21,13 @@ const base: SignedHeaders = {
   version: '0.0.1',
   timestamp: '1766102400',
 };
+
+describe('identificationFields', () => {
+  it('fills the fields every copy of the app sends the same around the caller and the time', () => {
+    const caller = { token: '', deviceId: base.deviceId, mobileType: 'system', fromPlat: 'android' };
+    expect(identificationFields(caller, 1766102400)).toEqual(base);
+  });
+});
 
 describe('sign', () => {
   it('signs a signed-out request with the token field left empty', () => {

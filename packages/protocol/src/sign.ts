@@ -12,6 +12,29 @@ export interface SignedHeaders {
   timestamp: string;
 }
 
+/** What tells one caller from another; the other fields are the same for every copy of the app. */
+export interface Caller {
+  token: string;
+  deviceId: string;
+  /** The phone's brand and model, "system" when they are not known. */
+  mobileType: string;
+  fromPlat: string;
+}
+
+/** The identification fields of a request made at `timestamp` (Unix seconds) by `caller`. */
+export function identificationFields(caller: Caller, timestamp: number): SignedHeaders {
+  return {
+    token: caller.token,
+    deviceId: caller.deviceId,
+    deviceType: 'phone',
+    fromApp: 'app',
+    mobileType: caller.mobileType,
+    fromPlat: caller.fromPlat,
+    version: '0.0.1',
+    timestamp: String(timestamp),
+  };
+}
+
 /** The signing text: the shared key, then the fields in this fixed order (fromPlat before mobileType). */
 export function signingText(headers: SignedHeaders, sharedKey: string): string {
   return (

@@ -2,7 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DEV_SHARED_KEY, type SignedHeaders, signedRequestHeaders } from '@orvane/protocol';
+import {
+  DEV_SHARED_KEY,
+  identificationFields,
+  type SignedHeaders,
+  signedRequestHeaders,
+} from '@orvane/protocol';
 
 import type { Envelope } from '../api/envelope';
 import { buildApp, type BuiltApp } from '../buildApp';
@@ -59,15 +64,14 @@ export function buildTestApp(options: Partial<ServerOptions> = {}): Promise<Test
 }
 
 export function signedHeaders(token = '', overrides: Partial<SignedHeaders> = {}, key = DEV_SHARED_KEY) {
-  const fields: SignedHeaders = {
+  const caller = {
     token,
     deviceId: '0123456789abcdef0123456789abcdef',
-    deviceType: 'phone',
-    fromApp: 'app',
     mobileType: 'system',
     fromPlat: 'android',
-    version: '0.0.1',
-    timestamp: String(Math.floor(Date.now() / 1000)),
+  };
+  const fields: SignedHeaders = {
+    ...identificationFields(caller, Math.floor(Date.now() / 1000)),
     ...overrides,
   };
   return signedRequestHeaders(fields, key);

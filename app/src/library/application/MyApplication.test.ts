@@ -25,6 +25,7 @@ import { BlufiPlugin } from '@orvane/blufi';
 
 import { MyApplication } from './MyApplication';
 import { StartupRooms } from './StartupRooms';
+import { waitUntil } from '../../testing/waitUntil';
 
 const Splash = () => null;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -129,9 +130,10 @@ describe('MyApplication.init', () => {
   it('signs in through the real channel and push service, and a changed nickname survives a restart', async () => {
     const platform = await start(store);
     UserInfoDo.loginUser(stored, MyApplication.userState);
-    await settle();
-    expect(platform.sockets.opened.map((s) => s.headers.token)).toEqual(['stored-token']);
-    expect(platform.mobPush.calls).toContain('setAlias push-7');
+    await waitUntil(() => {
+      expect(platform.sockets.opened.map((s) => s.headers.token)).toEqual(['stored-token']);
+      expect(platform.mobPush.calls).toContain('setAlias push-7');
+    });
     C.user!.nickname = '大堂';
     C.storage.setString('userInfo', C.user!.getJosn());
     await start(store);
@@ -159,9 +161,10 @@ describe('MyApplication.init', () => {
     expect(platform.deviceInfo.deviceCalls).toBe(0);
     store.entries.set('user_agreement', true);
     platform = await start(store);
-    await settle();
-    expect(Android.newInstance().ready).toBe(true);
-    expect(Android.newInstance().getAppVersion()).toBe(platform.deviceInfo.pkg.versionName);
+    await waitUntil(() => {
+      expect(Android.newInstance().ready).toBe(true);
+      expect(Android.newInstance().getAppVersion()).toBe(platform.deviceInfo.pkg.versionName);
+    });
   });
 
   it('the browser back closes an open dialog or sheet, over the first page too', async () => {

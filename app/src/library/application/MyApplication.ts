@@ -11,7 +11,7 @@ import { Navigator } from '../route/Navigator';
 import { UserState } from '../state/UserState';
 import { Android } from '../utils/Android';
 import { DeviceInfoSource } from '../utils/DeviceInfoSource';
-import type { Platform } from '../utils/platform/Platform';
+import type { Platform } from '../platform/Platform';
 import { ScreenUtil } from '../utils/screen';
 import { SharedStorage } from '../utils/SharedStorage';
 import { DialogStack } from '../view/dialog/DialogStack';

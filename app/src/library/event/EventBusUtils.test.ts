@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BadgeEvent } from './BadgeEvent';
 import { EventBusUtils } from './EventBusUtils';
 import { WebSocketEvent } from './WebSocketEvent';
+import { waitUntil } from '../../testing/waitUntil';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -16,8 +17,7 @@ describe('EventBusUtils', () => {
     await settle();
     EventBusUtils.reset();
     EventBusUtils.getInstance().fire(new BadgeEvent(2));
-    await settle();
-    expect(heard).toEqual([1]);
+    await waitUntil(() => expect(heard).toEqual([1]));
   });
 
   it('delivers after the firing code returns, in firing order, by type', async () => {
@@ -29,8 +29,7 @@ describe('EventBusUtils', () => {
     bus.fire(new BadgeEvent(3));
     bus.fire(new WebSocketEvent('connect_state', '2'));
     expect(seen).toEqual([]);
-    await settle();
-    expect(seen).toEqual(['connect_state 1', 'badge 3', 'connect_state 2']);
+    await waitUntil(() => expect(seen).toEqual(['connect_state 1', 'badge 3', 'connect_state 2']));
   });
 
   it('stops delivering to a cancelled subscription, even for events already fired', async () => {
@@ -53,7 +52,6 @@ describe('EventBusUtils', () => {
     });
     bus.on(BadgeEvent, (e) => seen.push(e.count));
     bus.fire(new BadgeEvent(4));
-    await settle();
-    expect(seen).toEqual([4]);
+    await waitUntil(() => expect(seen).toEqual([4]));
   });
 });

@@ -1,4 +1,4 @@
-import { type SignedHeaders, signedRequestHeaders } from '@orvane/protocol';
+import { identificationFields, type SignedHeaders, signedRequestHeaders } from '@orvane/protocol';
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { C } from '../../config/C';
@@ -10,16 +10,13 @@ import { Utils } from '../utils/Utils';
 /** The identification headers of a request, in the order they are listed and printed. */
 function identificationHeaders(): SignedHeaders {
   const android = Android.newInstance();
-  return {
+  const caller = {
     token: C.user?.token ?? '',
     deviceId: C.deviceId,
-    deviceType: 'phone',
-    fromApp: 'app',
     mobileType: android.ready ? android.getBrand() + android.getModel() : 'system',
     fromPlat: C.platform,
-    version: '0.0.1',
-    timestamp: String(Utils.getTimestamp()),
   };
+  return identificationFields(caller, Utils.getTimestamp());
 }
 
 /**

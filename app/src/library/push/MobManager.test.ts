@@ -11,6 +11,7 @@ import { FakeMobPushSdk } from '../../testing/FakeMobPushSdk';
 import { SharedStorage } from '../utils/SharedStorage';
 import { ConsoleLines } from '../webSocket/testing/ConsoleLines';
 import { MobManager } from './MobManager';
+import { waitUntil } from '../../testing/waitUntil';
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -50,18 +51,19 @@ describe('MobManager start', () => {
   it('grants the policy, prepares notifications and badges, sets the alias and listens, once', async () => {
     signedIn('pu-7');
     await Promise.all([manager.initialized(), MobManager.of.initialized()]);
-    await settle();
-    expect(sdk.calls).toEqual([
-      'submitPolicyGrantResult true',
-      'setClickNotificationToLaunchMainActivity true',
-      'setShowBadge true',
-      'deleteAlias',
-      'addPushReceiver',
-      'setAlias pu-7',
-      'getRegistrationId',
-    ]);
-    expect(notifications.initializedWith).toBe('@mipmap/ic_launcher');
-    expect(sdk.receiverCount).toBe(1);
+    await waitUntil(() => {
+      expect(sdk.calls).toEqual([
+        'submitPolicyGrantResult true',
+        'setClickNotificationToLaunchMainActivity true',
+        'setShowBadge true',
+        'deleteAlias',
+        'addPushReceiver',
+        'setAlias pu-7',
+        'getRegistrationId',
+      ]);
+      expect(notifications.initializedWith).toBe('@mipmap/ic_launcher');
+      expect(sdk.receiverCount).toBe(1);
+    });
   });
 
   it.each([
@@ -89,9 +91,10 @@ describe('MobManager alias', () => {
     sdk.deleteAnswer = deleted;
     sdk.aliasAnswer = set;
     await manager.setAlias('pu-1');
-    await settle();
-    expect(lines.every((line) => logs.lines.includes(line))).toBe(true);
-    expect(logs.lines).toContain('getRegistrationId：{"res":"reg-1"}');
+    await waitUntil(() => {
+      expect(lines.every((line) => logs.lines.includes(line))).toBe(true);
+      expect(logs.lines).toContain('getRegistrationId：{"res":"reg-1"}');
+    });
   });
 
   it('deletes the old alias before setting the new one', async () => {
@@ -119,10 +122,11 @@ describe('MobManager push listener', () => {
     ['badge 3 without extras', passThrough({ androidBadge: 3 }), null],
   ])('a pass-through message with %s sets the badge to %j', async (_, message, count) => {
     sdk.push(message);
-    await settle();
-    expect(pushEvents).toEqual(['0']);
-    expect(badge.count).toBe(count);
-    expect(logs.lines).toContain('==mob==:mob收到穿透消息');
+    await waitUntil(() => {
+      expect(pushEvents).toEqual(['0']);
+      expect(badge.count).toBe(count);
+      expect(logs.lines).toContain('==mob==:mob收到穿透消息');
+    });
   });
 
   it('a notification message fires "1" and leaves the badge', async () => {
@@ -137,9 +141,10 @@ describe('MobManager push listener', () => {
     sdk.push('not json');
     sdk.fail('socket gone');
     sdk.push(JSON.stringify({ action: 1, result: {} }));
-    await settle();
-    expect(pushEvents).toEqual(['1']);
-    expect(logs.lines).toContain('== 推送接收消息错误 -> event: socket gone');
+    await waitUntil(() => {
+      expect(pushEvents).toEqual(['1']);
+      expect(logs.lines).toContain('== 推送接收消息错误 -> event: socket gone');
+    });
   });
 });
 

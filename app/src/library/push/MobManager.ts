@@ -3,9 +3,9 @@ import type { PushAlias } from '../application/sessionServices';
 import { EventBusUtils } from '../event/EventBusUtils';
 import { PushEvent } from '../event/PushEvent';
 import { log } from '../utils/log';
-import type { BadgeService } from '../utils/platform/BadgeService';
-import type { LocalNotifications } from '../utils/platform/LocalNotifications';
-import type { MobPushSdk } from '../utils/platform/MobPushSdk';
+import type { BadgeService } from '../platform/BadgeService';
+import type { LocalNotifications } from '../platform/LocalNotifications';
+import type { MobPushSdk } from '../platform/MobPushSdk';
 import { resetWithProcess } from '../application/processReset';
 
 /** What the push integration needs from the platform. */

@@ -5,7 +5,7 @@ import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
 import { MyApplication } from '../application/MyApplication';
 import { FakePermissions } from '../../testing/FakePermissions';
 import { testPlatform } from '../../testing/testPlatform';
-import type { PermissionStatus } from '../utils/platform/Permissions';
+import type { PermissionStatus } from '../platform/Permissions';
 import { CustomDialogRoute } from '../view/dialog/CustomDialogRoute';
 import { DialogStack } from '../view/dialog/DialogStack';
 import { ConsoleLines } from '../webSocket/testing/ConsoleLines';

@@ -1,7 +1,7 @@
 import { MyApplication } from '../application/MyApplication';
 import { AndroidSdkHelper } from '../utils/AndroidSdkHelper';
 import { log } from '../utils/log';
-import type { Permissions } from '../utils/platform/Permissions';
+import type { Permissions } from '../platform/Permissions';
 import { MobManager } from './MobManager';
 import { showNotificationDialog } from './NotificationDialog';
 import {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeNavHistory } from '../../testing/FakeNavHistory';
 import { Navigator } from './Navigator';
 import { registerRoute, resetRoutes, type RouteName } from './routes';
+import { waitUntil } from '../../testing/waitUntil';
 
 const Home = () => null;
 const Shell = () => null;
@@ -220,9 +221,10 @@ describe('Navigator', () => {
         const dialog = openDialog();
         dialog.open = false;
         dialog.closed();
-        await settle();
-        expect(history.at).toBe(1);
-        expect(names(navigator)).toEqual(['Home', 'login']);
+        await waitUntil(() => {
+          expect(history.at).toBe(1);
+          expect(names(navigator)).toEqual(['Home', 'login']);
+        });
         void navigator.push('chat', { roomId: 1, name: '101' });
         expect(history.entries.slice(0, history.at + 1)).toEqual([0, 1, 2]);
         history.userMove(1);

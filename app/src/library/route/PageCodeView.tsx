@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 
-import { TitleBar } from '../../page/home/TitleBar';
+import { TitleBar } from '../view/TitleBar';
 import { sp, w } from '../utils/screen';
 import { AppColors } from '../view/AppColors';
 import { RaisedButton } from '../view/RaisedButton';

@@ -1,4 +1,4 @@
-import type { DeviceRecord } from './platform/DeviceInfoService';
+import type { DeviceRecord } from '../platform/DeviceInfoService';
 import { PlatformInfoHolder } from './PlatformInfoHolder';
 
 /**

@@ -1,5 +1,5 @@
 import { resetWithProcess } from '../application/processReset';
-import type { DeviceInfoService } from './platform/DeviceInfoService';
+import type { DeviceInfoService } from '../platform/DeviceInfoService';
 
 /**
  * Where `Android`, `Ios` and `AndroidSdkHelper` get the phone's device and package information.

@@ -1,5 +1,5 @@
 import { log } from './log';
-import type { ImageCropper, ImagePicker, ImageSource } from './platform/ImagePicker';
+import type { ImageCropper, ImagePicker, ImageSource } from '../platform/ImagePicker';
 
 /** Picks one image from the camera or the gallery and crops it; null whenever the user cancels. */
 export class ImagePickerHelper {

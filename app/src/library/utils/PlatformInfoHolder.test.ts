@@ -6,6 +6,7 @@ import { Android } from './Android';
 import { AndroidSdkHelper } from './AndroidSdkHelper';
 import { appVersion } from './appVersion';
 import { Ios } from './Ios';
+import { waitUntil } from '../../testing/waitUntil';
 
 let printed: string[];
 
@@ -43,15 +44,15 @@ describe.each([
     ctx.storage.setBool('user_agreement', true);
 
     expect(holder()).toBe(first);
-    await settle();
-    expect(first.ready).toBe(true);
-    expect(first.getAppVersion()).toBe('2.1.0');
-    expect([first.getBrand(), first.getModel()]).toEqual(['Acme', 'Phone 7']);
-    expect(printed).toEqual([created, initLine]);
+    await waitUntil(() => {
+      expect(first.ready).toBe(true);
+      expect(first.getAppVersion()).toBe('2.1.0');
+      expect([first.getBrand(), first.getModel()]).toEqual(['Acme', 'Phone 7']);
+      expect(printed).toEqual([created, initLine]);
+    });
 
     holder();
-    await settle();
-    expect(ctx.deviceInfo.deviceCalls).toBe(1);
+    await waitUntil(() => expect(ctx.deviceInfo.deviceCalls).toBe(1));
   });
 
   it('fetches once for every caller that comes while the first fetch is under way', async () => {
@@ -59,9 +60,10 @@ describe.each([
     holder();
     holder();
     holder();
-    await settle();
-    expect(holder().ready).toBe(true);
-    expect([ctx.deviceInfo.deviceCalls, ctx.deviceInfo.packageCalls]).toEqual([1, 1]);
+    await waitUntil(() => {
+      expect(holder().ready).toBe(true);
+      expect([ctx.deviceInfo.deviceCalls, ctx.deviceInfo.packageCalls]).toEqual([1, 1]);
+    });
   });
 
   it('stays not ready after a failed fetch and retries on the next newInstance', async () => {
@@ -75,16 +77,16 @@ describe.each([
 
     ctx.deviceInfo.failure = null;
     holder();
-    await settle();
-    expect(first.ready).toBe(true);
-    expect(ctx.deviceInfo.deviceCalls).toBe(2);
+    await waitUntil(() => {
+      expect(first.ready).toBe(true);
+      expect(ctx.deviceInfo.deviceCalls).toBe(2);
+    });
   });
 
   it('is not ready for the first caller: the fetch runs in the background', async () => {
     ctx = await freshContext(true);
     expect(holder().ready).toBe(false);
-    await settle();
-    expect(holder().ready).toBe(true);
+    await waitUntil(() => expect(holder().ready).toBe(true));
   });
 });
 
@@ -97,15 +99,13 @@ describe('appVersion', () => {
     await freshContext(true);
     C.platform = platform;
     appVersion();
-    await settle();
-    expect(appVersion()).toBe(expected);
+    await waitUntil(() => expect(appVersion()).toBe(expected));
   });
 
   it('is "" on android before consent', async () => {
     await freshContext(false);
     appVersion();
-    await settle();
-    expect(appVersion()).toBe('');
+    await waitUntil(() => expect(appVersion()).toBe(''));
   });
 });
 

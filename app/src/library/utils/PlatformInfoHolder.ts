@@ -1,7 +1,7 @@
 import { C } from '../../config/C';
 import { DeviceInfoSource } from './DeviceInfoSource';
 import { log } from './log';
-import type { DeviceRecord, PackageRecord } from './platform/DeviceInfoService';
+import type { DeviceRecord, PackageRecord } from '../platform/DeviceInfoService';
 import { resetWithProcess } from '../application/processReset';
 
 /**

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { KeyValueStore, StoredValue } from './platform/KeyValueStore';
+import type { KeyValueStore, StoredValue } from '../platform/KeyValueStore';
 import { SharedStorage } from './SharedStorage';
 
 /** A store whose writes never finish on their own, or fail when `failing` is set. */

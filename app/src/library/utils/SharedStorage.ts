@@ -1,5 +1,5 @@
 import { log } from './log';
-import type { KeyValueStore, StoredValue } from './platform/KeyValueStore';
+import type { KeyValueStore, StoredValue } from '../platform/KeyValueStore';
 
 /** Every key the app keeps in the store. */
 export type StorageKey = 'uuid' | 'userInfo' | 'user_agreement' | 'notification_channels';

@@ -1,6 +1,6 @@
 import type { RealtimeChannel } from '../application/sessionServices';
 import { log } from '../utils/log';
-import type { AudioPlayerFactory } from '../utils/platform/AudioPlayer';
+import type { AudioPlayerFactory } from '../platform/AudioPlayer';
 import { Utils } from '../utils/Utils';
 import { DWebSocket, SocketStatus } from './client/DWebSocket';
 import type { SocketFactory } from './client/SocketFactory';

@@ -10,7 +10,7 @@ import { Utils } from '../../library/utils/Utils';
 import { AppColors } from '../../library/view/AppColors';
 import { VoiceChatView } from '../../library/view/chat/VoiceChatView';
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import { ChatMessageList } from './ChatMessageList';
 import { ChatPageState } from './ChatPageState';
 

@@ -12,6 +12,7 @@ import {
   refused,
   settle,
 } from './testing/chatFixtures';
+import { waitUntil } from '../../testing/waitUntil';
 
 const ids = (entries: readonly VoiceEntry[]) => entries.map((e) => e.msgId);
 
@@ -96,12 +97,13 @@ describe('ChatPageState: playing', () => {
   it('plays an unread device message, marks it read, fires "read" and lowers the count', async () => {
     const { state, mocks, player, fired } = await openedChat([[record('a', { isRead: 0 })]], 3);
     await state.tapPlay('a');
-    await settle();
-    expect(player.played).toEqual(['http://files.test/a.m4a']);
-    expect(mocks.voiceRead).toHaveBeenCalledWith('a', 12);
-    expect(state.allEntries[0]).toMatchObject({ isRead: 1, isSend: 1, isOpen: true });
-    expect(fired.map((e) => [e.code, e.data])).toEqual([['read', '']]);
-    expect(state.unreadCount).toBe(2);
+    await waitUntil(() => {
+      expect(player.played).toEqual(['http://files.test/a.m4a']);
+      expect(mocks.voiceRead).toHaveBeenCalledWith('a', 12);
+      expect(state.allEntries[0]).toMatchObject({ isRead: 1, isSend: 1, isOpen: true });
+      expect(fired.map((e) => [e.code, e.data])).toEqual([['read', '']]);
+      expect(state.unreadCount).toBe(2);
+    });
     player.emit('completed');
     expect(state.allEntries[0].isOpen).toBe(false);
   });
@@ -259,9 +261,10 @@ describe('ChatPageState: live events', () => {
   ])('$name', async ({ event, count, entries }) => {
     const { state, bus } = await openedChat([[record('b'), record('a', { isRoot: 1, isSend: 0 })]], 2);
     bus.fire(event);
-    await settle();
-    expect(ids(state.displayList)).toEqual(entries);
-    expect(state.unreadCount).toBe(count);
+    await waitUntil(() => {
+      expect(ids(state.displayList)).toEqual(entries);
+      expect(state.unreadCount).toBe(count);
+    });
   });
 
   it.each([
@@ -333,8 +336,7 @@ describe('ChatPageState: live events', () => {
   ])('$name', async ({ event, isSend, isRead }) => {
     const { state, bus } = await openedChat([[record('a', { isRoot: 1, isSend: 0, isRead: 0 })]], 0);
     bus.fire(event);
-    await settle();
-    expect(state.allEntries[0]).toMatchObject({ isSend, isRead });
+    await waitUntil(() => expect(state.allEntries[0]).toMatchObject({ isSend, isRead }));
   });
 
   it('after dispose no event reaches the page', async () => {
@@ -621,9 +623,10 @@ describe('ChatPageState: the app-side message states', () => {
     const fixture = await openedChat([[record('p12aaaa', { isRoot: 1, isRead: 0, ...from })]]);
     const entry = fixture.state.displayList[0];
     await step(fixture, entry);
-    await settle();
-    expect(entry).toMatchObject(to);
-    expect(sendMark(entry)).toBe(mark);
+    await waitUntil(() => {
+      expect(entry).toMatchObject(to);
+      expect(sendMark(entry)).toBe(mark);
+    });
     if (alert) expect(fixture.mocks.alert).toHaveBeenCalledWith(alert);
     else expect(fixture.mocks.alert).not.toHaveBeenCalled();
   });

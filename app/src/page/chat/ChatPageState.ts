@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { log } from '../../library/utils/log';
 import { ChatHistory, type ListScroller } from './state/ChatHistory';
@@ -34,7 +34,15 @@ export class ChatPageState implements ChatRoom {
     this.playback = new ChatPlayback(this, this.history, this.marks);
     this.sending = new ChatSending(this, this.history);
     this.live = new ChatLiveRecords(this, this.history, this.marks, this.sending);
-    makeObservable(this, { roomId: observable, roomName: observable });
+    makeAutoObservable(this, {
+      deps: false,
+      disposed: false,
+      history: false,
+      marks: false,
+      playback: false,
+      sending: false,
+      live: false,
+    });
   }
 
   get page(): number {

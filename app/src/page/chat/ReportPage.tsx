@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
 import { RaisedButton } from '../../library/view/RaisedButton';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import { appPageDeps } from '../appPageDeps';
 import { ReportPageState } from './ReportPageState';
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { callWithLoading } from '../callWithLoading';
 import type { PageDeps } from '../PageDeps';
@@ -18,7 +18,7 @@ export class ReportPageState {
       this.roomId = args.roomId;
       this.roomName = args.name;
     }
-    makeObservable(this, { roomId: observable, roomName: observable, text: observable, setText: action });
+    makeAutoObservable<ReportPageState, 'deps'>(this, { deps: false });
   }
 
   back(): void {

@@ -10,7 +10,7 @@ import { RoomGrid } from '../user/RoomGrid';
 import { BasePage } from './BasePage';
 import { DevicePageState } from './DevicePageState';
 import { LoginCard } from './LoginCard';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 
 /** What the shell asks of the rooms tab's state. */
 export interface ReloadingState {

@@ -30,7 +30,7 @@ export class DevicePageState extends RoomGridState {
    * Follows the session: a sign-in loads the new account's rooms, a sign-out forgets the rooms,
    * so the next account never sees the last one's.
    */
-  initState(): void {
+  override initState(): void {
     this.stopFollowing = reaction(
       () => this.user?.uid ?? null,
       (uid) => {

@@ -14,7 +14,7 @@ import { FadingCircle } from './FadingCircle';
 import { IndexPageState } from './IndexPageState';
 import { LoginCard } from './LoginCard';
 import { RoomList } from './RoomList';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 
 export function createIndexPageState(userState: UserState): IndexPageState {
   return new IndexPageState({

@@ -13,6 +13,7 @@ import { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { type IndexPageDeps, IndexPageState } from './IndexPageState';
+import { waitUntil } from '../../testing/waitUntil';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -113,8 +114,9 @@ describe('IndexPageState', () => {
       void state.firstAnswer.then(() => (answered = true));
       signIn();
       state.initState();
-      await settle();
-      expect([getRoom.mock.calls.length, state.rooms.map((r) => r.id), answered]).toEqual([0, [9], true]);
+      await waitUntil(() =>
+        expect([getRoom.mock.calls.length, state.rooms.map((r) => r.id), answered]).toEqual([0, [9], true]),
+      );
       await state.getData();
       expect(getRoom).toHaveBeenCalledTimes(1);
     });
@@ -135,9 +137,10 @@ describe('IndexPageState', () => {
         const fresh = new IndexPageState(deps);
         expect(fresh.rooms.map((r) => r.id)).toEqual(drawn);
         fresh.initState();
-        await settle();
-        expect([getRoom.mock.calls.length, fresh.rooms.map((r) => r.id)]).toEqual([0, drawn]);
-        expect(badges).toEqual(drawn.length > 0 ? [1] : []);
+        await waitUntil(() => {
+          expect([getRoom.mock.calls.length, fresh.rooms.map((r) => r.id)]).toEqual([0, drawn]);
+          expect(badges).toEqual(drawn.length > 0 ? [1] : []);
+        });
         fresh.dispose();
       },
     );
@@ -153,9 +156,10 @@ describe('IndexPageState', () => {
     it('a user already signed in at creation loads at once, sorted, and fires the total', async () => {
       signIn();
       state.initState();
-      await settle();
-      expect(state.rooms.map((r) => r.id)).toEqual([3, 2, 1]);
-      expect(badges).toEqual([7]);
+      await waitUntil(() => {
+        expect(state.rooms.map((r) => r.id)).toEqual([3, 2, 1]);
+        expect(badges).toEqual([7]);
+      });
     });
 
     it('keeps the old list after a sign-out and shows it (spinner title) after the next sign-in', async () => {
@@ -173,9 +177,10 @@ describe('IndexPageState', () => {
       channelConnected = true;
       signIn();
       state.initState();
-      await settle();
-      expect(state.connected).toBe(true);
-      expect(state.title).toBe('消息(7)');
+      await waitUntil(() => {
+        expect(state.connected).toBe(true);
+        expect(state.title).toBe('消息(7)');
+      });
     });
 
     it('an empty list gives "消息(0)" when connected and a BadgeEvent with 0', async () => {
@@ -183,9 +188,10 @@ describe('IndexPageState', () => {
       signIn();
       state.initState();
       bus.fire(new WebSocketEvent('connect_state', '2'));
-      await settle();
-      expect(state.title).toBe('消息(0)');
-      expect(badges).toEqual([0, 0]);
+      await waitUntil(() => {
+        expect(state.title).toBe('消息(0)');
+        expect(badges).toEqual([0, 0]);
+      });
     });
 
     it.each([
@@ -200,9 +206,10 @@ describe('IndexPageState', () => {
       await settle();
       answer = result;
       await state.getData();
-      await settle();
-      expect(state.rooms.map((r) => r.id)).toEqual([3, 2, 1]);
-      expect(badges).toEqual([7]);
+      await waitUntil(() => {
+        expect(state.rooms.map((r) => r.id)).toEqual([3, 2, 1]);
+        expect(badges).toEqual([7]);
+      });
     });
 
     describe('a burst of reloads', () => {
@@ -224,14 +231,16 @@ describe('IndexPageState', () => {
           await settle();
           expect(getRoom).toHaveBeenCalledTimes(1);
           answers[0]([room(1, 1, 2)]);
-          await settle();
-          expect(state.rooms).toEqual([room(1, 1, 2)]);
-          expect(getRoom).toHaveBeenCalledTimes(2);
+          await waitUntil(() => {
+            expect(state.rooms).toEqual([room(1, 1, 2)]);
+            expect(getRoom).toHaveBeenCalledTimes(2);
+          });
           answers[1]([room(1, 1, 4)]);
-          await settle();
-          expect(getRoom).toHaveBeenCalledTimes(2);
-          expect(state.rooms).toEqual([room(1, 1, 4)]);
-          expect(badges).toEqual([2, 4]);
+          await waitUntil(() => {
+            expect(getRoom).toHaveBeenCalledTimes(2);
+            expect(state.rooms).toEqual([room(1, 1, 4)]);
+            expect(badges).toEqual([2, 4]);
+          });
         },
       );
 
@@ -242,8 +251,7 @@ describe('IndexPageState', () => {
         await settle();
         const late = state.getData();
         answers[1]([room(1, 1, 2)]);
-        await settle();
-        expect(getRoom).toHaveBeenCalledTimes(3);
+        await waitUntil(() => expect(getRoom).toHaveBeenCalledTimes(3));
         answers[2]([room(1, 1, 3)]);
         await Promise.all([first, folded, late]);
         expect(state.rooms).toEqual([room(1, 1, 3)]);
@@ -253,8 +261,7 @@ describe('IndexPageState', () => {
         getRoom.mockImplementationOnce(() => Promise.reject(new Error('Network Error')));
         const load = state.getData();
         void state.getData();
-        await settle();
-        expect(getRoom).toHaveBeenCalledTimes(2);
+        await waitUntil(() => expect(getRoom).toHaveBeenCalledTimes(2));
         answers[0]([room(2, 1, 0)]);
         await load;
         expect(state.rooms).toEqual([room(2, 1, 0)]);
@@ -280,16 +287,16 @@ describe('IndexPageState', () => {
       { code: 'auto_error', data: '', loads: false, connected: false },
     ])('$code "$data": reload $loads, connected $connected', async ({ code, data, loads, connected }) => {
       bus.fire(new WebSocketEvent(code, data));
-      await settle();
-      expect(getRoom).toHaveBeenCalledTimes(loads ? 1 : 0);
-      expect(state.connected).toBe(connected);
+      await waitUntil(() => {
+        expect(getRoom).toHaveBeenCalledTimes(loads ? 1 : 0);
+        expect(state.connected).toBe(connected);
+      });
     });
 
     it('the title follows the channel: spinner, count, spinner again without a reload', async () => {
       expect(state.title).toBeNull();
       bus.fire(new WebSocketEvent('connect_state', '2'));
-      await settle();
-      expect(state.title).toBe('消息(7)');
+      await waitUntil(() => expect(state.title).toBe('消息(7)'));
       getRoom.mockClear();
       bus.fire(new WebSocketEvent('connect_state', '-1'));
       await settle();
@@ -313,8 +320,7 @@ describe('IndexPageState', () => {
       ['0', 0],
     ])('PushEvent action %s checks the notification channels %i time(s)', async (action, times) => {
       bus.fire(new PushEvent(action));
-      await settle();
-      expect(checkNoticeChannelSettings).toHaveBeenCalledTimes(times);
+      await waitUntil(() => expect(checkNoticeChannelSettings).toHaveBeenCalledTimes(times));
     });
   });
 

@@ -6,7 +6,7 @@ import { BadgeEvent } from '../../library/event/BadgeEvent';
 import { EventBusUtils } from '../../library/event/EventBusUtils';
 import { liveChannelOf } from '../../library/live/LiveChannel';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
-import type { AppLifecycle, LifecycleState } from '../../library/utils/platform/AppLifecycle';
+import type { AppLifecycle, LifecycleState } from '../../library/platform/AppLifecycle';
 import type { MainPageDeps } from './MainPageState';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { MainPageState } from './MainPageState';

@@ -35,7 +35,7 @@ export function SplashPage() {
   const [state] = useState(createSplashState);
   useEffect(() => {
     // On the next turn of the loop, once the logo is on screen.
-    const timer = setTimeout(() => state.start(), 0);
+    const timer = setTimeout(() => state.initState(), 0);
     return () => clearTimeout(timer);
   }, [state]);
 

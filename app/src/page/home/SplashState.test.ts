@@ -2,7 +2,7 @@ import type { Mock } from 'vitest';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SharedStorage } from '../../library/utils/SharedStorage';
-import type { StoredValue } from '../../library/utils/platform/KeyValueStore';
+import type { StoredValue } from '../../library/platform/KeyValueStore';
 import { fakePageDeps, type FakePageDeps } from '../../testing/fakePageDeps';
 import type { DialogHandle } from './SplashState';
 import { SplashState } from './SplashState';
@@ -30,7 +30,7 @@ describe('SplashState', () => {
     });
     await storage.init();
     state = new SplashState({ ...fake.deps, storage, ...deps });
-    state.start();
+    state.initState();
   }
 
   beforeEach(() => {

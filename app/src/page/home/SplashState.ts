@@ -31,7 +31,7 @@ export class SplashState {
   }
 
   /** Runs once the logo is on screen. */
-  start(): void {
+  initState(): void {
     if (this.consentOnRecord()) {
       this.deps.showShell();
       return;

@@ -12,7 +12,7 @@ import { AppColors } from '../../library/view/AppColors';
 import { AssetImage } from '../../library/view/AssetImage';
 import { appPageDeps } from '../appPageDeps';
 import { BasePage } from './BasePage';
-import { TitleBar } from './TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import type { UserMenuItem } from './UserPageState';
 import { UserPageState } from './UserPageState';
 import { hairline } from '../../library/view/hairline';

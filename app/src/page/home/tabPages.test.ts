@@ -7,6 +7,7 @@ import { CallModel } from '../../models/CallModel';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { UserPage } from './UserPage';
 import { UserPageState } from './UserPageState';
+import { waitUntil } from '../../testing/waitUntil';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -60,9 +61,10 @@ describe('the tab pages when shown again', () => {
       page.onShow();
       page.onShow();
       page.onShow();
-      await settle();
-      expect(deps.init).toHaveBeenCalledTimes(2);
-      expect(deps.updateUser).toHaveBeenCalledWith({ nickname: '前台' });
+      await waitUntil(() => {
+        expect(deps.init).toHaveBeenCalledTimes(2);
+        expect(deps.updateUser).toHaveBeenCalledWith({ nickname: '前台' });
+      });
     });
   });
 });

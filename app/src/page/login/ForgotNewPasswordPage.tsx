@@ -7,7 +7,7 @@ import { FocusOnTouch } from '../../library/view/FocusOnTouch';
 import { RaisedButton } from '../../library/view/RaisedButton';
 import { UnderlineTextField } from '../../library/view/UnderlineTextField';
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import { ForgotNewPasswordPageState } from './ForgotNewPasswordPageState';
 
 function createForgotNewPasswordPageState(): ForgotNewPasswordPageState {

@@ -11,7 +11,7 @@ import { EyeToggle } from '../../library/view/EyeToggle';
 import { RaisedButton } from '../../library/view/RaisedButton';
 import { UnderlineTextField } from '../../library/view/UnderlineTextField';
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import { AgreementRow, linkStyle } from './AgreementRow';
 import { LoginPageState } from './LoginPageState';
 

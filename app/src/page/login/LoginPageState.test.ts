@@ -1,5 +1,4 @@
 import { type JsonObject } from '@orvane/protocol';
-import type { Mock } from 'vitest';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CallModel } from '../../models/CallModel';
@@ -9,21 +8,19 @@ import { LoginPageState } from './LoginPageState';
 describe('LoginPageState', () => {
   let calls: string[];
   let answer: CallModel | Error;
-  let login: Mock<(mobile: string, password: string) => Promise<CallModel>>;
-  let loginUser: Mock<(data: JsonObject) => void>;
   let state: LoginPageState;
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     answer = new CallModel(200, '登录成功', { token: 't', mobile: '13800000001' });
-    login = vi.fn(async (mobile: string, password: string) => {
+    const login = async (mobile: string, password: string): Promise<CallModel> => {
       calls.push(`login ${JSON.stringify(mobile)} ${JSON.stringify(password)}`);
       if (answer instanceof Error) throw answer;
       return answer;
-    });
+    };
     const page = fakePageDeps({ login: { login } });
     calls = page.calls;
-    loginUser = vi.fn((data: JsonObject) => void calls.push(`loginUser ${JSON.stringify(data)}`));
+    const loginUser = (data: JsonObject) => void calls.push(`loginUser ${JSON.stringify(data)}`);
     state = new LoginPageState({ ...page.deps, loginUser });
   });
 
@@ -61,7 +58,6 @@ describe('LoginPageState', () => {
     fill(account, password, agreed);
     await state.submit();
     expect(calls).toEqual([`toast ${toast}`]);
-    expect(login).not.toHaveBeenCalled();
   });
 
   it('sends the texts as typed, signs in, confirms and closes the page', async () => {
@@ -92,8 +88,7 @@ describe('LoginPageState', () => {
     answer = result;
     fill('13800000001', 'secret', true);
     await state.submit();
-    expect(calls.slice(-2)).toEqual(['hide', `alert ${alert}`]);
-    expect(loginUser).not.toHaveBeenCalled();
+    expect(calls).toEqual(['loading', 'login "13800000001" "secret"', 'hide', `alert ${alert}`]);
     expect([state.account, state.password, state.agreed]).toEqual(['13800000001', 'secret', true]);
   });
 

@@ -6,7 +6,7 @@ import { AppColors } from '../../library/view/AppColors';
 import { RaisedButton } from '../../library/view/RaisedButton';
 import { UnderlineTextField } from '../../library/view/UnderlineTextField';
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import { AgreementRow } from './AgreementRow';
 import { FORGOT_PHONE, type PhonePageFamily, PhonePageState, SIGN_PHONE } from './PhonePageState';
 

@@ -10,7 +10,7 @@ import { FocusOnTouch } from '../../library/view/FocusOnTouch';
 import { HintTextField } from '../../library/view/HintTextField';
 import { RaisedButton } from '../../library/view/RaisedButton';
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import { SignSubmitState } from './SignSubmitState';
 
 function createSignSubmitState(): SignSubmitState {

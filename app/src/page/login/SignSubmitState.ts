@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { RegionPicker } from '../../library/utils/platform/RegionPicker';
+import type { RegionPicker } from '../../library/platform/RegionPicker';
 import { errorText } from '../errorText';
 import type { PageDeps } from '../PageDeps';
 import { submitChecked } from '../serverCalls';

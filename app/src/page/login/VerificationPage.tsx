@@ -7,7 +7,7 @@ import { BoxLooseDecoration } from '../../library/view/pinInputTextField/PinDeco
 import { PinInputTextField } from '../../library/view/pinInputTextField/PinInputTextField';
 import { PinListenColorBuilder } from '../../library/view/pinInputTextField/PinListenColorBuilder';
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import {
   FORGOT_VERIFICATION,
   SIGN_VERIFICATION,
@@ -37,7 +37,7 @@ const VerificationPageView = observer(function VerificationPageView({
   const [decoration] = useState(codeDecoration);
   useEffect(() => {
     // The arguments are read on the next turn of the loop, once the page is shown.
-    const timer = setTimeout(() => state.start(), 0);
+    const timer = setTimeout(() => state.initState(), 0);
     return () => {
       clearTimeout(timer);
       state.dispose();

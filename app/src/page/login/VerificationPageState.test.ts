@@ -27,7 +27,7 @@ function build(
     { sign_verification: args, forgot_verification: args },
   );
   const state = new VerificationPageState(page.deps, family);
-  state.start();
+  state.initState();
   return { state, page };
 }
 
@@ -102,7 +102,7 @@ describe('the countdown', () => {
   it('without arguments shows no number and runs no timer', () => {
     const page = fakePageDeps();
     const state = new VerificationPageState(page.deps, SIGN_VERIFICATION);
-    state.start();
+    state.initState();
     expect([state.mobile, state.linkText, vi.getTimerCount()]).toEqual(['', '重新获取', 0]);
   });
 });

@@ -41,7 +41,7 @@ export class VerificationPageState {
   }
 
   /** Reads the number and the countdown from the route's arguments, once the page is shown. */
-  start(): void {
+  initState(): void {
     const args = this.deps.nav.currentArgs(this.family.route);
     if (!args) return;
     this.mobile = args.mobile;

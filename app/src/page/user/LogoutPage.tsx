@@ -9,7 +9,7 @@ import { h, sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
 import { RaisedButton } from '../../library/view/RaisedButton';
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import { LogoutPageState } from './LogoutPageState';
 
 function createLogoutPageState(userState: UserState): LogoutPageState {

@@ -8,8 +8,9 @@ import { testUserState } from '../../testing/testUserState';
 import { CallModel } from '../../models/CallModel';
 import type { JsonObject } from '@orvane/protocol';
 import { type FakePageDeps, fakePageDeps } from '../../testing/fakePageDeps';
-import { freshContext, settle, signIn } from '../../testing/testContext';
+import { freshContext, signIn } from '../../testing/testContext';
 import { LogoutPageState } from './LogoutPageState';
+import { waitUntil } from '../../testing/waitUntil';
 
 const QUESTION = 'confirm 你确定要注销账号吗？注销之后将无法恢复，也无备份，请谨慎申请';
 
@@ -56,8 +57,9 @@ describe('LogoutPageState', () => {
   it('deletes, shows the msg, signs out with the badge at 0 and closes the page', async () => {
     await state.deleteAccount();
     expect(page.calls).toEqual([QUESTION, 'loading', 'userLogout', 'hide', 'toast 账号已注销', 'pop']);
-    await settle();
-    expect([C.user, C.storage.getString('userInfo'), badges]).toEqual([null, null, [0]]);
+    await waitUntil(() =>
+      expect([C.user, C.storage.getString('userInfo'), badges]).toEqual([null, null, [0]]),
+    );
   });
 
   it.each([

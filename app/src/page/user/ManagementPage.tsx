@@ -4,7 +4,7 @@ import { sp, w } from '../../library/utils/screen';
 import { AppColors } from '../../library/view/AppColors';
 import { AssetImage } from '../../library/view/AssetImage';
 import { HintTextField, type HintTextFieldProps } from '../../library/view/HintTextField';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 
 const actionButton: CSSProperties = {
   border: 'none',

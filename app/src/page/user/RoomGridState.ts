@@ -30,6 +30,11 @@ export class RoomGridState {
     this.rooms = rooms;
   }
 
+  /** The first load, once the page is on screen. */
+  initState(): void {
+    void this.getData();
+  }
+
   async getData(): Promise<void> {
     if (!this.mayLoad()) return;
     const load = ++this.loads;

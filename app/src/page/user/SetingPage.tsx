@@ -16,7 +16,7 @@ import { CustomDialogRoute } from '../../library/view/dialog/CustomDialogRoute';
 import { DialogFrame } from '../../library/view/dialog/DialogFrame';
 import { DialogUtil } from '../../library/view/dialog/DialogUtil';
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import { SetingPageState } from './SetingPageState';
 import { type SettingRow, settingRows } from './settingRows';
 

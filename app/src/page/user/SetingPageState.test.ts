@@ -7,16 +7,17 @@ import { EventBusUtils } from '../../library/event/EventBusUtils';
 import type { UserState } from '../../library/state/UserState';
 import { testUserState } from '../../testing/testUserState';
 import { ImagePickerHelper } from '../../library/utils/ImagePickerHelper';
-import type { PermissionStatus } from '../../library/utils/platform/Permissions';
+import type { PermissionStatus } from '../../library/platform/Permissions';
 import type { AvatarData } from '../../models/AvatarData';
 import { CallModel } from '../../models/CallModel';
 import type { JsonObject } from '@orvane/protocol';
 import { FakeImageCropper, FakeImagePicker } from '../../testing/FakeImagePicker';
 import { FakePermissions } from '../../testing/FakePermissions';
 import { type FakePageDeps, fakePageDeps } from '../../testing/fakePageDeps';
-import { freshContext, settle, signIn } from '../../testing/testContext';
+import { freshContext, signIn } from '../../testing/testContext';
 import { SetingPageState } from './SetingPageState';
 import { settingRows } from './settingRows';
+import { waitUntil } from '../../testing/waitUntil';
 
 const PHOTO = new Blob(['photo'], { type: 'image/jpeg' });
 const CROPPED = new Blob(['cropped'], { type: 'image/jpeg' });
@@ -130,8 +131,9 @@ describe('SetingPageState', () => {
         'channel stop',
         'pop',
       ]);
-      await settle();
-      expect([C.user, C.storage.getString('userInfo'), badges]).toEqual([null, null, [0]]);
+      await waitUntil(() =>
+        expect([C.user, C.storage.getString('userInfo'), badges]).toEqual([null, null, [0]]),
+      );
     });
 
     it('a failed request is alerted and keeps the user signed in', async () => {

@@ -1,7 +1,7 @@
 import type { UserInfoDo } from '../../models/UserInfoDo';
 import type { ImagePickerHelper } from '../../library/utils/ImagePickerHelper';
-import type { ImageSource } from '../../library/utils/platform/ImagePicker';
-import type { PermissionKind, Permissions } from '../../library/utils/platform/Permissions';
+import type { ImageSource } from '../../library/platform/ImagePicker';
+import type { PermissionKind, Permissions } from '../../library/platform/Permissions';
 import { callWithLoading } from '../callWithLoading';
 import { callForData } from '../serverCalls';
 import { errorText } from '../errorText';

@@ -15,7 +15,7 @@ function createUserCatePageState(): UserCatePageState {
 /** "分类管理": one row per category; a tap opens the row's menu. */
 export const UserCatePage = observer(function UserCatePage() {
   const [state] = useState(createUserCatePageState);
-  useEffect(() => void state.load(), [state]);
+  useEffect(() => state.initState(), [state]);
   return (
     <ManagementPage
       title="分类管理"

@@ -6,6 +6,7 @@ import { CallModel } from '../../models/CallModel';
 import type { JsonObject } from '@orvane/protocol';
 import { fakePageDeps, type FakePageDeps } from '../../testing/fakePageDeps';
 import { UserCatePageState } from './UserCatePageState';
+import { waitUntil } from '../../testing/waitUntil';
 
 const STANDARD = { id: 3, name: '标准间' };
 const SUITE = { id: 4, name: '套房' };
@@ -44,7 +45,7 @@ describe('UserCatePageState', () => {
   });
 
   it('loads the list', async () => {
-    await state.load();
+    await state.getData();
     expect(state.categories).toEqual([STANDARD, SUITE]);
   });
 
@@ -63,8 +64,7 @@ describe('UserCatePageState', () => {
     page.confirmAnswers.push(false);
     state.openMenu(SUITE);
     menu.onDelete(menuHandle);
-    await settle();
-    expect(page.calls).toEqual(['menu', 'confirm 你确定要删除分类吗？']);
+    await waitUntil(() => expect(page.calls).toEqual(['menu', 'confirm 你确定要删除分类吗？']));
   });
 
   it.each([
@@ -77,21 +77,22 @@ describe('UserCatePageState', () => {
     deletion = answer;
     state.openMenu(STANDARD);
     menu.onDelete(menuHandle);
-    await settle();
-    expect(page.calls).toEqual([
-      'menu',
-      'confirm 你确定要删除分类吗？',
-      'loading',
-      'cateDel 3',
-      'hide',
-      'menu closed',
-      `toast ${answer.msg}`,
-      'cateList',
-    ]);
+    await waitUntil(() => {
+      expect(page.calls).toEqual([
+        'menu',
+        'confirm 你确定要删除分类吗？',
+        'loading',
+        'cateDel 3',
+        'hide',
+        'menu closed',
+        `toast ${answer.msg}`,
+        'cateList',
+      ]);
+    });
   });
 
   it('a failed deletion is alerted, the menu and the list stay', async () => {
-    await state.load();
+    await state.getData();
     deletion = new Error('Network Error');
     state.openMenu(STANDARD);
     menu.onDelete(menuHandle);

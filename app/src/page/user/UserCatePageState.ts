@@ -19,7 +19,12 @@ export class UserCatePageState {
     makeAutoObservable<UserCatePageState, 'deps'>(this, { deps: false });
   }
 
-  async load(): Promise<void> {
+  /** The first load, once the page is on screen. */
+  initState(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
     const categories = await fetchList(this.deps.ui, () => this.deps.api.user.cateList(), '保存错误,');
     if (categories !== null) this.setCategories(categories);
   }
@@ -29,7 +34,7 @@ export class UserCatePageState {
   }
 
   async add(): Promise<void> {
-    if ((await this.deps.nav.push('user_cate_save')) === 'update') await this.load();
+    if ((await this.deps.nav.push('user_cate_save')) === 'update') await this.getData();
   }
 
   openMenu(category: CategoryRecord): void {
@@ -42,7 +47,7 @@ export class UserCatePageState {
   private async edit(menu: RowMenu, category: CategoryRecord): Promise<void> {
     menu.close();
     const args = { id: category.id, name: category.name };
-    if ((await this.deps.nav.push('user_cate_save', args)) === 'update') await this.load();
+    if ((await this.deps.nav.push('user_cate_save', args)) === 'update') await this.getData();
   }
 
   /** The menu stays open on "取消" and on a failed request; an answer of any code closes it. */
@@ -56,7 +61,7 @@ export class UserCatePageState {
     if (answer === null) return;
     menu.close();
     this.deps.ui.toast(answer.msg ?? '');
-    await this.load();
+    await this.getData();
   }
 
   back(): void {

@@ -9,7 +9,7 @@ import { AppColors } from '../../library/view/AppColors';
 import { RaisedButton } from '../../library/view/RaisedButton';
 import { UnderlineTextField } from '../../library/view/UnderlineTextField';
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import { UserNickNamePageState } from './UserNickNamePageState';
 
 function createUserNickNamePageState(userState: UserState): UserNickNamePageState {

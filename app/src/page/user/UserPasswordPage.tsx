@@ -9,7 +9,7 @@ import { FocusOnTouch } from '../../library/view/FocusOnTouch';
 import { HintTextField } from '../../library/view/HintTextField';
 import { RaisedButton } from '../../library/view/RaisedButton';
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import { UserPasswordPageState } from './UserPasswordPageState';
 
 function createUserPasswordPageState(): UserPasswordPageState {

@@ -100,7 +100,7 @@ function PersonRow({ person, state }: { person: PersonRecord; state: UserPeopleP
 /** "人员管理": the project's accounts with their marks; the founder's row has no actions. */
 export const UserPeoplePage = observer(function UserPeoplePage() {
   const [state] = useState(createUserPeoplePageState);
-  useEffect(() => void state.load(), [state]);
+  useEffect(() => state.initState(), [state]);
   return (
     <ManagementPage
       title="人员管理"

@@ -38,7 +38,7 @@ describe('UserPeoplePageState', () => {
     const page = fakePageDeps({
       user: { userList: async () => new CallListModel<PersonRecord>(403, '仅管理员可以进行此操作', null) },
     });
-    await new UserPeoplePageState(page.deps).load();
+    await new UserPeoplePageState(page.deps).getData();
     expect(page.calls).toEqual(['alert 仅管理员可以进行此操作']);
   });
 
@@ -67,7 +67,7 @@ describe('UserPeoplePageState', () => {
 
   it('a failed deletion is alerted and the list stays', async () => {
     const { page, state } = peoplePage(new Error('Network Error'));
-    await state.load();
+    await state.getData();
     await state.remove(STAFF);
     expect(page.calls.slice(-2)).toEqual(['hide', 'alert 操作失败，原因: Network Error']);
     expect(state.people).toEqual([STAFF]);

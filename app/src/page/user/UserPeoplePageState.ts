@@ -13,7 +13,12 @@ export class UserPeoplePageState {
     makeAutoObservable<UserPeoplePageState, 'deps'>(this, { deps: false });
   }
 
-  async load(): Promise<void> {
+  /** The first load, once the page is on screen. */
+  initState(): void {
+    void this.getData();
+  }
+
+  async getData(): Promise<void> {
     const people = await fetchList(this.deps.ui, () => this.deps.api.user.userList(), '保存错误,');
     if (people !== null) this.setPeople(people);
   }
@@ -23,11 +28,11 @@ export class UserPeoplePageState {
   }
 
   async add(): Promise<void> {
-    if ((await this.deps.nav.push('user_people_add')) === 'update') await this.load();
+    if ((await this.deps.nav.push('user_people_add')) === 'update') await this.getData();
   }
 
   async edit(person: PersonRecord): Promise<void> {
-    if ((await this.deps.nav.push('user_people_save', person.id)) === 'update') await this.load();
+    if ((await this.deps.nav.push('user_people_save', person.id)) === 'update') await this.getData();
   }
 
   /** The server's `msg` is shown whatever its code, and the list reloaded. */
@@ -40,7 +45,7 @@ export class UserPeoplePageState {
     );
     if (answer === null) return;
     this.deps.ui.toast(answer.msg ?? '');
-    await this.load();
+    await this.getData();
   }
 
   back(): void {

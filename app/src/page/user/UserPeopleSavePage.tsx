@@ -17,7 +17,7 @@ function createUserPeopleSavePageState(): UserPeopleSavePageState {
 export const UserPeopleSavePage = observer(function UserPeopleSavePage() {
   const [state] = useState(createUserPeopleSavePageState);
   // After the first frame, as the page asks for the person behind the overlay.
-  useEffect(() => void state.init(), [state]);
+  useEffect(() => void state.initState(), [state]);
   return (
     <ManagementPage title="修改人员" onBack={() => state.back()}>
       <FormBody>

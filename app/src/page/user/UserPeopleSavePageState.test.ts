@@ -44,7 +44,7 @@ const loaded = new CallModel(200, 'ok', ADMIN);
 describe('UserPeopleSavePageState', () => {
   it('loads the person of the id behind the overlay and fills the form', async () => {
     const { page, state } = form(loaded);
-    await state.init();
+    await state.initState();
     expect(page.calls).toEqual(['loading', 'getUser 7', 'hide']);
     expect([state.person?.mobile, state.fields.nickname, state.fields.makeAdmin]).toEqual([
       '13900000002',
@@ -58,7 +58,7 @@ describe('UserPeopleSavePageState', () => {
     { name: 'a failure', answer: new Error('Network Error'), alert: '操作失败，原因: Network Error' },
   ])('alerts $name of the load', async ({ answer, alert }) => {
     const { page, state } = form(answer);
-    await state.init();
+    await state.initState();
     expect(page.calls.slice(-1)).toEqual([`alert ${alert}`]);
     expect(state.person).toBeNull();
   });
@@ -68,7 +68,7 @@ describe('UserPeopleSavePageState', () => {
     { name: 'a five-character password', nickname: '小刘', password: '12345', toast: '密码不能少于6位' },
   ])('$name: toast "$toast" and nothing sent', async ({ nickname, password, toast }) => {
     const { page, state } = form(loaded);
-    await state.init();
+    await state.initState();
     page.calls.length = 0;
     state.fields.setNickname(nickname);
     state.fields.setPassword(password);
@@ -83,7 +83,7 @@ describe('UserPeopleSavePageState', () => {
     'sends password "$password" as typed with the mark $admin and closes with "update"',
     async ({ password, admin }) => {
       const { page, state } = form(loaded);
-      await state.init();
+      await state.initState();
       page.calls.length = 0;
       state.fields.setPassword(password);
       if (!admin) state.fields.toggleMakeAdmin();
@@ -107,7 +107,7 @@ describe('UserPeopleSavePageState', () => {
     { name: 'a failure', answer: new Error('Network Error'), alert: '保存错误,Network Error' },
   ])('$name of the save is alerted and the fields stay', async ({ answer, alert }) => {
     const { page, state } = form(loaded, answer);
-    await state.init();
+    await state.initState();
     state.fields.setNickname('小张');
     await state.save();
     expect(page.calls.slice(-2)).toEqual(['hide', `alert ${alert}`]);
@@ -116,7 +116,7 @@ describe('UserPeopleSavePageState', () => {
 
   it('a save before the person has come loads it again instead of sending an unseen mark', async () => {
     const { page, state } = form(new Error('Network Error'));
-    await state.init();
+    await state.initState();
     state.fields.setNickname('小张');
     page.calls.length = 0;
     await state.save();

@@ -16,14 +16,14 @@ export class UserPeopleSavePageState {
   }
 
   /** Loads the person of the route's id; run after the first frame. */
-  async init(): Promise<void> {
+  async initState(): Promise<void> {
     const id = this.deps.nav.currentArgs('user_people_save');
     if (typeof id !== 'number') return;
     this.personId = id;
-    await this.load();
+    await this.getData();
   }
 
-  private async load(): Promise<void> {
+  private async getData(): Promise<void> {
     const answer = await callAccepted(
       this.deps.ui,
       () => this.deps.api.user.getUser(this.personId),
@@ -52,7 +52,7 @@ export class UserPeopleSavePageState {
     const person = this.person;
     if (person === null) {
       // Saved before the person has come, the form would send a mark it never showed: load again.
-      await this.load();
+      await this.getData();
       return;
     }
     const answer = await callAccepted(

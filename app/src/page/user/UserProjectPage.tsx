@@ -15,7 +15,7 @@ function createUserProjectPageState(): UserProjectPageState {
 /** "项目配置": the project's name, contact, region and address. */
 export const UserProjectPage = observer(function UserProjectPage() {
   const [state] = useState(createUserProjectPageState);
-  useEffect(() => void state.init(), [state]);
+  useEffect(() => void state.initState(), [state]);
   return (
     <ManagementPage title="项目配置" onBack={() => state.back()}>
       <FormBody>

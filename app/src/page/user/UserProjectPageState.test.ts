@@ -42,7 +42,7 @@ describe('UserProjectPageState', () => {
   });
 
   it('fills the form from the profile', async () => {
-    await state.init();
+    await state.initState();
     expect([state.title, state.tel, state.telMan, state.address, state.regionText, state.regionId]).toEqual([
       '海景酒店',
       '0571-1234',
@@ -67,7 +67,7 @@ describe('UserProjectPageState', () => {
 
   it("sends the chosen region's code and empty texts as they are, then closes", async () => {
     project = { ...PROJECT, tel_man: '', address: '', region_name: '', region_id: 0 };
-    await state.init();
+    await state.initState();
     picker.choices.push({ province: '北京市', city: '北京城区', area: '东城区', code: '110101' });
     await state.pickRegion();
     expect(state.regionText).toBe('北京市-北京城区-东城区');
@@ -82,14 +82,14 @@ describe('UserProjectPageState', () => {
   });
 
   it('a picker closed without a choice keeps the region in use', async () => {
-    await state.init();
+    await state.initState();
     await state.pickRegion();
     expect(picker.opened).toBe(1);
     expect([state.regionText, state.regionId]).toEqual(['浙江省-杭州市-西湖区', '330106']);
   });
 
   it('a second tap while the picker opens opens no second one', async () => {
-    await state.init();
+    await state.initState();
     picker.choices.push({ province: '北京市', city: '北京城区', area: '东城区', code: '110101' });
     await Promise.all([state.pickRegion(), state.pickRegion()]);
     expect(picker.opened).toBe(1);
@@ -99,7 +99,7 @@ describe('UserProjectPageState', () => {
   });
 
   it('a picker whose data cannot be fetched is alerted and keeps the region', async () => {
-    await state.init();
+    await state.initState();
     picker.pick = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
     await state.pickRegion();
     expect(page.calls.slice(-1)).toEqual([
@@ -110,7 +110,7 @@ describe('UserProjectPageState', () => {
 
   it('an empty region name shows the placeholder, yet the loaded code passes the check', async () => {
     project = { ...PROJECT, region_name: '' };
-    await state.init();
+    await state.initState();
     expect(state.regionText).toBe('');
     expect(state.problem).toBeNull();
   });
@@ -124,7 +124,7 @@ describe('UserProjectPageState', () => {
     { name: 'a failure', answer: new Error('Network Error'), alert: '保存错误,Network Error' },
   ])('$name of the save is alerted and the page stays with its fields', async ({ answer, alert }) => {
     saveAnswer = answer;
-    await state.init();
+    await state.initState();
     state.setTitle('新名字');
     await state.save();
     expect(page.calls.slice(-2)).toEqual(['hide', `alert ${alert}`]);
@@ -137,7 +137,7 @@ describe('UserProjectPageState', () => {
   ])('alerts $name of the load', async ({ answer, alert }) => {
     page.deps.api.user.getProject = () =>
       answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-    await state.init();
+    await state.initState();
     expect(page.calls).toEqual(['loading', 'hide', `alert ${alert}`]);
   });
 });

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
 import { log } from '../../library/utils/log';
-import type { RegionChoice, RegionPicker } from '../../library/utils/platform/RegionPicker';
+import type { RegionChoice, RegionPicker } from '../../library/platform/RegionPicker';
 import type { ProjectRecord } from '../../models/ProjectRecord';
 import { errorText } from '../errorText';
 import type { PageDeps } from '../PageDeps';
@@ -45,7 +45,7 @@ export class UserProjectPageState {
   }
 
   /** Loads the profile; run after the first frame. */
-  async init(): Promise<void> {
+  async initState(): Promise<void> {
     const answer = await callAccepted(
       this.deps.ui,
       () => this.deps.api.user.getProject(),

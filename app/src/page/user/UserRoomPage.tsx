@@ -14,7 +14,7 @@ function createUserRoomPageState(): UserRoomPageState {
 /** "房间管理" from the mine tab: the room grid, with "绑定" on a room that has no device. */
 export const UserRoomPage = observer(function UserRoomPage() {
   const [state] = useState(createUserRoomPageState);
-  useEffect(() => void state.getData(), [state]);
+  useEffect(() => state.initState(), [state]);
   return (
     <ManagementPage
       title="房间管理"

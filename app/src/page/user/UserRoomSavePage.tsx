@@ -15,7 +15,7 @@ function createUserRoomSavePageState(): UserRoomSavePageState {
 /** The room form: the name, the category sheet and "保存". */
 export const UserRoomSavePage = observer(function UserRoomSavePage() {
   const [state] = useState(createUserRoomSavePageState);
-  useEffect(() => void state.init(), [state]);
+  useEffect(() => void state.initState(), [state]);
   return (
     <ManagementPage title="房间管理" onBack={() => state.back()}>
       <FormBody>

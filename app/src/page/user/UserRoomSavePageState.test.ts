@@ -52,7 +52,7 @@ describe('UserRoomSavePageState', () => {
     { name: 'an empty name and no category', text: '', category: null, toast: '请输入房间名' },
   ])('$name: toast "$toast" and nothing sent', async ({ text, category, toast }) => {
     const state = form();
-    await state.init();
+    await state.initState();
     state.setName(text);
     picked.push(category);
     if (category) await state.pickCategory();
@@ -63,7 +63,7 @@ describe('UserRoomSavePageState', () => {
 
   it('creates a room with the name as typed and closes with "update"', async () => {
     const state = form();
-    await state.init();
+    await state.initState();
     expect(state.selected).toBeNull();
     state.setName(' 12');
     picked.push(SUITE);
@@ -82,7 +82,7 @@ describe('UserRoomSavePageState', () => {
   it('edits the room it was given, its category selected once the list has come', async () => {
     const state = form({ id: 9, cate_id: 3, name: '201' });
     expect(state.name).toBe('201');
-    await state.init();
+    await state.initState();
     expect(state.selected).toEqual(STANDARD);
     await state.save();
     expect(page.calls).toContain('saveRoom 9 "201" 3');
@@ -90,7 +90,7 @@ describe('UserRoomSavePageState', () => {
 
   it('keeps the typed name through the sheet, and a closed sheet keeps the category', async () => {
     const state = form({ id: 9, cate_id: 3, name: '201' });
-    await state.init();
+    await state.initState();
     state.setName('202');
     picked.push(null);
     await state.pickCategory();
@@ -101,7 +101,7 @@ describe('UserRoomSavePageState', () => {
   it('without categories says to create one first and stops the save at the category', async () => {
     categories = [];
     const state = form();
-    await state.init();
+    await state.initState();
     state.setName('101');
     await state.pickCategory();
     await state.save();
@@ -122,7 +122,7 @@ describe('UserRoomSavePageState', () => {
   ])('$name, and the form stays with its fields', async ({ answer, alert }) => {
     saveAnswer = answer;
     const state = form({ id: 9, cate_id: 3, name: '201' });
-    await state.init();
+    await state.initState();
     await state.save();
     expect(page.calls.slice(-2)).toEqual(['hide', `alert ${alert}`]);
     expect(page.calls.some((call) => call.startsWith('pop'))).toBe(false);
@@ -140,7 +140,7 @@ describe('UserRoomSavePageState', () => {
     const state = form();
     page.deps.api.user.cateList = () =>
       answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
-    await state.init();
+    await state.initState();
     expect(page.calls).toEqual([`alert ${alert}`]);
   });
 });

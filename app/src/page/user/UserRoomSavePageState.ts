@@ -36,7 +36,7 @@ export class UserRoomSavePageState {
   }
 
   /** Loads the categories and selects the edited room's. */
-  async init(): Promise<void> {
+  async initState(): Promise<void> {
     const categories = await fetchList(this.deps.ui, () => this.deps.api.user.cateList(), '保存错误,');
     if (categories === null) return;
     this.setCategories(categories);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { appPageDeps } from '../appPageDeps';
-import { TitleBar } from '../home/TitleBar';
+import { TitleBar } from '../../library/view/TitleBar';
 import { WebViewState } from './WebViewState';
 
 function createWebViewState(): WebViewState {
@@ -14,7 +14,7 @@ export const WebViewPage = observer(function WebViewPage() {
   const [state] = useState(createWebViewState);
   useEffect(() => {
     // The arguments are read on the next turn of the loop, as the page settles.
-    const timer = setTimeout(() => state.load(), 0);
+    const timer = setTimeout(() => state.initState(), 0);
     return () => clearTimeout(timer);
   }, [state]);
 

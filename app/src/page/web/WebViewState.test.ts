@@ -18,7 +18,7 @@ describe('WebViewState', () => {
   ])('$name: title "$title", address "$url"', ({ args, title, url }) => {
     // The arguments come from outside the typed routes (a link), so any value is tried.
     const state = new WebViewState(fakePageDeps({}, { web_view: args as RouteArgs['web_view'] }).deps);
-    state.load();
+    state.initState();
     expect([state.title, state.url]).toEqual([title, url]);
   });
 });

@@ -12,7 +12,7 @@ export class WebViewState {
   }
 
   /** Takes "title" and "url" from the route's arguments, when it has them. */
-  load(): void {
+  initState(): void {
     const args: unknown = this.deps.nav.currentArgs('web_view');
     if (typeof args !== 'object' || args === null) return;
     const { title, url } = args as Record<string, unknown>;

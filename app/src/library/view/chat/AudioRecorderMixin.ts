@@ -1,5 +1,5 @@
 import { Utils } from '../../utils/Utils';
-import type { AudioRecorder, AudioRecorderFactory, RecordConfig } from '../../utils/platform/AudioRecorder';
+import type { AudioRecorder, AudioRecorderFactory, RecordConfig } from '../../platform/AudioRecorder';
 
 /** Every voice message is recorded the same way: AAC-LC, 44.1 kHz mono at 128 kbit/s, raw microphone. */
 export const RECORD_CONFIG: Readonly<RecordConfig> = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { PermissionStatus } from '../../utils/platform/Permissions';
+import type { PermissionStatus } from '../../platform/Permissions';
 import { FakeAudioRecorderFactory } from '../../../testing/FakeAudioRecorder';
 import { RECORDING_MASK_OVERLAY_DATA } from './RecordingMaskOverlayData';
 import { MICROPHONE_ALERT, SendContentType, SoundsMessageButtonState } from './SoundsMessageButtonState';

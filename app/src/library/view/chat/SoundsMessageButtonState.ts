@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
 import { log } from '../../utils/log';
-import type { PermissionStatus, Permissions } from '../../utils/platform/Permissions';
+import type { PermissionStatus, Permissions } from '../../platform/Permissions';
 import { DESIGN_HEIGHT, type ScreenSize } from '../../utils/screen';
 import type { RecordingMaskOverlayData } from './RecordingMaskOverlayData';
 import { SoundsMessageStatus } from './SoundsMessageStatus';

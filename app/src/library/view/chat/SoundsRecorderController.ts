@@ -6,8 +6,8 @@ import type {
   AudioRecorder,
   AudioRecorderFactory,
   RecordState,
-} from '../../utils/platform/AudioRecorder';
-import { AUDIO_ENCODERS } from '../../utils/platform/AudioRecorder';
+} from '../../platform/AudioRecorder';
+import { AUDIO_ENCODERS } from '../../platform/AudioRecorder';
 import { AudioRecorderMixin } from './AudioRecorderMixin';
 import { SoundsMessageStatus } from './SoundsMessageStatus';
 

@@ -1,5 +1,3 @@
-import { DialogStack } from './DialogStack';
-
 let nextId = 0;
 
 /** Held as a method so that any route fits the stack's `DialogRoute<unknown>`. */
@@ -15,6 +13,7 @@ export abstract class DialogRoute<T> {
   readonly id = ++nextId;
   readonly closed: Promise<T | null>;
   private readonly settler: Settler<T>;
+  private remover: (() => boolean) | null = null;
 
   constructor() {
     let settle: (result: T | null) => void = () => {};
@@ -22,8 +21,13 @@ export abstract class DialogRoute<T> {
     this.settler = { settle };
   }
 
+  /** Told by the stack that shows the dialog how to take it off: `remove` answers whether it was there. */
+  shownBy(remove: () => boolean): void {
+    this.remover = remove;
+  }
+
   /** Takes the dialog off the screen; a dialog already closed stays closed with its first result. */
   close(result: T | null = null): void {
-    if (DialogStack.remove(this)) this.settler.settle(result);
+    if (this.remover?.() === true) this.settler.settle(result);
   }
 }

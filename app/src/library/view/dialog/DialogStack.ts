@@ -18,6 +18,7 @@ export class DialogStack {
 
   static readonly push = action((route: DialogRoute<unknown>): void => {
     DialogStack.routes.push(route);
+    route.shownBy(() => DialogStack.remove(route));
     const closed = DialogStack.follower?.();
     if (closed) DialogStack.closers.set(route, closed);
   });

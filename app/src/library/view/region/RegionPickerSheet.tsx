@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
-import type { RegionChoice } from '../../utils/platform/RegionPicker';
+import type { RegionChoice } from '../../platform/RegionPicker';
 import { ScreenUtil, sp, w } from '../../utils/screen';
 import { AppColors } from '../AppColors';
 import type { CustomDialogRoute } from '../dialog/CustomDialogRoute';

@@ -1,7 +1,7 @@
 import type { RegionNode } from '@orvane/protocol';
 import { makeAutoObservable } from 'mobx';
 
-import type { RegionChoice } from '../../utils/platform/RegionPicker';
+import type { RegionChoice } from '../../platform/RegionPicker';
 import { PICKER_START_CODE, regionChoiceAt, type RegionPath, regionPathOf } from './regionPath';
 
 const names = (nodes: readonly RegionNode[]): string[] => nodes.map((node) => node.name);

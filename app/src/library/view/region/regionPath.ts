@@ -1,6 +1,6 @@
 import type { RegionNode } from '@orvane/protocol';
 
-import type { RegionChoice } from '../../utils/platform/RegionPicker';
+import type { RegionChoice } from '../../platform/RegionPicker';
 
 /** Where the picker opens: 北京市. */
 export const PICKER_START_CODE = '110000';

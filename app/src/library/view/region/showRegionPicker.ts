@@ -1,7 +1,7 @@
 import { type RegionNode, regionTree } from '@orvane/protocol';
 import { createElement } from 'react';
 
-import type { RegionChoice } from '../../utils/platform/RegionPicker';
+import type { RegionChoice } from '../../platform/RegionPicker';
 import { CustomDialogRoute } from '../dialog/CustomDialogRoute';
 import { DialogUtil } from '../dialog/DialogUtil';
 import { RegionPickerSheet } from './RegionPickerSheet';

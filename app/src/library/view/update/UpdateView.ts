@@ -1,6 +1,6 @@
 import { isJsonObject } from '@orvane/protocol';
 import { log } from '../../utils/log';
-import type { AppUpdateDownloader } from '../../utils/platform/AppUpdateDownloader';
+import type { AppUpdateDownloader } from '../../platform/AppUpdateDownloader';
 
 /** The manifest's answer as the check reads it. */
 export interface ManifestResponse {

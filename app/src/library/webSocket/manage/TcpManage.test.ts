@@ -6,8 +6,7 @@ import { WebSocketEvent } from '../../event/WebSocketEvent';
 import { FakeAudioPlayer } from '../../../testing/FakeAudioPlayer';
 import { FakeAckChannel, serverFrame, voiceRecord } from '../testing/channelFixtures';
 import { ARRIVAL_SOUND, SEND_ERROR_SOUND, TcpManage } from './TcpManage';
-
-const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+import { waitUntil } from '../../../testing/waitUntil';
 
 let player: FakeAudioPlayer;
 let channel: FakeAckChannel;
@@ -42,9 +41,10 @@ describe('TcpManage dispatch', () => {
     C.isForeground = foreground;
     layer.build(serverFrame({ msgId: 'm-1', code, data: '{"room_id":7}', ask: true }));
     expect(player.played).toEqual(sounds);
-    await settle();
-    expect(events).toEqual([new WebSocketEvent(code, '{"room_id":7}')]);
-    expect(channel.acks.map((a) => a.code)).toEqual([code]);
+    await waitUntil(() => {
+      expect(events).toEqual([new WebSocketEvent(code, '{"room_id":7}')]);
+      expect(channel.acks.map((a) => a.code)).toEqual([code]);
+    });
   });
 
   it('reads the foreground flag as each record is dispatched', () => {
@@ -58,17 +58,19 @@ describe('TcpManage dispatch', () => {
 
   it('neither fires nor plays for a duplicate', async () => {
     layer.build(serverFrame(voiceRecord('m-1')) + serverFrame(voiceRecord('m-1')));
-    await settle();
-    expect(events).toHaveLength(1);
-    expect(player.played).toHaveLength(1);
+    await waitUntil(() => {
+      expect(events).toHaveLength(1);
+      expect(player.played).toHaveLength(1);
+    });
   });
 
   it('dispatches and acknowledges although the sound cannot play', async () => {
     player.failure = new Error('no audio output');
     layer.build(serverFrame({ msgId: 'm-9', code: 'readErr', data: '{}', ask: true }));
-    await settle();
-    expect(events.map((e) => e.code)).toEqual(['readErr']);
-    expect(channel.acks.map((a) => a.askId)).toEqual(['m-9']);
+    await waitUntil(() => {
+      expect(events.map((e) => e.code)).toEqual(['readErr']);
+      expect(channel.acks.map((a) => a.askId)).toEqual(['m-9']);
+    });
   });
 
   it('plays the sound before any listener has run', () => {

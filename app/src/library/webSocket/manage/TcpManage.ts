@@ -4,7 +4,7 @@ import { C } from '../../../config/C';
 import { EventBusUtils } from '../../event/EventBusUtils';
 import { WebSocketEvent } from '../../event/WebSocketEvent';
 import { log } from '../../utils/log';
-import type { AudioPlayer } from '../../utils/platform/AudioPlayer';
+import type { AudioPlayer } from '../../platform/AudioPlayer';
 import { assetUrl } from '../../view/assetUrl';
 import { type AckChannel, BaseManage } from './BaseManage';
 

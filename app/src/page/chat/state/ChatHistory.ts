@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { log } from '../../../library/utils/log';
 import { LoadingStyle } from '../../../library/view/LoadingStyle';
@@ -25,14 +25,11 @@ export class ChatHistory {
   private scroller: ListScroller | null = null;
 
   constructor(private readonly room: ChatRoom) {
-    makeObservable<ChatHistory, 'appendPage'>(this, {
-      page: observable,
-      firstPageLoaded: observable,
-      showTime: action,
-      loadMore: action,
-      appendPage: action,
-      insertNewest: action,
-      forEntries: action,
+    makeAutoObservable<ChatHistory, 'room' | 'scroller'>(this, {
+      room: false,
+      scroller: false,
+      allEntries: false,
+      displayList: false,
     });
   }
 

@@ -1,4 +1,4 @@
-import { action, makeObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import type { Subscription } from '../../../library/event/EventBusUtils';
 import { Utils } from '../../../library/utils/Utils';
@@ -37,7 +37,13 @@ export class ChatLiveRecords {
     private readonly marks: ChatReadMarks,
     private readonly sending: ChatSending,
   ) {
-    makeObservable(this, { addVoice: action });
+    makeAutoObservable<ChatLiveRecords, 'room' | 'history' | 'marks' | 'sending' | 'subscriptions'>(this, {
+      room: false,
+      history: false,
+      marks: false,
+      sending: false,
+      subscriptions: false,
+    });
   }
 
   /** From the moment the page knows its room; once. */

@@ -1,7 +1,7 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { log } from '../../../library/utils/log';
-import type { PlayerState } from '../../../library/utils/platform/AudioPlayer';
+import type { PlayerState } from '../../../library/platform/AudioPlayer';
 import { errorText } from '../../errorText';
 import type { ChatHistory } from './ChatHistory';
 import type { ChatReadMarks } from './ChatReadMarks';
@@ -19,7 +19,13 @@ export class ChatPlayback {
     private readonly history: ChatHistory,
     private readonly marks: ChatReadMarks,
   ) {
-    makeObservable(this, { playingId: observable, playStop: action, playOk: action });
+    makeAutoObservable<ChatPlayback, 'room' | 'history' | 'marks' | 'playerState' | 'stopListening'>(this, {
+      room: false,
+      history: false,
+      marks: false,
+      playerState: false,
+      stopListening: false,
+    });
   }
 
   /** Follows the player until `stop`: a message played to its end closes its animation. */

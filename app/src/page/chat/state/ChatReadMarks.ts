@@ -1,4 +1,4 @@
-import { action, makeObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { log } from '../../../library/utils/log';
 import type { CallModel } from '../../../models/CallModel';
@@ -18,12 +18,10 @@ export class ChatReadMarks {
     private readonly room: ChatRoom,
     private readonly history: ChatHistory,
   ) {
-    makeObservable<ChatReadMarks, 'lowerCount'>(this, {
+    makeAutoObservable<ChatReadMarks, 'room' | 'history'>(this, {
       roomInfo: observableRef,
-      readOk: action,
-      readAll: action,
-      countArrival: action,
-      lowerCount: action,
+      room: false,
+      history: false,
     });
   }
 

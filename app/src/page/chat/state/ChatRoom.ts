@@ -1,4 +1,4 @@
-import type { AudioPlayer } from '../../../library/utils/platform/AudioPlayer';
+import type { AudioPlayer } from '../../../library/platform/AudioPlayer';
 import type { PageDeps } from '../../PageDeps';
 import type { NewUuid } from '../messageIds';
 

@@ -1,4 +1,4 @@
-import { action, makeObservable } from 'mobx';
+import { makeAutoObservable } from 'mobx';
 
 import { Utils } from '../../../library/utils/Utils';
 import { sendVoiceFailure } from '../../errorText';
@@ -21,7 +21,11 @@ export class ChatSending {
     private readonly history: ChatHistory,
   ) {
     this.uuid = room.deps.uuid ?? newUuid;
-    makeObservable(this, { sendType: action, sendOk: action, sendTypeStatus: action });
+    makeAutoObservable<ChatSending, 'room' | 'history' | 'uuid'>(this, {
+      room: false,
+      history: false,
+      uuid: false,
+    });
   }
 
   sendType(msgId: string, value: number): void {

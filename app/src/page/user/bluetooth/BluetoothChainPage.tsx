@@ -36,7 +36,7 @@ export const BluetoothChainScreen = observer(function BluetoothChainScreen({
 }) {
   const [state] = useState(create);
   useEffect(() => {
-    state.open();
+    state.initState();
     return () => state.dispose();
   }, [state]);
   return (

@@ -30,7 +30,7 @@ describe('BluetoothChainPageState', () => {
       { ...page.deps, clock, isShown: () => shown },
       { wifiName, password, roomId: 7 },
     );
-    state.open();
+    state.initState();
   }
 
   /** Runs the clock to `ms` and answers what the page did by then. */

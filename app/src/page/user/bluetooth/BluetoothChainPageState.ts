@@ -61,7 +61,7 @@ export class BluetoothChainPageState {
    * for a render it then threw away leaves nothing behind; after `dispose` (React may unmount and
    * mount a page again) it starts afresh.
    */
-  open(): void {
+  initState(): void {
     if (this.opened) return;
     this.opened = true;
     this.done = false;

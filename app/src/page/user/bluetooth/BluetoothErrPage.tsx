@@ -5,7 +5,7 @@ import { sp, w } from '../../../library/utils/screen';
 import { AppColors } from '../../../library/view/AppColors';
 import { AssetImage } from '../../../library/view/AssetImage';
 import { RaisedButton } from '../../../library/view/RaisedButton';
-import { TitleBar } from '../../home/TitleBar';
+import { TitleBar } from '../../../library/view/TitleBar';
 import { PAGE, SCROLL_BODY } from './pageStyles';
 import { BluetoothErrState } from './BluetoothErrState';
 

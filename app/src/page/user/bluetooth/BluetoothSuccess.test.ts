@@ -57,7 +57,7 @@ describe('BluetoothSuccess', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function ready(name = '201房'): Promise<void> {
-    await state.load();
+    await state.getData();
     await state.chooseCategory();
     state.setRoomName(name);
     page.calls.length = 0;
@@ -88,7 +88,7 @@ describe('BluetoothSuccess', () => {
     { name: '房', chosen: true, toast: '房间名不能少于2位' },
     { name: '房间', chosen: false, toast: '请选择房间分类' },
   ])('"$name", category chosen $chosen: toast "$toast" and nothing sent', async ({ name, chosen, toast }) => {
-    await state.load();
+    await state.getData();
     if (chosen) await state.chooseCategory();
     state.setRoomName(name);
     page.calls.length = 0;
@@ -120,7 +120,7 @@ describe('BluetoothSuccess', () => {
   it('preselects the category with id 0 and marks the chosen one in the sheet', async () => {
     categories = new CallListModel(200, null, [LOBBY, { id: 0, name: '默认' }]);
     sheetAnswer = null;
-    await state.load();
+    await state.getData();
     expect(state.selected?.name).toBe('默认');
     await state.chooseCategory();
     expect(page.calls.at(-1)).toBe('sheet 大堂,默认 selected 0');
@@ -137,7 +137,7 @@ describe('BluetoothSuccess', () => {
     { name: 'a failed request', answer: new Error('timeout'), alert: '保存错误,timeout' },
   ])('$name: the selector opens no sheet and "$alert" is shown', async ({ answer, alert }) => {
     categories = answer;
-    await state.load();
+    await state.getData();
     await state.chooseCategory();
     expect(page.calls.filter((call) => call.startsWith('alert'))[0]).toBe(`alert ${alert}`);
     expect(page.calls.join()).not.toContain('sheet');

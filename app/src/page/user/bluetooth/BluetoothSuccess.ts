@@ -43,8 +43,13 @@ export class BluetoothSuccess {
     this.selected = category;
   }
 
+  /** The first load, once the page is on screen. */
+  initState(): void {
+    void this.getData();
+  }
+
   /** The categories, once when the page opens; the one with id 0 is preselected. */
-  async load(): Promise<void> {
+  async getData(): Promise<void> {
     let answer: Awaited<ReturnType<PageDeps['api']['user']['cateList']>>;
     try {
       answer = await this.deps.api.user.cateList();

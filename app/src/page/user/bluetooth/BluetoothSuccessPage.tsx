@@ -38,7 +38,7 @@ const oneLine: CSSProperties = {
 /** "配网确认": the provisioned box's MAC, bound to a room with a name and a category. */
 export const BluetoothSuccessPage = observer(function BluetoothSuccessPage() {
   const [state] = useState(createBluetoothSuccess);
-  useEffect(() => void state.load(), [state]);
+  useEffect(() => state.initState(), [state]);
   const selected = state.selected;
 
   return (

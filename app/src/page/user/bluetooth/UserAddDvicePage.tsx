@@ -11,7 +11,7 @@ import { DialogUtil } from '../../../library/view/dialog/DialogUtil';
 import { FilledTextField } from '../../../library/view/FilledTextField';
 import { RaisedButton } from '../../../library/view/RaisedButton';
 import { appPageDeps } from '../../appPageDeps';
-import { TitleBar } from '../../home/TitleBar';
+import { TitleBar } from '../../../library/view/TitleBar';
 import { PAGE, SCROLL_BODY } from './pageStyles';
 import { blurActive, blurOutsideFields } from './blurActive';
 import { UserAddDvicePageState } from './UserAddDvicePageState';
@@ -38,7 +38,7 @@ const amber = '#FFC107';
 export const UserAddDvicePage = observer(function UserAddDvicePage() {
   const [state] = useState(createUserAddDvicePageState);
   useEffect(() => {
-    state.open();
+    state.initState();
     return () => state.dispose();
   }, [state]);
 

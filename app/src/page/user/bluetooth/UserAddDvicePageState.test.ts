@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
-import type { PermissionStatus } from '../../../library/utils/platform/Permissions';
+import type { PermissionStatus } from '../../../library/platform/Permissions';
 import { FakeBluetoothAdapter } from '../../../testing/FakeBluetoothAdapter';
 import { FakePermissions } from '../../../testing/FakePermissions';
 import { FakeWifi } from '../../../testing/FakeWifi';

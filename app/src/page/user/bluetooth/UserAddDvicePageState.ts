@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { BluetoothAdapter } from '../../../library/utils/platform/BluetoothAdapter';
-import type { PermissionKind, Permissions } from '../../../library/utils/platform/Permissions';
-import type { WifiNetwork } from '../../../library/utils/platform/WifiNetwork';
+import type { BluetoothAdapter } from '../../../library/platform/BluetoothAdapter';
+import type { PermissionKind, Permissions } from '../../../library/platform/Permissions';
+import type { WifiNetwork } from '../../../library/platform/WifiNetwork';
 import { log } from '../../../library/utils/log';
 import type { PageDeps } from '../../PageDeps';
 
@@ -66,7 +66,7 @@ export class UserAddDvicePageState {
   }
 
   /** Runs the preparation once the page is on screen. */
-  open(): void {
+  initState(): void {
     this.openTimer = setTimeout(() => void this.prepare(), 0);
   }
 

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 
-import { log } from '../../log';
+import { log } from '../../utils/log';
 import type { LocalNotifications } from '../LocalNotifications';
 import type { MobPushSdk } from '../MobPushSdk';
 import type { WebPushChannel } from './webPushSubscription';

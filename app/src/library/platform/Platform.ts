@@ -21,7 +21,7 @@ import type { OrientationLock } from './OrientationLock';
 import type { Permissions } from './Permissions';
 import type { RegionPicker } from './RegionPicker';
 import type { WifiNetwork } from './WifiNetwork';
-import type { SocketFactory } from '../../webSocket/client/SocketFactory';
+import type { SocketFactory } from '../webSocket/client/SocketFactory';
 
 export interface Platform {
   orientation: OrientationLock;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { FakeAudioRecorderFactory } from '../../../../testing/FakeAudioRecorder';
+import { FakeAudioRecorderFactory } from '../../../testing/FakeAudioRecorder';
 import type { AudioRecorderFactory, RecordConfig, RecordState } from '../AudioRecorder';
 import { lazyAudioRecorderFactory } from './lazyAudioRecorder';
 

@@ -1,4 +1,4 @@
-import { log } from '../../log';
+import { log } from '../../utils/log';
 
 /** Finished recordings by path, for the upload to read back. */
 export interface RecordingStore {

@@ -1,4 +1,4 @@
-import { assetUrl } from '../../../view/assetUrl';
+import { assetUrl } from '../../view/assetUrl';
 import type { LocalNotifications, NotificationChannel } from '../LocalNotifications';
 
 /**

@@ -2,11 +2,11 @@ import { BlufiPlugin, WifiUtil } from '@orvane/blufi';
 import { type RelaySocketFactory, WebBlufiRelay } from '@orvane/blufi/web';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { startBlufiLoopback } from '../../../../../../server/src/sim/blufiLoopback';
-import type { LoopbackGateway } from '../../../../../../server/src/sim/LoopbackGateway';
-import type { SimulatorFleet } from '../../../../../../server/src/sim/SimulatorFleet';
-import { macOfDeviceName } from '../../../../page/user/bluetooth/formatMac';
-import { nodeSocketFactory } from '../../../webSocket/testing/nodeSocketFactory';
+import { startBlufiLoopback } from '../../../../../server/src/sim/blufiLoopback';
+import type { LoopbackGateway } from '../../../../../server/src/sim/LoopbackGateway';
+import type { SimulatorFleet } from '../../../../../server/src/sim/SimulatorFleet';
+import { macOfDeviceName } from '../../../page/user/bluetooth/formatMac';
+import { nodeSocketFactory } from '../../webSocket/testing/nodeSocketFactory';
 import { relayWifiNetwork } from './webBlufi';
 
 const nodeRelaySocket: RelaySocketFactory = (url, handlers) => nodeSocketFactory(url, {}, handlers);

@@ -1,6 +1,6 @@
 import type { BufferTarget, Output } from 'mediabunny';
 
-import { log } from '../../log';
+import { log } from '../../utils/log';
 import type {
   Amplitude,
   AudioEncoder,

@@ -2,7 +2,7 @@ import type { WebBluetooth } from '@orvane/blufi';
 import { WebBlufiRelay } from '@orvane/blufi/web';
 import { describe, expect, it } from 'vitest';
 
-import { checkBlufiSetting } from '../../../../config/blufiSetting';
+import { checkBlufiSetting } from '../../../config/blufiSetting';
 import { chooseBlufi, relayBluetoothAdapter, relayWifiNetwork, webBluetoothAdapter } from './webBlufi';
 
 /** A relay whose every connection attempt fails, as in a build served without the simulator. */

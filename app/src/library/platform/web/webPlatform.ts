@@ -1,5 +1,5 @@
-import { browserSocketFactory } from '../../../webSocket/client/browserSocketFactory';
-import { loadOnce } from '../../loadOnce';
+import { browserSocketFactory } from '../../webSocket/client/browserSocketFactory';
+import { loadOnce } from '../../utils/loadOnce';
 import type { Platform } from '../Platform';
 import { lazyAudioRecorderFactory } from './lazyAudioRecorder';
 import { webAudioPlayer } from './webAudioPlayer';

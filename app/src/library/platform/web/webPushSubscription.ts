@@ -1,8 +1,8 @@
 import { bytesToBase64 } from '@orvane/protocol';
 
-import { SUCCESS } from '../../../../models/envelope';
-import { PhoneApi } from '../../../Api/PhoneApi';
-import { log } from '../../log';
+import { SUCCESS } from '../../../models/envelope';
+import { PhoneApi } from '../../Api/PhoneApi';
+import { log } from '../../utils/log';
 
 /** The browser's side of the server's Web Push: subscribing this browser, and undoing it. */
 export interface WebPushChannel {

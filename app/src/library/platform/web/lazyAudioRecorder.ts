@@ -1,4 +1,4 @@
-import { loadOnce } from '../../loadOnce';
+import { loadOnce } from '../../utils/loadOnce';
 import type {
   Amplitude,
   AudioEncoder,

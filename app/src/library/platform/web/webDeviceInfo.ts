@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
-import { settings } from '../../../../config/settings';
+import { settings } from '../../../config/settings';
 import type { DeviceInfoService } from '../DeviceInfoService';
 
 /**

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-import { sp, w } from '../../library/utils/screen';
-import { ellipsis } from '../../library/view/ellipsis';
+import { sp, w } from '../utils/screen';
+import { ellipsis } from './ellipsis';
 
 /** Height of every page's white title bar. */
 const BAR_HEIGHT = 56;

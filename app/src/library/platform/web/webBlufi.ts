@@ -9,9 +9,9 @@ import {
 } from '@orvane/blufi';
 import type { WebBlufiRelay } from '@orvane/blufi/web';
 
-import type { BlufiSetting } from '../../../../config/blufiSetting';
-import { settings } from '../../../../config/settings';
-import { loadOnce } from '../../loadOnce';
+import type { BlufiSetting } from '../../../config/blufiSetting';
+import { settings } from '../../../config/settings';
+import { loadOnce } from '../../utils/loadOnce';
 import type { BluetoothAdapter } from '../BluetoothAdapter';
 import type { Platform } from '../Platform';
 import type { WifiNetwork } from '../WifiNetwork';
