@@ -19,6 +19,9 @@ export interface Revisions {
 }
 
 /** The database and one repository per resource. */
+/** A command's write is seen this long after it, at most: far sooner than a person runs the next. */
+const OUTSIDE_LOOK_MS = 100;
+
 export class Store {
   readonly projects: ProjectRepository;
   readonly accounts: AccountRepository;
@@ -39,6 +42,7 @@ export class Store {
   private outsideSeen: number | undefined;
   /** How many times writes by another process were noticed. */
   outsideWrites = 0;
+  private outsideLookedAt = -Infinity;
 
   constructor(
     readonly db: Db,
@@ -70,10 +74,13 @@ export class Store {
 
   /**
    * Moves the revisions when another process (an administration command) has written the SQLite
-   * file since the last look, so no cache answers from before its write.
+   * file since the last look, so no cache answers from before its write. Looked at most every
+   * OUTSIDE_LOOK_MS: asked of SQLite before every request, it cost a fifth of a cached read.
    */
-  noticeOutsideWrites(): void {
-    const seen = this.outsideCommits?.();
+  noticeOutsideWrites(now = performance.now()): void {
+    if (!this.outsideCommits || now - this.outsideLookedAt < OUTSIDE_LOOK_MS) return;
+    this.outsideLookedAt = now;
+    const seen = this.outsideCommits();
     if (seen === this.outsideSeen) return;
     this.outsideSeen = seen;
     this.outsideWrites++;
