@@ -2,25 +2,10 @@ import { expect, type Locator, type Page, test } from './cspGuard';
 
 import { DEMO_MACS } from '../../server/src/demo/seedDemo';
 import { holdDown, signInDemo, sim, simBox, startConnectedBox } from './harness';
+import { audioPlaying, recordPlayback } from './playback';
 
 /** Rooms 101, 102 and 201 have the demo's boxes. */
 const [BOX_101, BOX_102, BOX_201] = DEMO_MACS;
-
-/** Records the source of every audio element that reaches "playing". */
-async function recordPlayback(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const playing: string[] = [];
-    (window as unknown as { audioPlaying: string[] }).audioPlaying = playing;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener('playing', () => playing.push(this.currentSrc), { once: true });
-      return play.call(this);
-    };
-  });
-}
-
-const audioPlaying = (page: Page) =>
-  page.evaluate(() => (window as unknown as { audioPlaying: string[] }).audioPlaying);
 
 async function openRoom(page: Page, name: string) {
   await page.getByTestId('room-row').filter({ hasText: name }).click();

@@ -10,6 +10,7 @@ import { openConsentedApp, signInAs } from './harness';
 import { freshMobile, openMineRow } from './ownProject';
 import { addPerson } from './peopleForm';
 import { npm, ServedBackend, WebhookGateway } from './operatorProcesses';
+import { audioPlaying, recordPlayback } from './playback';
 import { apiCall, type ApiTarget } from './signedApi';
 
 // The README's operator, from an empty disk: the first project from the command line, the server
@@ -157,15 +158,7 @@ test.describe('the operator, from an empty disk to a restored backup', () => {
     });
 
     await test.step('the voice message plays in the chat, fetched with a Range request', async () => {
-      await page.addInitScript(() => {
-        const playing: string[] = [];
-        (window as unknown as { audioPlaying: string[] }).audioPlaying = playing;
-        const play = HTMLMediaElement.prototype.play;
-        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-          this.addEventListener('playing', () => playing.push(this.currentSrc), { once: true });
-          return play.call(this);
-        };
-      });
+      await recordPlayback(page);
       await page.reload();
       const ranges: { range: string | undefined; status: number }[] = [];
       page.on('response', (response) => {
@@ -175,9 +168,7 @@ test.describe('the operator, from an empty disk to a restored backup', () => {
       await page.getByTestId('room-row').filter({ hasText: '101' }).click();
       const chat = route(page, 'chat');
       await chat.getByTestId('voice-bubble').first().click();
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { audioPlaying: string[] }).audioPlaying))
-        .toContainEqual(expect.stringContaining('/files/voice/'));
+      await expect.poll(() => audioPlaying(page)).toContainEqual(expect.stringContaining('/files/voice/'));
       // Chromium asks for media by range, as Safari must: the server answers with the part.
       expect(ranges[0]).toMatchObject({ range: expect.stringMatching(/^bytes=0-/), status: 206 });
       await chat.getByRole('button', { name: '返回' }).click();
