@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from './cspGuard';
 
 import { DEMO_MACS } from '../../server/src/demo/seedDemo';
-import { holdDown, signInDemo, sim, simBox, startConnectedBox } from './harness';
+import { holdDown, signInDemo, sim, simBox, slidIn, startConnectedBox } from './harness';
 import { audioPlaying, recordPlayback } from './playback';
 
 /** Rooms 101, 102 and 201 have the demo's boxes. */
@@ -11,6 +11,8 @@ async function openRoom(page: Page, name: string) {
   await page.getByTestId('room-row').filter({ hasText: name }).click();
   const chat = page.locator('section.route[data-route="chat"]');
   await expect(chat.getByRole('heading', { name })).toBeVisible();
+  // The talk button is pressed where it stands: measured mid-slide, the press would miss it.
+  await slidIn(chat);
   return chat;
 }
 

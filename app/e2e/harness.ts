@@ -104,3 +104,10 @@ export async function holdDown(
   if (slideTo) await page.mouse.move(slideTo.x, slideTo.y, { steps: 5 });
   await page.mouse.up();
 }
+
+/** Resolves once the page has slid in: boxes measured meanwhile would be from different frames. */
+export async function slidIn(page: Locator): Promise<void> {
+  await page.evaluate((element) =>
+    Promise.all(element.getAnimations().map((animation) => animation.finished)),
+  );
+}

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from './cspGuard';
 
-import { signInDemo } from './harness';
+import { signInDemo, slidIn } from './harness';
 
 /** Forty characters each: a room name and a nickname as long as a front desk may make them. */
 const ROOM_NAME = '阳光花园小区一号楼二单元三零一室前台接待处紧急呼叫对讲机房间名称测试很长很长很长';
@@ -32,13 +32,6 @@ async function expectOneCutLine(text: Locator): Promise<void> {
     };
   });
   expect([lines, cut]).toEqual([1, true]);
-}
-
-/** Resolves once the page has slid in: boxes measured meanwhile would be from different frames. */
-async function slidIn(page: Locator): Promise<void> {
-  await page.evaluate((element) =>
-    Promise.all(element.getAnimations().map((animation) => animation.finished)),
-  );
 }
 
 /** `left` ends before `right` starts. */
