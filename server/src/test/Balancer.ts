@@ -137,10 +137,14 @@ export class Balancer {
     return balancer;
   }
 
-  /** A request to `url` (through the balancer), trusting its certificate; within 5 s. */
+  /**
+   * A request to `url` (through the balancer), trusting its certificate; within 5 s. Each on a
+   * connection of its own: a kept-alive one can be closed by the balancer just as a request leaves
+   * on it when a node dies, and Node does not send the request again as a browser does.
+   */
   call(url: string, method = 'GET'): Promise<BalancerAnswer> {
     return new Promise((resolve, reject) => {
-      const sent = request(url, { method, ca: this.ca, timeout: 5000 }, (answer) => {
+      const sent = request(url, { method, ca: this.ca, timeout: 5000, agent: false }, (answer) => {
         let body = '';
         answer.setEncoding('utf8');
         answer.on('data', (chunk: string) => (body += chunk));
