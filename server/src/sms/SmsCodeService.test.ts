@@ -13,9 +13,10 @@ async function setup() {
   const lines: string[] = [];
   const sender = new LogSmsSender((line) => lines.push(line), true);
   const log = { warn: (line: string) => lines.push(line) };
-  const service = new SmsCodeService((await Store.open(':memory:')).smsCodes, sender, log, () => now);
-  const code = () => sender.latest('13800000001')!.code;
-  return { service, sender, lines, code, advance: (seconds: number) => (now += seconds) };
+  const store = await Store.open(':memory:');
+  const service = new SmsCodeService(store.smsCodes, sender, log, () => now);
+  const code = (mobile = '13800000001') => sender.latest(mobile)!.code;
+  return { store, service, sender, lines, code, advance: (seconds: number) => (now += seconds) };
 }
 
 describe('SmsCodeService', () => {
@@ -94,6 +95,34 @@ describe('SmsCodeService', () => {
     const late = await service.issueToken('13800000001', 'find');
     advance(1801);
     expect(await service.tokenMobile(late, 'find')).toBeUndefined();
+  });
+
+  it('clears away spent codes, tokens and turns as codes go on being asked for, and keeps live ones', async () => {
+    const { store, service, code, advance } = await setup();
+    const rows = async () => {
+      const [codes, sends, tokens] = await Promise.all(
+        (['sms_codes', 'sms_sends', 'verify_tokens'] as const).map((table) =>
+          store.db.selectFrom(table).select('mobile').execute(),
+        ),
+      );
+      return { codes: codes.map((row) => row.mobile).sort(), sends: sends.length, tokens: tokens.length };
+    };
+    await service.send('13800000001', 'sign', CLIENT);
+    await service.issueToken('13800000001', 'sign');
+    advance(550);
+    await service.send('13800000002', 'sign', CLIENT);
+    advance(1800);
+    await service.send('13800000003', 'sign', CLIENT);
+    expect(await rows()).toEqual({ codes: ['13800000003'], sends: 1, tokens: 0 });
+    const live = await service.issueToken('13800000003', 'find');
+    advance(450);
+    await service.send('13800000004', 'sign', CLIENT);
+    advance(160);
+    await service.send('13800000005', 'sign', CLIENT);
+    // The fourth number's code is still live; its turn, older than 60 s, is not.
+    expect(await rows()).toEqual({ codes: ['13800000004', '13800000005'], sends: 1, tokens: 1 });
+    await expect(service.check('13800000004', 'sign', code('13800000004'))).resolves.toBeUndefined();
+    expect(await service.tokenMobile(live, 'find')).toBe('13800000003');
   });
 
   it('gives up on a sender that does not answer in time, forgets its code and logs why', async () => {

@@ -13,6 +13,8 @@ export const CODE_LIFETIME_S = 300;
 export const RESEND_AFTER_S = 60;
 const TOKEN_LIFETIME_S = 1800;
 const MAX_ATTEMPTS = 5;
+/** How often spent codes, tokens and turns are cleared away, on the next request for a code. */
+const SWEEP_EVERY_S = 600;
 
 /** A sender that has not answered in this long has failed. */
 export const SEND_TIMEOUT_MS = 10_000;
@@ -46,6 +48,7 @@ async function sendInTime(
  */
 export class SmsCodeService {
   private readonly rates: SmsRates;
+  private nextSweep = 0;
 
   constructor(
     private readonly codes: SmsCodeRepository,
@@ -63,6 +66,7 @@ export class SmsCodeService {
    */
   async send(mobile: string, purpose: SmsPurpose, client: string): Promise<number> {
     const now = this.now();
+    await this.sweepSpent(now);
     if (!(await this.codes.takeTurn(mobile, now, now - RESEND_AFTER_S))) {
       const wait = (await this.codes.lastSentAt(mobile)) + RESEND_AFTER_S - now;
       throw new ServiceError('tooMany', `验证码发送太频繁，请${Math.max(1, wait)}秒后再试`);
@@ -86,6 +90,13 @@ export class SmsCodeService {
       throw new ServiceError('unavailable', '短信发送失败，请稍后再试');
     }
     return RESEND_AFTER_S;
+  }
+
+  /** Every number that ever asked leaves rows behind; without this they would pile up for ever. */
+  private async sweepSpent(now: number): Promise<void> {
+    if (now < this.nextSweep) return;
+    this.nextSweep = now + SWEEP_EVERY_S;
+    await this.codes.sweep(now, now - RESEND_AFTER_S);
   }
 
   /** Uses up the code when it matches; refuses a wrong, expired or over-tried one. */

@@ -130,6 +130,19 @@ export class SmsCodeRepository {
       .execute();
   }
 
+  /**
+   * Forgets codes and tokens past their time and turns older than `turnsBefore`: what no check or
+   * turn can use any more. Answers how many rows went.
+   */
+  async sweep(now: number, turnsBefore: number): Promise<number> {
+    const results = await Promise.all([
+      this.db.deleteFrom('sms_codes').where('expires_at', '<', now).executeTakeFirst(),
+      this.db.deleteFrom('verify_tokens').where('expires_at', '<', now).executeTakeFirst(),
+      this.db.deleteFrom('sms_sends').where('sent_at', '<', turnsBefore).executeTakeFirst(),
+    ]);
+    return results.reduce((sum, result) => sum + Number(result.numDeletedRows), 0);
+  }
+
   async saveToken(tokenHash: string, mobile: string, purpose: SmsPurpose, expiresAt: number): Promise<void> {
     await this.db
       .insertInto('verify_tokens')
