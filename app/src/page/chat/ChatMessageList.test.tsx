@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChatMessageList } from './ChatMessageList';
+import { waitUntil } from '../../testing/waitUntil';
 import { openedChat, record } from './testing/chatFixtures';
 
 /** The observers the list made, so that a test can bring its far end into view. */
@@ -53,7 +54,7 @@ describe('ChatMessageList', () => {
     render(<ChatMessageList state={state} />);
     expect(rows()).toHaveLength(60);
     reachFarEnd();
-    await act(() => vi.waitFor(() => expect(rows()).toHaveLength(61)));
+    await act(() => waitUntil(() => expect(rows()).toHaveLength(61)));
     expect(made('getVoice')).toEqual(['getVoice 1 12', 'getVoice 2 12']);
     expect(rows().at(-1)!.getAttribute('data-msg-id')).toBe('old');
   });

@@ -2,15 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { LoadingStyle } from '../../library/view/LoadingStyle';
 import { sendMark, type VoiceEntry } from './VoiceEntry';
-import {
-  answer,
-  chatFixture,
-  deferred,
-  live,
-  openedChat,
-  record,
-  refused,
-} from './testing/chatFixtures';
+import { answer, chatFixture, deferred, live, openedChat, record, refused } from './testing/chatFixtures';
 import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 
 const ids = (entries: readonly VoiceEntry[]) => entries.map((e) => e.msgId);

@@ -124,7 +124,9 @@ describe('UserPageState: the group call', () => {
     const { state, calls } = userPage(true);
     await state.upVoice('/d/1.m4a', 2);
     await state.upVoice('/d/2.m4a', 2);
-    const [first, second] = calls.filter((call) => call.startsWith('upHelpVoice ')).map((call) => call.split(' ')[4]);
+    const [first, second] = calls
+      .filter((call) => call.startsWith('upHelpVoice '))
+      .map((call) => call.split(' ')[4]);
     expect(first).toMatch(/^al[0-9a-f]{16}$/);
     expect(first).not.toBe(second);
   });
