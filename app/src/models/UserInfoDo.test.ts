@@ -11,8 +11,6 @@ import { SharedStorage } from '../library/utils/SharedStorage';
 import { UserInfoDo } from './UserInfoDo';
 import { waitUntil } from '../testing/waitUntil';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 class FakeChannel implements RealtimeChannel {
   readonly calls: string[] = [];
   initSocket(token: string): void {
@@ -143,9 +141,10 @@ describe('session operations', () => {
     expect(channel.calls).toEqual(['init tok-1', 'stop']);
     expect(push.calls).toEqual(['set push-7', 'del']);
     expect(userState.version).toBe(2);
-    await settle();
-    expect(badges).toEqual([0]);
-    expect(store.entries.has('userInfo')).toBe(false);
+    await waitUntil(() => {
+      expect(badges).toEqual([0]);
+      expect(store.entries.has('userInfo')).toBe(false);
+    });
   });
 
   it('only logs a failed alias call; the session change stands', async () => {
@@ -153,8 +152,9 @@ describe('session operations', () => {
     push.failure = new Error('push service down');
     UserInfoDo.loginUser(loginData, userState);
     UserInfoDo.removeUser(userState);
-    await settle();
     expect(C.user).toBeNull();
-    expect(log.mock.calls.filter((call) => call.includes(push.failure))).toHaveLength(2);
+    await waitUntil(() =>
+      expect(log.mock.calls.filter((call) => call.includes(push.failure))).toHaveLength(2),
+    );
   });
 });

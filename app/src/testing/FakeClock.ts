@@ -1,15 +1,11 @@
 import type { CancelTimer, Clock } from '../library/utils/Clock';
+import { letPendingRun } from './waitUntil';
 
 interface Timer {
   id: number;
   at: number;
   period: number | null;
   action: () => void;
-}
-
-/** Lets every callback and continuation that is already due run before time moves on. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
 }
 
 /** A clock that moves only when the test says so; timers due at the same moment run in order set. */
@@ -50,7 +46,8 @@ export class FakeClock implements Clock {
   async advance(ms: number): Promise<void> {
     const end = this.now + ms;
     for (;;) {
-      await settle();
+      // What is already due runs before time moves on.
+      await letPendingRun();
       const due = this.timers
         .filter((timer) => timer.at <= end)
         .sort((a, b) => a.at - b.at || a.id - b.id)[0];
@@ -61,7 +58,7 @@ export class FakeClock implements Clock {
       due.action();
     }
     this.now = end;
-    await settle();
+    await letPendingRun();
   }
 
   /** Moves time to `at` (milliseconds since the clock started). */

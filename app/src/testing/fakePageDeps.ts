@@ -9,7 +9,10 @@ export type FakeApi = { [G in keyof PageApi]?: Partial<PageApi[G]> };
 /** A page's collaborators for a state test, with what the page did written down in order. */
 export interface FakePageDeps {
   deps: PageDeps;
-  /** "loading", "hide", "toast …", "alert …", "confirm …", "askPassword", "push name {…}", "pop …". */
+  /**
+   * "loading" ("loading <style>" when the page named one), "hide", "toast …", "alert …", "confirm …",
+   * "askPassword", "push name {…}", "pop …".
+   */
   calls: string[];
   /** Answers of the next questions, first in first out; "确认" when empty. */
   confirmAnswers: boolean[];
@@ -39,7 +42,7 @@ export function fakePageDeps(
   const passwords: (string | null)[] = [];
   const pushResults: unknown[] = [];
   const ui: PageUi = {
-    showLoading: () => void calls.push('loading'),
+    showLoading: (style) => void calls.push(style === undefined ? 'loading' : `loading ${style}`),
     hideLoading: () => void calls.push('hide'),
     toast: (message) => void calls.push(`toast ${message}`),
     alert: (message) => void calls.push(`alert ${message}`),

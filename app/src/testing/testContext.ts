@@ -32,8 +32,3 @@ export function signIn(token: string): UserInfoDo {
   C.user = user;
   return user;
 }
-
-/** Lets every started but unawaited fetch finish. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setImmediate(resolve));
-}

@@ -25,10 +25,9 @@ import { BlufiPlugin } from '@orvane/blufi';
 
 import { MyApplication } from './MyApplication';
 import { StartupRooms } from './StartupRooms';
-import { waitUntil } from '../../testing/waitUntil';
+import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 
 const Splash = () => null;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const stored = {
   mobile: '13800000001',
@@ -121,7 +120,7 @@ describe('MyApplication.init', () => {
         expect(getRoom).toHaveBeenCalledTimes(1);
       } else {
         expect(taken).toBeNull();
-        await settle();
+        await letPendingRun();
         expect(getRoom).not.toHaveBeenCalled();
       }
     },
@@ -157,7 +156,7 @@ describe('MyApplication.init', () => {
 
   it('reads device details only once consent is on record', async () => {
     let platform = await start(store);
-    await settle();
+    await letPendingRun();
     expect(platform.deviceInfo.deviceCalls).toBe(0);
     store.entries.set('user_agreement', true);
     platform = await start(store);

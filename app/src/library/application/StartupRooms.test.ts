@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
+import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 import { StartupRooms } from './StartupRooms';
 
 describe('StartupRooms', () => {
@@ -27,15 +28,15 @@ describe('StartupRooms', () => {
   it('shows an answer that has come without handing it out, and only to its session', async () => {
     StartupRooms.request('t', () => Promise.resolve(answer));
     expect(StartupRooms.arrived('t')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([StartupRooms.arrived('other'), StartupRooms.arrived('t')]).toEqual([null, answer]);
+    await waitUntil(() => expect(StartupRooms.arrived('t')).toBe(answer));
+    expect(StartupRooms.arrived('other')).toBeNull();
     await expect(StartupRooms.take('t')).resolves.toBe(answer);
     expect(StartupRooms.arrived('t')).toBeNull();
   });
 
   it('keeps a failure for the list to report, not as an unhandled rejection', async () => {
     StartupRooms.request('t', () => Promise.reject(new Error('Network Error')));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await letPendingRun();
     await expect(StartupRooms.take('t')).rejects.toThrow('Network Error');
   });
 });

@@ -3,9 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { BadgeEvent } from './BadgeEvent';
 import { EventBusUtils } from './EventBusUtils';
 import { WebSocketEvent } from './WebSocketEvent';
-import { waitUntil } from '../../testing/waitUntil';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 
 describe('EventBusUtils', () => {
   beforeEach(() => EventBusUtils.reset());
@@ -14,7 +12,7 @@ describe('EventBusUtils', () => {
     const heard: number[] = [];
     EventBusUtils.getInstance().on(BadgeEvent, (e) => heard.push(e.count));
     EventBusUtils.getInstance().fire(new BadgeEvent(1));
-    await settle();
+    await waitUntil(() => expect(heard).toEqual([1]));
     EventBusUtils.reset();
     EventBusUtils.getInstance().fire(new BadgeEvent(2));
     await waitUntil(() => expect(heard).toEqual([1]));
@@ -39,7 +37,7 @@ describe('EventBusUtils', () => {
     bus.fire(new BadgeEvent(1));
     sub.cancel();
     bus.fire(new BadgeEvent(2));
-    await settle();
+    await letPendingRun();
     expect(seen).toEqual([]);
   });
 

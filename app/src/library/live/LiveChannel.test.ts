@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { EventBusUtils } from '../event/EventBusUtils';
 import { WebSocketEvent } from '../event/WebSocketEvent';
+import { waitUntil } from '../../testing/waitUntil';
 import { LiveChannel } from './LiveChannel';
 
 const voice = (roomId: number, msgId: string) =>
@@ -17,8 +18,6 @@ const voice = (roomId: number, msgId: string) =>
       room_name: String(roomId),
     }),
   );
-const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 let bus: EventBusUtils;
 let live: LiveChannel;
 let logged: string[];
@@ -41,12 +40,20 @@ describe('LiveChannel', () => {
     bus.fire(voice(7, 'a'));
     bus.fire(voice(8, 'b'));
     bus.fire(new WebSocketEvent('readErr', '{"room_id":7,"msg_id":"a"}'));
-    await delivered();
+    await waitUntil(() =>
+      expect([all, room7]).toEqual([
+        ['a', 'b'],
+        ['a', 'failed a'],
+      ]),
+    );
     sub.cancel();
     bus.fire(voice(7, 'c'));
-    await delivered();
-    expect(all).toEqual(['a', 'b', 'c']);
-    expect(room7).toEqual(['a', 'failed a']);
+    await waitUntil(() =>
+      expect([all, room7]).toEqual([
+        ['a', 'b', 'c'],
+        ['a', 'failed a'],
+      ]),
+    );
   });
 
   it('decodes a record once for all its subscribers; a malformed one reaches none and is logged once', async () => {
@@ -56,8 +63,7 @@ describe('LiveChannel', () => {
     live.onArrival(['voice'], () => arrivals.push('voice'));
     bus.fire(new WebSocketEvent('voice', '{"room_id":7}'));
     bus.fire(voice(7, 'ok'));
-    await delivered();
-    expect(heard).toEqual(['7 ok', '7 ok']);
+    await waitUntil(() => expect(heard).toEqual(['7 ok', '7 ok']));
     expect(logged.filter((line) => line.includes('"voice" record skipped'))).toHaveLength(1);
     // What only needs to know that something changed still hears the broken one.
     expect(arrivals).toEqual(['voice', 'voice']);
@@ -78,7 +84,7 @@ describe('LiveChannel', () => {
     live.fireRoomReadAll(12);
     bus.fire(new WebSocketEvent('read', '{"room_id":3,"msg_id":"m"}'));
     bus.fire(new WebSocketEvent('connect_state', '2'));
-    await delivered();
+    await waitUntil(() => expect(states).toEqual(['2']));
     expect(raw).toEqual(['read:', 'read_all:12', 'read:{"room_id":3,"msg_id":"m"}', 'connect_state:2']);
     expect(serverReads).toEqual(['m']);
     expect(arrivals).toEqual(['read', 'read']);
@@ -99,7 +105,6 @@ describe('LiveChannel', () => {
     });
     bus.fire(voice(1, 'a'));
     bus.fire(voice(1, 'b'));
-    await delivered();
-    expect(heard).toEqual(['second a', 'third a', 'third b']);
+    await waitUntil(() => expect(heard).toEqual(['second a', 'third a', 'third b']));
   });
 });

@@ -11,9 +11,7 @@ import { FakeMobPushSdk } from '../../testing/FakeMobPushSdk';
 import { SharedStorage } from '../utils/SharedStorage';
 import { ConsoleLines } from '../webSocket/testing/ConsoleLines';
 import { MobManager } from './MobManager';
-import { waitUntil } from '../../testing/waitUntil';
-
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 
 let sdk: FakeMobPushSdk;
 let notifications: FakeLocalNotifications;
@@ -78,7 +76,7 @@ describe('MobManager start', () => {
   it.each([null, ''])('sets no alias without a signed-in push uid (%j)', async (pushUid) => {
     if (pushUid !== null) signedIn(pushUid);
     await manager.initialized();
-    await settle();
+    await letPendingRun();
     expect(sdk.calls.filter((c) => c.includes('Alias'))).toEqual([]);
   });
 });
@@ -131,10 +129,12 @@ describe('MobManager push listener', () => {
 
   it('a notification message fires "1" and leaves the badge', async () => {
     sdk.push(JSON.stringify({ action: 1, result: { extrasMap: { type: '1' } } }));
-    await settle();
-    expect(pushEvents).toEqual(['1']);
+    await waitUntil(() => {
+      expect(pushEvents).toEqual(['1']);
+      expect(logs.lines).toContain('==mob==:mob收到通知消息{"type":"1"}');
+    });
+    await letPendingRun();
     expect(badge.count).toBeNull();
-    expect(logs.lines).toContain('==mob==:mob收到通知消息{"type":"1"}');
   });
 
   it('a message that is not JSON fails alone; a stream error is logged', async () => {

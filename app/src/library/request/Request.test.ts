@@ -8,7 +8,8 @@ import { settings } from '../../config/settings';
 import { callWithLoading } from '../../page/callWithLoading';
 import { ApiTestServer, closedApiBase } from '../../testing/ApiTestServer';
 import { captureConsole } from '../../testing/consoleCapture';
-import { freshContext, settle, signIn } from '../../testing/testContext';
+import { freshContext, signIn } from '../../testing/testContext';
+import { waitUntil } from '../../testing/waitUntil';
 import { PhoneApi } from '../Api/PhoneApi';
 import { Android } from '../utils/Android';
 import { Request, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './Request';
@@ -39,8 +40,7 @@ describe('signed headers', () => {
   it('carries the nine headers, signed with the shared key, for a signed-in user after consent', async () => {
     await freshContext(true);
     signIn(TOKEN);
-    Android.newInstance();
-    await settle();
+    await waitUntil(() => expect(Android.newInstance().ready).toBe(true));
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T08:00:00Z'));
 

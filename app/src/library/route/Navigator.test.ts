@@ -3,11 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeNavHistory } from '../../testing/FakeNavHistory';
 import { Navigator } from './Navigator';
 import { registerRoute, resetRoutes, type RouteName } from './routes';
-import { waitUntil } from '../../testing/waitUntil';
+import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 
 const Home = () => null;
 const Shell = () => null;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function names(navigator: Navigator): string[] {
   return navigator.stack.map((e) => e.name);
@@ -152,12 +151,12 @@ describe('Navigator', () => {
       void navigator.push('user_people_save', 1);
       navigator.pop();
       navigator.popTimes(2);
-      await settle();
+      await letPendingRun();
       expect(history.at).toBe(0);
       expect(names(navigator)).toEqual(['Home']);
       void navigator.push('login');
       navigator.resetTo(Shell, 'Shell');
-      await settle();
+      await letPendingRun();
       expect(history.at).toBe(0);
       expect(names(navigator)).toEqual(['Shell']);
     });
@@ -200,7 +199,7 @@ describe('Navigator', () => {
         history.userMove(1);
         expect(sheet.open).toBe(false);
         expect(names(navigator)).toEqual(['Home']);
-        await settle();
+        await letPendingRun();
         expect(history.at).toBe(0);
       });
 
@@ -235,10 +234,10 @@ describe('Navigator', () => {
     it('goes back again when the browser moves forward to a closed page', async () => {
       void navigator.push('login');
       navigator.pop();
-      await settle();
+      await letPendingRun();
       history.userMove(-1);
       expect(names(navigator)).toEqual(['Home']);
-      await settle();
+      await letPendingRun();
       expect(history.at).toBe(0);
     });
   });

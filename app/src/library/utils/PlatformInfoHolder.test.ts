@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
-import { freshContext, settle, type TestContext } from '../../testing/testContext';
+import { freshContext, type TestContext } from '../../testing/testContext';
 import { Android } from './Android';
 import { AndroidSdkHelper } from './AndroidSdkHelper';
 import { appVersion } from './appVersion';
 import { Ios } from './Ios';
-import { waitUntil } from '../../testing/waitUntil';
+import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 
 let printed: string[];
 
@@ -30,7 +30,7 @@ describe.each([
   it('reads nothing before consent and stays not ready', async () => {
     ctx = await freshContext(false);
     const first = holder();
-    await settle();
+    await letPendingRun();
     expect(first.ready).toBe(false);
     expect(first.getAppVersion()).toBe('');
     expect(ctx.deviceInfo.deviceCalls + ctx.deviceInfo.packageCalls).toBe(0);
@@ -40,7 +40,7 @@ describe.each([
   it('reads the records on the next newInstance after consent, once', async () => {
     ctx = await freshContext(false);
     const first = holder();
-    await settle();
+    await letPendingRun();
     ctx.storage.setBool('user_agreement', true);
 
     expect(holder()).toBe(first);
@@ -70,10 +70,9 @@ describe.each([
     ctx = await freshContext(true);
     ctx.deviceInfo.failure = new Error('no device service');
     const first = holder();
-    await settle();
+    await waitUntil(() => expect(printed).toEqual([created, 'error no device service']));
     expect(first.ready).toBe(false);
     expect(first.getAppVersion()).toBe('');
-    expect(printed).toEqual([created, 'error no device service']);
 
     ctx.deviceInfo.failure = null;
     holder();

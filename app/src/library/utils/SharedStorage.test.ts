@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { KeyValueStore, StoredValue } from '../platform/KeyValueStore';
+import { waitUntil } from '../../testing/waitUntil';
 import { SharedStorage } from './SharedStorage';
 
 /** A store whose writes never finish on their own, or fail when `failing` is set. */
@@ -57,9 +58,8 @@ describe('SharedStorage', () => {
     store.failing = true;
     storage.setBool('user_agreement', true);
     storage.remove('uuid');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await waitUntil(() => expect(log).toHaveBeenCalledTimes(2));
     expect(storage.getBool('user_agreement')).toBe(true);
-    expect(log).toHaveBeenCalledTimes(2);
   });
 
   it('refuses every use before init has completed', () => {

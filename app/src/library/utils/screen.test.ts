@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { resizeViewport } from '../../testing/viewport';
+import { letPendingRun } from '../../testing/waitUntil';
 import { h, screenHeightFraction, ScreenUtil, sp, w } from './screen';
 
 /** The first resize's undo call puts back the viewport the test started with. */
@@ -37,7 +38,7 @@ describe('screen adapter', () => {
     let ready = false;
     const waiting = ScreenUtil.ensureScreenSize().then(() => (ready = true));
     resizeTo(390, 0);
-    await Promise.resolve();
+    await letPendingRun();
     expect(ready).toBe(false);
     resizeTo(390, 844);
     await waiting;

@@ -2,30 +2,26 @@ import { describe, expect, it } from 'vitest';
 
 import { LoadingStyle } from '../../library/view/LoadingStyle';
 import { sendMark, type VoiceEntry } from './VoiceEntry';
-import {
-  answer,
-  chatFixture,
-  deferred,
-  live,
-  openedChat,
-  record,
-  refused,
-  settle,
-} from './testing/chatFixtures';
-import { waitUntil } from '../../testing/waitUntil';
+import { answer, chatFixture, deferred, live, openedChat, record, refused } from './testing/chatFixtures';
+import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 
 const ids = (entries: readonly VoiceEntry[]) => entries.map((e) => e.msgId);
 
+/** What opening the room does before the user touches anything. */
+const OPENING = [
+  'clearLocalNotifications',
+  `loading ${LoadingStyle.onlyIndicator}`,
+  'getVoice 1 12',
+  'getRoomInfo 12',
+  'hide',
+];
+
 describe('ChatPageState: loading', () => {
   it('the first load reads the arguments, shows and hides the indicator and lists the page newest first', async () => {
-    const { state, mocks } = await openedChat([[record('a'), record('b'), record('c')]], 4);
+    const { state, calls } = await openedChat([[record('a'), record('b'), record('c')]], 4);
     expect(state.roomId).toBe(12);
     expect(state.roomName).toBe('101');
-    expect(mocks.getVoice).toHaveBeenCalledWith(1, 12);
-    expect(mocks.getRoomInfo).toHaveBeenCalledWith(12);
-    expect(mocks.showLoading).toHaveBeenCalledWith(LoadingStyle.onlyIndicator);
-    expect(mocks.hideLoading).toHaveBeenCalledTimes(1);
-    expect(mocks.clearLocalNotifications).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(OPENING);
     expect(ids(state.allEntries)).toEqual(['a', 'b', 'c']);
     expect(ids(state.displayList)).toEqual(['c', 'b', 'a']);
     expect(state.displayList[0]).toBe(state.allEntries[2]);
@@ -35,59 +31,60 @@ describe('ChatPageState: loading', () => {
   });
 
   it('dependencies changing again do not load the first page twice', async () => {
-    const { state, mocks } = await openedChat([[record('a')]]);
+    const { state, made } = await openedChat([[record('a')]]);
     state.didChangeDependencies();
-    await settle();
-    expect(mocks.getVoice).toHaveBeenCalledTimes(1);
+    await letPendingRun();
+    expect(made('getVoice')).toEqual(['getVoice 1 12']);
     expect(state.allEntries).toHaveLength(1);
   });
 
   it.each([
-    { name: 'a refusal', getVoice: async () => refused(500, 'no') },
-    { name: 'a failed request', getVoice: async () => Promise.reject(new Error('Network Error')) },
+    { name: 'a refusal', getVoice: refused(500, 'no') },
+    { name: 'a failed request', getVoice: new Error('Network Error') },
   ])('$name of the first page leaves the lists empty and hides the indicator', async ({ getVoice }) => {
-    const { state, mocks } = chatFixture();
-    mocks.getVoice.mockImplementation(getVoice);
+    const { state, calls, next } = chatFixture();
+    next.getVoice.push(getVoice);
     state.initState();
     state.didChangeDependencies();
-    await settle();
+    await waitUntil(() => expect(calls).toContain('hide'));
+    await letPendingRun();
     expect(state.allEntries).toHaveLength(0);
-    expect(mocks.hideLoading).toHaveBeenCalledTimes(1);
-    expect(mocks.alert).not.toHaveBeenCalled();
+    expect(calls).toEqual(OPENING);
     expect(state.firstPageLoaded).toBe(false);
   });
 
   it('load-more puts an older page at the far end and scrolls there', async () => {
-    const { state, mocks, scroller } = await openedChat([
+    const { state, calls } = await openedChat([
       [record('c'), record('d')],
       [record('a'), record('b')],
     ]);
     state.loadMore();
     expect(state.page).toBe(2);
-    await settle();
-    expect(mocks.getVoice).toHaveBeenLastCalledWith(2, 12);
-    expect(ids(state.allEntries)).toEqual(['a', 'b', 'c', 'd']);
+    await waitUntil(() => expect(ids(state.allEntries)).toEqual(['a', 'b', 'c', 'd']));
     expect(ids(state.displayList)).toEqual(['d', 'c', 'b', 'a']);
-    expect(scroller.animateTo).toHaveBeenLastCalledWith(1);
-    expect(mocks.showLoading).toHaveBeenCalledTimes(1);
+    // No indicator this time: the footer shows the load.
+    expect(calls).toEqual([...OPENING, 'getVoice 2 12', 'scroll 1']);
   });
 
   it('load-more with an empty page changes nothing but the page number', async () => {
-    const { state, scroller } = await openedChat([[record('a'), record('b')], []]);
+    const { state, calls } = await openedChat([[record('a'), record('b')], []]);
     const before = [...state.displayList];
     state.loadMore();
-    await settle();
+    await waitUntil(() => expect(calls).toContain('getVoice 2 12'));
+    await letPendingRun();
     expect(state.page).toBe(2);
     expect([...state.displayList]).toEqual(before);
-    expect(scroller.animateTo).not.toHaveBeenCalled();
+    expect(calls).toEqual([...OPENING, 'getVoice 2 12']);
   });
 
   it('a room information refusal leaves the count absent', async () => {
-    const { state, mocks } = chatFixture();
-    mocks.getRoomInfo.mockResolvedValue(refused(500));
+    const { state, calls, next } = chatFixture();
+    next.getRoomInfo.push(refused(500));
     state.initState();
     state.didChangeDependencies();
-    await settle();
+    await waitUntil(() => expect(state.firstPageLoaded).toBe(true));
+    await letPendingRun();
+    expect(calls).toEqual(OPENING);
     expect(state.roomInfo).toEqual({});
     expect(state.unreadCount).toBe(0);
   });
@@ -95,11 +92,11 @@ describe('ChatPageState: loading', () => {
 
 describe('ChatPageState: playing', () => {
   it('plays an unread device message, marks it read, fires "read" and lowers the count', async () => {
-    const { state, mocks, player, fired } = await openedChat([[record('a', { isRead: 0 })]], 3);
+    const { state, made, player, fired } = await openedChat([[record('a', { isRead: 0 })]], 3);
     await state.tapPlay('a');
     await waitUntil(() => {
       expect(player.played).toEqual(['http://files.test/a.m4a']);
-      expect(mocks.voiceRead).toHaveBeenCalledWith('a', 12);
+      expect(made('voiceRead')).toEqual(['voiceRead "a" 12']);
       expect(state.allEntries[0]).toMatchObject({ isRead: 1, isSend: 1, isOpen: true });
       expect(fired.map((e) => [e.code, e.data])).toEqual([['read', '']]);
       expect(state.unreadCount).toBe(2);
@@ -112,17 +109,19 @@ describe('ChatPageState: playing', () => {
     { name: 'an already read device message', fields: { isRead: 1, isRoot: 0 } },
     { name: 'an app-side message', fields: { isRead: 0, isRoot: 1 } },
   ])('$name plays without a read report', async ({ fields }) => {
-    const { state, mocks, player } = await openedChat([[record('a', fields)]]);
+    const { state, made, player } = await openedChat([[record('a', fields)]]);
     await state.tapPlay('a');
+    await letPendingRun();
     expect(player.played).toHaveLength(1);
-    expect(mocks.voiceRead).not.toHaveBeenCalled();
+    expect(made('voiceRead')).toEqual([]);
   });
 
   it('a refused read report leaves the message unread and the count alone', async () => {
-    const { state, mocks, fired } = await openedChat([[record('a', { isRead: 0 })]], 1);
-    mocks.voiceRead.mockResolvedValue(refused(500));
+    const { state, made, next, fired } = await openedChat([[record('a', { isRead: 0 })]], 1);
+    next.voiceRead.push(refused(500));
     await state.tapPlay('a');
-    await settle();
+    await waitUntil(() => expect(made('voiceRead')).toEqual(['voiceRead "a" 12']));
+    await letPendingRun();
     expect(state.allEntries[0].isRead).toBe(0);
     expect(state.unreadCount).toBe(1);
     expect(fired).toHaveLength(0);
@@ -140,12 +139,12 @@ describe('ChatPageState: playing', () => {
   });
 
   it('a failed play shows "语音播放失败!" and keeps the entry open', async () => {
-    const { state, mocks, player } = await openedChat([[record('a', { isRead: 0 })]]);
+    const { state, calls, player } = await openedChat([[record('a', { isRead: 0 })]]);
     player.failure = new Error('NotSupportedError');
     await state.tapPlay('a');
-    expect(mocks.alert).toHaveBeenCalledWith('语音播放失败!');
+    await letPendingRun();
+    expect(calls).toEqual([...OPENING, 'alert 语音播放失败!']);
     expect(state.allEntries[0].isOpen).toBe(true);
-    expect(mocks.voiceRead).not.toHaveBeenCalled();
   });
 
   it('an unknown id plays nothing', async () => {
@@ -173,42 +172,52 @@ describe('ChatPageState: read-all', () => {
   ];
 
   it('with unread 5: confirmed, clears the dots and failure marks, sets 0, toasts and fires "read_all"', async () => {
-    const { state, mocks, fired } = await openedChat([unread()], 5);
+    const { state, calls, fired } = await openedChat([unread()], 5);
     await state.confirmReadAll();
-    await settle();
-    expect(mocks.confirm).toHaveBeenCalledWith('你确定要全部标记阅读吗？');
-    expect(mocks.showLoading).toHaveBeenLastCalledWith();
-    expect(mocks.readVoiceAll).toHaveBeenCalledWith(12);
-    expect(mocks.toast).toHaveBeenCalledWith('已全部标记为已读');
-    expect(state.unreadCount).toBe(0);
+    await waitUntil(() => expect(state.unreadCount).toBe(0));
+    expect(calls).toEqual([
+      ...OPENING,
+      'confirm 你确定要全部标记阅读吗？',
+      'loading',
+      'readVoiceAll 12',
+      'hide',
+      'toast 已全部标记为已读',
+    ]);
     expect(state.allEntries.every((e) => e.isRead === 1 && e.isSend === 1)).toBe(true);
     expect(sendMark(state.allEntries[1])).toBe('none');
     expect(fired.map((e) => [e.code, e.data])).toEqual([['read_all', '12']]);
   });
 
   it('"取消" sends nothing', async () => {
-    const { state, mocks } = await openedChat([unread()], 5);
-    mocks.confirm.mockResolvedValue(false);
+    const { state, calls, confirmAnswers } = await openedChat([unread()], 5);
+    confirmAnswers.push(false);
     await state.confirmReadAll();
-    expect(mocks.readVoiceAll).not.toHaveBeenCalled();
+    await letPendingRun();
+    expect(calls).toEqual([...OPENING, 'confirm 你确定要全部标记阅读吗？']);
     expect(state.unreadCount).toBe(5);
   });
 
   it('a refusal still marks everything read and shows its msg', async () => {
-    const { state, mocks } = await openedChat([unread()], 5);
-    mocks.readVoiceAll.mockResolvedValue(refused(500, '房间不存在'));
+    const { state, calls, next } = await openedChat([unread()], 5);
+    next.readVoiceAll.push(refused(500, '房间不存在'));
     await state.confirmReadAll();
-    expect(mocks.toast).toHaveBeenCalledWith('房间不存在');
+    expect(calls.at(-1)).toBe('toast 房间不存在');
     expect(state.unreadCount).toBe(0);
   });
 
   it('a failed request alerts and changes nothing', async () => {
-    const { state, mocks, fired } = await openedChat([unread()], 5);
-    mocks.readVoiceAll.mockRejectedValue(new Error('Network Error'));
+    const { state, calls, next, fired } = await openedChat([unread()], 5);
+    next.readVoiceAll.push(new Error('Network Error'));
     await state.confirmReadAll();
-    await settle();
-    expect(mocks.hideLoading).toHaveBeenCalledTimes(2);
-    expect(mocks.alert).toHaveBeenCalledWith('操作失败，原因: Network Error');
+    await letPendingRun();
+    expect(calls).toEqual([
+      ...OPENING,
+      'confirm 你确定要全部标记阅读吗？',
+      'loading',
+      'readVoiceAll 12',
+      'hide',
+      'alert 操作失败，原因: Network Error',
+    ]);
     expect(state.unreadCount).toBe(5);
     expect(fired).toHaveLength(0);
   });
@@ -276,16 +285,15 @@ describe('ChatPageState: live events', () => {
     bus.fire(live('voice', bad));
     bus.fire(live('readErr', { room_id: '12', msg_id: 'm1' }));
     bus.fire(live('voice', voice()));
-    await settle();
-    expect(ids(state.displayList)).toEqual(['m1']);
+    await waitUntil(() => expect(ids(state.displayList)).toEqual(['m1']));
     expect(state.displayList[0].isSend).toBe(0);
     expect(state.unreadCount).toBe(1);
   });
 
   it('a live entry carries the phone time, sendType 1 and isSend 0', async () => {
-    const { state, bus, scroller } = await openedChat([[]], 0);
+    const { state, bus, made } = await openedChat([[]], 0);
     bus.fire(live('voice', voice({ is_root: 1 })));
-    await settle();
+    await waitUntil(() => expect(state.displayList).toHaveLength(1));
     const entry = state.displayList[0];
     expect(entry).toMatchObject({
       msgId: 'm1',
@@ -297,7 +305,7 @@ describe('ChatPageState: live events', () => {
     });
     expect(Math.abs(entry.time - Date.now() / 1000)).toBeLessThan(5);
     expect(sendMark(entry)).toBe('waiting');
-    expect(scroller.animateTo).toHaveBeenLastCalledWith(0);
+    expect(made('scroll')).toEqual(['scroll 0']);
   });
 
   it.each([
@@ -343,18 +351,18 @@ describe('ChatPageState: live events', () => {
     const { state, bus } = await openedChat([[]], 0);
     state.dispose();
     bus.fire(live('voice', voice()));
-    await settle();
+    await letPendingRun();
     expect(state.allEntries).toHaveLength(0);
   });
 });
 
 describe('ChatPageState: sending', () => {
   it('a new recording is listed as uploading with a "p" + room id + 16 hex id, then uploaded', async () => {
-    const { state, mocks, scroller } = await openedChat([[record('a')]]);
+    const { state, calls, next, made } = await openedChat([[record('a')]]);
     const upload = deferred<ReturnType<typeof answer<{ url: string }>>>();
-    mocks.upVoice.mockReturnValueOnce(upload.promise);
+    next.upVoice.push(upload.promise);
     const sending = state.upVoice('/docs/audio_1.m4a', 3);
-    await settle();
+    await waitUntil(() => expect(made('upVoice')).toHaveLength(1));
     const entry = state.displayList[0];
     expect(entry.msgId).toMatch(/^p12[0-9a-f]{16}$/);
     expect(entry).toMatchObject({
@@ -366,9 +374,11 @@ describe('ChatPageState: sending', () => {
       duration: 3,
     });
     expect(sendMark(entry)).toBe('uploading');
-    expect(scroller.animateTo).toHaveBeenLastCalledWith(0);
-    expect(mocks.readBase64).toHaveBeenCalledWith('/docs/audio_1.m4a');
-    expect(mocks.upVoice).toHaveBeenCalledWith('base64 of /docs/audio_1.m4a', entry.msgId, 12, 3);
+    expect(calls.slice(OPENING.length)).toEqual([
+      'scroll 0',
+      'readBase64 "/docs/audio_1.m4a"',
+      `upVoice "base64 of /docs/audio_1.m4a" "${entry.msgId}" 12 3`,
+    ]);
     upload.resolve(answer(200, { url: 'http://files.test/x.m4a' }));
     await sending;
     expect(entry).toMatchObject({ sendType: 1, msgFile: 'http://files.test/x.m4a' });
@@ -376,119 +386,117 @@ describe('ChatPageState: sending', () => {
   });
 
   it('two uploads answered in the opposite order are each settled on their own entry', async () => {
-    const { state, mocks } = await openedChat([[]]);
+    const { state, next, made } = await openedChat([[]]);
     const first = deferred<ReturnType<typeof answer<{ url: string }>>>();
     const second = deferred<ReturnType<typeof answer<{ url: string }>>>();
-    mocks.upVoice.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    next.upVoice.push(first.promise, second.promise);
     const sends = [state.upVoice('/d/1.m4a', 2), state.upVoice('/d/2.m4a', 5)];
-    await settle();
+    await waitUntil(() => expect(made('upVoice')).toHaveLength(2));
     const [newer, older] = state.displayList;
     expect(newer.msgId).not.toBe(older.msgId);
     second.resolve(refused(500, '设备未绑定'));
-    await settle();
-    expect(newer.sendType).toBe(-1);
+    await waitUntil(() => expect(newer.sendType).toBe(-1));
     expect(older.sendType).toBe(0);
     first.resolve(answer(200, { url: 'http://files.test/1.m4a' }));
     await Promise.all(sends);
     expect(older).toMatchObject({ sendType: 1, msgFile: 'http://files.test/1.m4a' });
     expect(newer).toMatchObject({ sendType: -1, msgFile: '/d/2.m4a' });
-    expect(mocks.alert).toHaveBeenCalledWith('设备未绑定');
+    expect(made('alert')).toEqual(['alert 设备未绑定']);
   });
 
   it('a "read" that arrives before the upload answer leaves no mark once it is uploaded', async () => {
-    const { state, mocks, bus } = await openedChat([[]]);
+    const { state, next, made, bus } = await openedChat([[]]);
     const upload = deferred<ReturnType<typeof answer<{ url: string }>>>();
-    mocks.upVoice.mockReturnValueOnce(upload.promise);
+    next.upVoice.push(upload.promise);
     const sending = state.upVoice('/d/1.m4a', 2);
-    await settle();
+    await waitUntil(() => expect(made('upVoice')).toHaveLength(1));
     const entry = state.displayList[0];
     bus.fire(live('read', { room_id: 12, msg_id: entry.msgId }));
-    await settle();
+    await waitUntil(() => expect(entry).toMatchObject({ isRead: 1, isSend: 1 }));
     upload.resolve(answer(200, { url: 'http://files.test/1.m4a' }));
     await sending;
     expect(sendMark(entry)).toBe('none');
   });
 
   it.each([
-    { name: 'refused', upVoice: async () => refused(403, '无权操作'), alert: '无权操作' },
-    {
-      name: 'failed',
-      upVoice: async () => Promise.reject(new Error('timeout')),
-      alert: '发送语音发错误，timeout',
-    },
+    { name: 'refused', upVoice: refused(403, '无权操作'), alert: '无权操作' },
+    { name: 'failed', upVoice: new Error('timeout'), alert: '发送语音发错误，timeout' },
   ])(
     'an upload $name shows "上传失败" and the alert; a repeat uploads the same file under the same id',
     async ({ upVoice, alert }) => {
-      const { state, mocks } = await openedChat([[]]);
-      mocks.upVoice.mockImplementationOnce(upVoice);
+      const { state, next, made } = await openedChat([[]]);
+      next.upVoice.push(upVoice);
       await state.upVoice('/d/1.m4a', 2);
       const entry = state.displayList[0];
       expect(sendMark(entry)).toBe('uploadFailed');
-      expect(mocks.alert).toHaveBeenCalledWith(alert);
+      expect(made('alert')).toEqual([`alert ${alert}`]);
       const again = state.againPushVoice(entry);
       expect(sendMark(entry)).toBe('uploading');
       await again;
-      expect(mocks.upVoice).toHaveBeenLastCalledWith('base64 of /d/1.m4a', entry.msgId, 12, 2);
+      const upload = `upVoice "base64 of /d/1.m4a" "${entry.msgId}" 12 2`;
+      expect(made('upVoice')).toEqual([upload, upload]);
       expect(state.displayList).toHaveLength(1);
       expect(entry.sendType).toBe(1);
     },
   );
 
   it('a recording that cannot be read fails as an upload', async () => {
-    const { state, mocks } = await openedChat([[]]);
-    mocks.readBase64.mockRejectedValueOnce(new Error('NotFoundError'));
+    const { state, calls, next } = await openedChat([[]]);
+    next.readBase64.push(new Error('NotFoundError'));
     await state.upVoice('/d/gone.m4a', 2);
     expect(sendMark(state.displayList[0])).toBe('uploadFailed');
-    expect(mocks.alert).toHaveBeenCalledWith('发送语音发错误，NotFoundError');
-    expect(mocks.upVoice).not.toHaveBeenCalled();
+    expect(calls.slice(OPENING.length)).toEqual([
+      'scroll 0',
+      'readBase64 "/d/gone.m4a"',
+      'alert 发送语音发错误，NotFoundError',
+    ]);
   });
 
   it('repeating an upload whose file is already on the server asks for a new delivery instead', async () => {
-    const { state, mocks } = await openedChat([[record('a', { isRoot: 1, isSend: -1 })]]);
+    const { state, next, made } = await openedChat([[record('a', { isRoot: 1, isSend: -1 })]]);
     const entry = state.displayList[0];
-    mocks.ageinUpVoice.mockResolvedValueOnce(answer(200, { is_send: 0 }));
+    next.ageinUpVoice.push(answer(200, { is_send: 0 }));
     await state.againMsgVoice(entry);
     expect(sendMark(entry)).toBe('uploadFailed');
     await state.againPushVoice(entry);
-    expect(mocks.readBase64).not.toHaveBeenCalled();
-    expect(mocks.ageinUpVoice).toHaveBeenCalledTimes(2);
+    expect(made('readBase64')).toEqual([]);
+    expect(made('ageinUpVoice')).toEqual(['ageinUpVoice "a"', 'ageinUpVoice "a"']);
     expect(sendMark(entry)).toBe('none');
   });
 
   it('keeps a recording while its upload can be repeated and releases it once the server holds it', async () => {
-    const { state, mocks } = await openedChat([[]]);
-    mocks.upVoice
-      .mockImplementationOnce(async () => refused(500, '存储失败'))
-      .mockImplementationOnce(async () => Promise.reject(new Error('timeout')));
+    const { state, next, made } = await openedChat([[]]);
+    next.upVoice.push(refused(500, '存储失败'), new Error('timeout'));
     await state.upVoice('/d/1.m4a', 2);
     const entry = state.displayList[0];
     await state.againPushVoice(entry);
-    expect(mocks.releaseRecording).not.toHaveBeenCalled();
+    expect(made('releaseRecording')).toEqual([]);
     await state.againPushVoice(entry);
-    expect(mocks.releaseRecording).toHaveBeenCalledExactlyOnceWith('/d/1.m4a');
+    expect(made('releaseRecording')).toEqual(['releaseRecording "/d/1.m4a"']);
     // Repeats from here on ask for a delivery of the server's copy and read no file.
     state.sendTypeStatus(entry.msgId, -1);
     await state.againPushVoice(entry);
-    expect(mocks.readBase64).toHaveBeenCalledTimes(3);
+    expect(made('readBase64')).toHaveLength(3);
+    expect(made('ageinUpVoice')).toEqual([`ageinUpVoice "${entry.msgId}"`]);
   });
 
   it.each([
     { name: 'refused', answer: refused(500, 'no'), released: [] },
-    { name: 'stored', answer: answer(200, { url: 'http://files.test/1.m4a' }), released: [['/d/1.m4a']] },
+    { name: 'stored', answer: answer(200, { url: 'http://files.test/1.m4a' }), released: ['/d/1.m4a'] },
   ])(
     'an upload $name after the page closed changes nothing on it, alerts nothing, releases $released',
     async ({ answer: late, released }) => {
-      const { state, mocks } = await openedChat([[]]);
+      const { state, next, made } = await openedChat([[]]);
       const upload = deferred<ReturnType<typeof answer<{ url: string }>>>();
-      mocks.upVoice.mockReturnValueOnce(upload.promise);
+      next.upVoice.push(upload.promise);
       const sending = state.upVoice('/d/1.m4a', 2);
-      await settle();
+      await waitUntil(() => expect(made('upVoice')).toHaveLength(1));
       state.dispose();
       upload.resolve(late);
       await sending;
-      expect(mocks.alert).not.toHaveBeenCalled();
+      expect(made('alert')).toEqual([]);
       expect(state.displayList[0].sendType).toBe(0);
-      expect(mocks.releaseRecording.mock.calls).toEqual(released);
+      expect(made('releaseRecording')).toEqual(released.map((path) => `releaseRecording "${path}"`));
     },
   );
 });
@@ -497,9 +505,8 @@ describe('ChatPageState: the app-side message states', () => {
   type Step = (fixture: Awaited<ReturnType<typeof openedChat>>, entry: VoiceEntry) => Promise<void> | void;
   const fire =
     (code: string, extra: Record<string, unknown> = {}): Step =>
-    async ({ bus }, entry) => {
+    ({ bus }, entry) => {
       bus.fire(live(code, { room_id: 12, msg_id: entry.msgId, ...extra }));
-      await settle();
     };
 
   it.each<{
@@ -520,8 +527,8 @@ describe('ChatPageState: the app-side message states', () => {
     {
       name: 'upload refused',
       from: { sendType: 0, isSend: 0 },
-      step: ({ state, mocks }, e) => {
-        mocks.upVoice.mockResolvedValueOnce(refused(500, '上传被拒绝'));
+      step: ({ state, next }, e) => {
+        next.upVoice.push(refused(500, '上传被拒绝'));
         return state.againPushVoice({ ...e, msgFile: '/d/x.m4a' });
       },
       to: { sendType: -1 },
@@ -531,8 +538,8 @@ describe('ChatPageState: the app-side message states', () => {
     {
       name: 'upload failed',
       from: { sendType: 0, isSend: 0 },
-      step: ({ state, mocks }, e) => {
-        mocks.upVoice.mockRejectedValueOnce(new Error('Network Error'));
+      step: ({ state, next }, e) => {
+        next.upVoice.push(new Error('Network Error'));
         return state.againPushVoice({ ...e, msgFile: '/d/x.m4a' });
       },
       to: { sendType: -1 },
@@ -577,8 +584,8 @@ describe('ChatPageState: the app-side message states', () => {
     {
       name: 're-delivery answered is_send 0',
       from: { sendType: 1, isSend: -1 },
-      step: ({ state, mocks }, e) => {
-        mocks.ageinUpVoice.mockResolvedValueOnce(answer(200, { is_send: 0 }, '设备不在线，发送失败'));
+      step: ({ state, next }, e) => {
+        next.ageinUpVoice.push(answer(200, { is_send: 0 }, '设备不在线，发送失败'));
         return state.againMsgVoice(e);
       },
       to: { sendType: -1, isSend: -1 },
@@ -587,8 +594,8 @@ describe('ChatPageState: the app-side message states', () => {
     {
       name: 're-delivery refused',
       from: { sendType: 1, isSend: -1 },
-      step: ({ state, mocks }, e) => {
-        mocks.ageinUpVoice.mockResolvedValueOnce(refused(404, '消息不存在'));
+      step: ({ state, next }, e) => {
+        next.ageinUpVoice.push(refused(404, '消息不存在'));
         return state.againMsgVoice(e);
       },
       to: { sendType: -1 },
@@ -597,8 +604,8 @@ describe('ChatPageState: the app-side message states', () => {
     {
       name: 're-delivery failed',
       from: { sendType: 1, isSend: -1 },
-      step: ({ state, mocks }, e) => {
-        mocks.ageinUpVoice.mockRejectedValueOnce(new Error('timeout'));
+      step: ({ state, next }, e) => {
+        next.ageinUpVoice.push(new Error('timeout'));
         return state.againMsgVoice(e);
       },
       to: { sendType: -1 },
@@ -627,18 +634,17 @@ describe('ChatPageState: the app-side message states', () => {
       expect(entry).toMatchObject(to);
       expect(sendMark(entry)).toBe(mark);
     });
-    if (alert) expect(fixture.mocks.alert).toHaveBeenCalledWith(alert);
-    else expect(fixture.mocks.alert).not.toHaveBeenCalled();
+    expect(fixture.made('alert')).toEqual(alert ? [`alert ${alert}`] : []);
   });
 
   it('"发送失败" tapped shows the spinner while the server is asked', async () => {
-    const { state, mocks } = await openedChat([[record('a', { isRoot: 1, isSend: -1 })]]);
+    const { state, next, made } = await openedChat([[record('a', { isRoot: 1, isSend: -1 })]]);
     const redelivery = deferred<ReturnType<typeof answer<{ is_send: number }>>>();
-    mocks.ageinUpVoice.mockReturnValueOnce(redelivery.promise);
+    next.ageinUpVoice.push(redelivery.promise);
     const entry = state.displayList[0];
     const again = state.againMsgVoice(entry);
     expect(sendMark(entry)).toBe('uploading');
-    expect(mocks.ageinUpVoice).toHaveBeenCalledWith('a');
+    expect(made('ageinUpVoice')).toEqual(['ageinUpVoice "a"']);
     redelivery.resolve(answer(200, { is_send: 1 }));
     await again;
     expect(sendMark(entry)).toBe('none');

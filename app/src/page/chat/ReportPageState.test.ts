@@ -1,16 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { CallListModel } from '../../models/CallListModel';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { ReportPageState } from './ReportPageState';
 
 function report(answer: CallListModel | Error = new CallListModel(200, '提交成功', [])) {
-  const reportSave = vi.fn(async () => {
+  const reportSave = async (roomId: number, text: string) => {
+    fake.calls.push(`reportSave ${roomId} ${JSON.stringify(text)}`);
     if (answer instanceof Error) throw answer;
     return answer;
-  });
+  };
   const fake = fakePageDeps({ user: { reportSave } }, { chat_report: { roomId: 12, name: '101' } });
-  return { state: new ReportPageState(fake.deps), reportSave, calls: fake.calls };
+  return { state: new ReportPageState(fake.deps), calls: fake.calls };
 }
 
 describe('ReportPageState', () => {
@@ -28,23 +29,21 @@ describe('ReportPageState', () => {
     { name: 'six spaces', text: '      ', toast: null },
     { name: 'three emoji are six code units', text: '😡😡😡', toast: null },
   ])('$name', async ({ text, toast }) => {
-    const { state, reportSave, calls } = report();
+    const { state, calls } = report();
     state.setText(text);
     await state.submit();
-    if (toast === null) {
-      expect(reportSave).toHaveBeenCalledWith(12, text);
-      expect(calls).toContain('toast 提交成功!');
-    } else {
-      expect(calls).toEqual([`toast ${toast}`]);
-      expect(reportSave).not.toHaveBeenCalled();
-    }
+    expect(calls).toEqual(
+      toast === null
+        ? ['loading', `reportSave 12 ${JSON.stringify(text)}`, 'hide', 'toast 提交成功!', 'pop']
+        : [`toast ${toast}`],
+    );
   });
 
   it('success hides the indicator, toasts and closes the page', async () => {
     const { state, calls } = report();
     state.setText('隔壁太吵了！！');
     await state.submit();
-    expect(calls).toEqual(['loading', 'hide', 'toast 提交成功!', 'pop']);
+    expect(calls).toEqual(['loading', 'reportSave 12 "隔壁太吵了！！"', 'hide', 'toast 提交成功!', 'pop']);
   });
 
   it.each([
@@ -62,7 +61,7 @@ describe('ReportPageState', () => {
     const { state, calls } = report(answer);
     state.setText('隔壁太吵了！！');
     await state.submit();
-    expect(calls).toEqual(['loading', 'hide', `alert ${alert}`]);
+    expect(calls).toEqual(['loading', 'reportSave 12 "隔壁太吵了！！"', 'hide', `alert ${alert}`]);
     expect(state.text).toBe('隔壁太吵了！！');
   });
 });

@@ -1,21 +1,17 @@
 import type { IObservableValue } from 'mobx';
 import { observable, runInAction } from 'mobx';
-import type { Mock } from 'vitest';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { UserInfoDo } from '../../models/UserInfoDo';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
-import { EventBusUtils } from '../../library/event/EventBusUtils';
-import { liveChannelOf } from '../../library/live/LiveChannel';
+import type { EventBusUtils } from '../../library/event/EventBusUtils';
 import { PushEvent } from '../../library/event/PushEvent';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
 import { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { type IndexPageDeps, IndexPageState } from './IndexPageState';
-import { waitUntil } from '../../testing/waitUntil';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 
 function room(id: number, device_time: number, count: number): RoomRecord {
   return { id, name: `房间${id}`, count, lastTime: 0, device_time, device: null };
@@ -29,38 +25,43 @@ describe('IndexPageState', () => {
   let bus: EventBusUtils;
   let session: IObservableValue<UserInfoDo | null>;
   let answer: CallListModel<RoomRecord> | Error;
-  let getRoom: Mock<() => Promise<CallListModel<RoomRecord>>>;
+  /** How the server answers "phone/getRoom"; by default with `answer`. */
+  let respond: () => Promise<CallListModel<RoomRecord>>;
   let startup: Promise<CallListModel<RoomRecord>> | null;
   let arrived: CallListModel<RoomRecord> | null;
   let badges: number[];
   let calls: string[];
-  let checkNoticeChannelSettings: Mock<() => void>;
   let deps: IndexPageDeps;
   let state: IndexPageState;
   let channelConnected: boolean;
 
+  /** The room list requests sent so far. */
+  const requests = () => calls.filter((call) => call === 'getRoom').length;
+
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    EventBusUtils.reset();
-    bus = EventBusUtils.getInstance();
     session = observable.box<UserInfoDo | null>(null, { deep: false });
     answer = new CallListModel(200, 'ok', [room(1, 1, 2), room(2, 2, 0), room(3, 2, 5)]);
-    getRoom = vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer)));
+    respond = () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));
     badges = [];
     channelConnected = false;
-    bus.on(BadgeEvent, (e) => badges.push(e.count));
-    checkNoticeChannelSettings = vi.fn();
     startup = null;
     arrived = null;
-    const fake = fakePageDeps({ phone: { getRoom } });
+    const fake = fakePageDeps({
+      phone: {
+        getRoom: () => {
+          calls.push('getRoom');
+          return respond();
+        },
+      },
+    });
     calls = fake.calls;
+    bus = fake.deps.bus;
+    bus.on(BadgeEvent, (e) => badges.push(e.count));
     deps = {
       ...fake.deps,
-      bus,
-      live: liveChannelOf(bus),
       currentUser: () => session.get(),
       isChannelConnected: () => channelConnected,
-      checkNoticeChannelSettings,
+      checkNoticeChannelSettings: () => void calls.push('checkNoticeChannelSettings'),
       startupRooms: () => {
         const taken = startup;
         startup = null;
@@ -73,7 +74,6 @@ describe('IndexPageState', () => {
 
   afterEach(() => {
     state.dispose();
-    vi.restoreAllMocks();
   });
 
   const signIn = () => runInAction(() => session.set(signedIn()));
@@ -82,16 +82,16 @@ describe('IndexPageState', () => {
   const loaded = async () => {
     signIn();
     state.initState();
-    await settle();
-    getRoom.mockClear();
+    await waitUntil(() => expect(badges).toEqual([7]));
+    calls.length = 0;
     badges.length = 0;
   };
 
   describe('loading', () => {
     it('signed out: no request, title "消息(0)"', async () => {
       state.initState();
-      await settle();
-      expect(getRoom).not.toHaveBeenCalled();
+      await letPendingRun();
+      expect(calls).toEqual([]);
       expect(state.user).toBeNull();
       expect(state.title).toBe('消息(0)');
     });
@@ -99,13 +99,13 @@ describe('IndexPageState', () => {
     it('the first sight of a user loads once; later sign-ins do not reload', async () => {
       state.initState();
       signIn();
-      await settle();
-      expect(getRoom).toHaveBeenCalledTimes(1);
+      await waitUntil(() => expect(badges).toEqual([7]));
+      expect(requests()).toBe(1);
       expect(state.firstLoad).toBe(false);
       signOut();
       signIn();
-      await settle();
-      expect(getRoom).toHaveBeenCalledTimes(1);
+      await letPendingRun();
+      expect(requests()).toBe(1);
     });
 
     it('the first load takes the answer start-up asked for; the next asks the server', async () => {
@@ -115,10 +115,10 @@ describe('IndexPageState', () => {
       signIn();
       state.initState();
       await waitUntil(() =>
-        expect([getRoom.mock.calls.length, state.rooms.map((r) => r.id), answered]).toEqual([0, [9], true]),
+        expect([requests(), state.rooms.map((r) => r.id), answered]).toEqual([0, [9], true]),
       );
       await state.getData();
-      expect(getRoom).toHaveBeenCalledTimes(1);
+      expect(requests()).toBe(1);
     });
 
     it.each([
@@ -138,7 +138,7 @@ describe('IndexPageState', () => {
         expect(fresh.rooms.map((r) => r.id)).toEqual(drawn);
         fresh.initState();
         await waitUntil(() => {
-          expect([getRoom.mock.calls.length, fresh.rooms.map((r) => r.id)]).toEqual([0, drawn]);
+          expect([requests(), fresh.rooms.map((r) => r.id)]).toEqual([0, drawn]);
           expect(badges).toEqual(drawn.length > 0 ? [1] : []);
         });
         fresh.dispose();
@@ -165,7 +165,7 @@ describe('IndexPageState', () => {
     it('keeps the old list after a sign-out and shows it (spinner title) after the next sign-in', async () => {
       signIn();
       state.initState();
-      await settle();
+      await waitUntil(() => expect(state.rooms).toHaveLength(3));
       signOut();
       expect(state.title).toBe('消息(0)');
       signIn();
@@ -203,9 +203,11 @@ describe('IndexPageState', () => {
     ])('$name leaves the list and the badge as they were', async ({ result }) => {
       signIn();
       state.initState();
-      await settle();
+      await waitUntil(() => expect(badges).toEqual([7]));
       answer = result;
       await state.getData();
+      await letPendingRun();
+      expect(requests()).toBe(2);
       await waitUntil(() => {
         expect(state.rooms.map((r) => r.id)).toEqual([3, 2, 1]);
         expect(badges).toEqual([7]);
@@ -218,26 +220,25 @@ describe('IndexPageState', () => {
       beforeEach(async () => {
         await loaded();
         answers = [];
-        getRoom.mockImplementation(
-          () =>
-            new Promise((resolve) => answers.push((rooms) => resolve(new CallListModel(200, 'ok', rooms)))),
-        );
+        respond = () =>
+          new Promise((resolve) => answers.push((rooms) => resolve(new CallListModel(200, 'ok', rooms))));
       });
 
       it.each(['update_room', 'read', 'voice'])(
         'of "%s" events is one request in flight and one more after it, showing the last answer',
         async (code) => {
           for (let i = 0; i < 20; i++) bus.fire(new WebSocketEvent(code, '{"room_id":1}'));
-          await settle();
-          expect(getRoom).toHaveBeenCalledTimes(1);
+          await waitUntil(() => expect(requests()).toBe(1));
+          await letPendingRun();
+          expect(requests()).toBe(1);
           answers[0]([room(1, 1, 2)]);
           await waitUntil(() => {
             expect(state.rooms).toEqual([room(1, 1, 2)]);
-            expect(getRoom).toHaveBeenCalledTimes(2);
+            expect(requests()).toBe(2);
           });
           answers[1]([room(1, 1, 4)]);
           await waitUntil(() => {
-            expect(getRoom).toHaveBeenCalledTimes(2);
+            expect(requests()).toBe(2);
             expect(state.rooms).toEqual([room(1, 1, 4)]);
             expect(badges).toEqual([2, 4]);
           });
@@ -248,25 +249,29 @@ describe('IndexPageState', () => {
         const first = state.getData();
         const folded = state.getData();
         answers[0]([room(1, 1, 1)]);
-        await settle();
+        await waitUntil(() => expect(requests()).toBe(2));
         const late = state.getData();
         answers[1]([room(1, 1, 2)]);
-        await waitUntil(() => expect(getRoom).toHaveBeenCalledTimes(3));
+        await waitUntil(() => expect(requests()).toBe(3));
         answers[2]([room(1, 1, 3)]);
         await Promise.all([first, folded, late]);
         expect(state.rooms).toEqual([room(1, 1, 3)]);
       });
 
       it('a failed request still sends the reload asked for meanwhile, and the next one starts afresh', async () => {
-        getRoom.mockImplementationOnce(() => Promise.reject(new Error('Network Error')));
+        const held = respond;
+        respond = () => {
+          respond = held;
+          return Promise.reject(new Error('Network Error'));
+        };
         const load = state.getData();
         void state.getData();
-        await waitUntil(() => expect(getRoom).toHaveBeenCalledTimes(2));
+        await waitUntil(() => expect(requests()).toBe(2));
         answers[0]([room(2, 1, 0)]);
         await load;
         expect(state.rooms).toEqual([room(2, 1, 0)]);
         void state.getData();
-        expect(getRoom).toHaveBeenCalledTimes(3);
+        expect(requests()).toBe(3);
       });
     });
   });
@@ -288,20 +293,22 @@ describe('IndexPageState', () => {
     ])('$code "$data": reload $loads, connected $connected', async ({ code, data, loads, connected }) => {
       bus.fire(new WebSocketEvent(code, data));
       await waitUntil(() => {
-        expect(getRoom).toHaveBeenCalledTimes(loads ? 1 : 0);
+        expect(requests()).toBe(loads ? 1 : 0);
         expect(state.connected).toBe(connected);
       });
+      await letPendingRun();
+      expect(calls).toEqual(loads ? ['getRoom'] : []);
     });
 
     it('the title follows the channel: spinner, count, spinner again without a reload', async () => {
       expect(state.title).toBeNull();
       bus.fire(new WebSocketEvent('connect_state', '2'));
       await waitUntil(() => expect(state.title).toBe('消息(7)'));
-      getRoom.mockClear();
+      calls.length = 0;
       bus.fire(new WebSocketEvent('connect_state', '-1'));
-      await settle();
-      expect(state.title).toBeNull();
-      expect(getRoom).not.toHaveBeenCalled();
+      await waitUntil(() => expect(state.title).toBeNull());
+      await letPendingRun();
+      expect(calls).toEqual([]);
     });
 
     it.each([
@@ -309,10 +316,11 @@ describe('IndexPageState', () => {
       { name: 'a room not in the list', data: '42', counts: [5, 0, 2], total: 7 },
     ])('"read_all" for $name clears its count and fires the total', async ({ data, counts, total }) => {
       bus.fire(new WebSocketEvent('read_all', data));
-      await settle();
+      await waitUntil(() => expect(badges).toEqual([total]));
+      await letPendingRun();
       expect(state.rooms.map((r) => r.count)).toEqual(counts);
       expect(badges).toEqual([total]);
-      expect(getRoom).not.toHaveBeenCalled();
+      expect(calls).toEqual([]);
     });
 
     it.each([
@@ -320,7 +328,9 @@ describe('IndexPageState', () => {
       ['0', 0],
     ])('PushEvent action %s checks the notification channels %i time(s)', async (action, times) => {
       bus.fire(new PushEvent(action));
-      await waitUntil(() => expect(checkNoticeChannelSettings).toHaveBeenCalledTimes(times));
+      await waitUntil(() => expect(calls).toEqual(Array(times).fill('checkNoticeChannelSettings')));
+      await letPendingRun();
+      expect(calls).toEqual(Array(times).fill('checkNoticeChannelSettings'));
     });
   });
 

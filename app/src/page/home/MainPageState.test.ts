@@ -1,17 +1,17 @@
-import type { Mock } from 'vitest';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { C } from '../../config/C';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
-import { EventBusUtils } from '../../library/event/EventBusUtils';
-import { liveChannelOf } from '../../library/live/LiveChannel';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
-import type { AppLifecycle, LifecycleState } from '../../library/platform/AppLifecycle';
-import type { MainPageDeps } from './MainPageState';
+import type { LifecycleState } from '../../library/platform/AppLifecycle';
+import { SharedStorage } from '../../library/utils/SharedStorage';
+import { captureConsole } from '../../testing/consoleCapture';
+import { FakeBadge } from '../../testing/FakeBadge';
 import { fakePageDeps } from '../../testing/fakePageDeps';
+import { FakeLifecycle } from '../../testing/FakeLifecycle';
+import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
+import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 import { MainPageState } from './MainPageState';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A "voice" record as the server sends it. */
 function voice(room_id: number, room_name: string): WebSocketEvent {
@@ -27,62 +27,48 @@ function voice(room_id: number, room_name: string): WebSocketEvent {
   return new WebSocketEvent('voice', JSON.stringify(record));
 }
 
-class FakeLifecycle implements AppLifecycle {
-  listeners = new Set<(state: LifecycleState) => void>();
-  onChange(listener: (state: LifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  onBack(): () => void {
-    return () => {};
-  }
-  emit(state: LifecycleState): void {
-    this.listeners.forEach((l) => l(state));
-  }
-}
-
 describe('MainPageState', () => {
-  let bus: EventBusUtils;
+  let calls: string[];
+  let bus: ReturnType<typeof fakePageDeps>['deps']['bus'];
+  let storage: SharedStorage;
   let lifecycle: FakeLifecycle;
-  let agreement: boolean | null;
-  let deps: MainPageDeps & {
-    startPush: Mock<() => void>;
-    checkNotificationPermission: Mock<() => void>;
-    addLocalNotification: Mock<(title: string, content: string, tag: string) => void>;
-    removeUser: Mock<() => void>;
-    checkUpdate: Mock<() => void>;
-  };
-  let appBadge: number[];
-  let pages: { onShow: Mock<() => void> }[];
+  let badge: FakeBadge;
   let consoleLines: string[];
   let state: MainPageState;
 
-  beforeEach(() => {
-    consoleLines = [];
-    vi.spyOn(console, 'log').mockImplementation(
-      (...parts: unknown[]) => void consoleLines.push(parts.join(' ')),
+  /** The shell over a store holding `agreement` as the consent (nothing when null). */
+  async function shell(agreement: boolean | null = true): Promise<MainPageState> {
+    storage = new SharedStorage(new MemoryKeyValueStore());
+    await storage.init();
+    if (agreement !== null) storage.setBool('user_agreement', agreement);
+    const fake = fakePageDeps();
+    calls = fake.calls;
+    bus = fake.deps.bus;
+    const did = (what: string) => () => void calls.push(what);
+    const pages = [0, 1, 2].map((index) => ({ onShow: did(`onShow ${index}`) }));
+    state = new MainPageState(
+      {
+        ...fake.deps,
+        storage,
+        lifecycle,
+        badge,
+        startPush: did('startPush'),
+        checkNotificationPermission: did('checkNotificationPermission'),
+        addLocalNotification: (title, content, tag) => void calls.push(`notify ${title} ${content} ${tag}`),
+        removeUser: did('removeUser'),
+        checkUpdate: did('checkUpdate'),
+      },
+      pages,
     );
-    EventBusUtils.reset();
-    bus = EventBusUtils.getInstance();
+    return state;
+  }
+
+  beforeEach(async () => {
+    consoleLines = captureConsole();
     lifecycle = new FakeLifecycle();
-    agreement = true;
-    appBadge = [];
+    badge = new FakeBadge();
     C.isForeground = true;
-    deps = {
-      ...fakePageDeps().deps,
-      storage: { getBool: () => agreement },
-      bus,
-      live: liveChannelOf(bus),
-      lifecycle,
-      badge: { set: async (count) => void appBadge.push(count) },
-      startPush: vi.fn<() => void>(),
-      checkNotificationPermission: vi.fn<() => void>(),
-      addLocalNotification: vi.fn<(title: string, content: string, tag: string) => void>(),
-      removeUser: vi.fn<() => void>(),
-      checkUpdate: vi.fn<() => void>(),
-    };
-    pages = [0, 1, 2].map(() => ({ onShow: vi.fn<() => void>() }));
-    state = new MainPageState(deps, pages);
+    await shell();
   });
 
   afterEach(() => {
@@ -93,76 +79,63 @@ describe('MainPageState', () => {
   });
 
   it.each([
-    { agreement: true, starts: 1 },
-    { agreement: false, starts: 0 },
-    { agreement: null, starts: 0 },
-  ])(
-    'consent $agreement: push service and permission flow started $starts time(s)',
-    ({ agreement: value, starts }) => {
-      agreement = value;
-      state.initState();
-      expect(deps.startPush).toHaveBeenCalledTimes(starts);
-      expect(deps.checkNotificationPermission).toHaveBeenCalledTimes(starts);
-    },
-  );
-
-  it('starts the update check once, with or without a user', () => {
+    { agreement: true, started: ['startPush', 'checkNotificationPermission', 'checkUpdate'] },
+    { agreement: false, started: ['checkUpdate'] },
+    { agreement: null, started: ['checkUpdate'] },
+  ])('consent $agreement: starts $started', async ({ agreement, started }) => {
+    await shell(agreement);
     state.initState();
-    expect(deps.checkUpdate).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(started);
   });
 
   it('shows every BadgeEvent count on the first tab and the app icon', async () => {
     state.initState();
-    bus.fire(new BadgeEvent(150));
-    bus.fire(new BadgeEvent(0));
-    bus.fire(new BadgeEvent(3));
-    await settle();
-    expect(state.badgeCount).toBe(3);
-    expect(appBadge).toEqual([150, 0, 3]);
+    for (const count of [150, 0, 3]) {
+      bus.fire(new BadgeEvent(count));
+      await waitUntil(() => expect([state.badgeCount, badge.count]).toEqual([count, count]));
+    }
   });
 
   it.each([true, false])('"auto_error" signs out (foreground %s)', async (foreground) => {
     C.isForeground = foreground;
     state.initState();
+    calls.length = 0;
     bus.fire(new WebSocketEvent('auto_error', ''));
-    await settle();
-    expect(deps.removeUser).toHaveBeenCalledTimes(1);
-    expect(deps.addLocalNotification).not.toHaveBeenCalled();
+    await waitUntil(() => expect(calls).toContain('removeUser'));
+    await letPendingRun();
+    expect(calls).toEqual(['removeUser']);
   });
 
   it('a "voice" in the foreground adds no notification and leaves the badge alone', async () => {
     state.initState();
+    calls.length = 0;
     bus.fire(voice(1, '101'));
-    await settle();
-    expect(deps.addLocalNotification).not.toHaveBeenCalled();
+    await letPendingRun();
+    expect(calls).toEqual([]);
     expect(state.badgeCount).toBe(0);
-    expect(appBadge).toEqual([]);
+    expect(badge.count).toBeNull();
   });
 
   it('two "voice" in the background: two notifications, badge 2 on the tab and the app icon', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 11, 19, 9, 5, 7));
     state.initState();
+    calls.length = 0;
     lifecycle.emit('paused');
     bus.fire(voice(1, '101'));
     bus.fire(voice(2, '大堂'));
-    await settle();
-    expect(deps.addLocalNotification.mock.calls).toEqual([
-      ['101消息', '09:05:07语音消息', 'm1'],
-      ['大堂消息', '09:05:07语音消息', 'm2'],
-    ]);
-    expect(state.badgeCount).toBe(2);
-    expect(appBadge.at(-1)).toBe(2);
+    await waitUntil(() => expect([state.badgeCount, badge.count]).toEqual([2, 2]));
+    expect(calls).toEqual(['notify 101消息 09:05:07语音消息 m1', 'notify 大堂消息 09:05:07语音消息 m2']);
   });
 
   it('a "voice" whose data is not JSON notifies nothing and the shell goes on', async () => {
     state.initState();
+    calls.length = 0;
     lifecycle.emit('paused');
     bus.fire(new WebSocketEvent('voice', 'not json'));
     bus.fire(new BadgeEvent(4));
-    await settle();
-    expect(deps.addLocalNotification).not.toHaveBeenCalled();
-    expect(state.badgeCount).toBe(4);
+    await waitUntil(() => expect(state.badgeCount).toBe(4));
+    expect(calls).toEqual([]);
   });
 
   it.each([
@@ -176,50 +149,54 @@ describe('MainPageState', () => {
     ['broken JSON', '{"room_name":'],
   ])('a malformed "voice" (%s) is skipped; the next one is notified and counted', async (_name, data) => {
     state.initState();
+    calls.length = 0;
     lifecycle.emit('paused');
     bus.fire(new WebSocketEvent('voice', data));
     bus.fire(voice(2, '大堂'));
-    await settle();
-    expect(deps.addLocalNotification.mock.calls.map(([title]) => title)).toEqual(['大堂消息']);
-    expect(state.badgeCount).toBe(1);
-    expect(appBadge).toEqual([1]);
+    await waitUntil(() => expect([state.badgeCount, badge.count]).toEqual([1, 1]));
+    await letPendingRun();
+    expect(calls.map((call) => call.split(' ')[1])).toEqual(['大堂消息']);
     expect(consoleLines.some((line) => line.startsWith('"voice" record skipped'))).toBe(true);
   });
 
   it('tapping another tab shows it and tells its page; tapping the current tab does nothing', () => {
     state.initState();
+    calls.length = 0;
     state.selectTab(0);
-    expect(pages[0].onShow).not.toHaveBeenCalled();
     state.selectTab(1);
     state.selectTab(1);
     expect(state.currentIndex).toBe(1);
-    expect(pages[1].onShow).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['onShow 1']);
   });
 
-  it.each<{ change: LifecycleState; foreground: boolean; shows: number }>([
-    { change: 'resumed', foreground: true, shows: 1 },
-    { change: 'inactive', foreground: false, shows: 0 },
-    { change: 'hidden', foreground: false, shows: 0 },
-    { change: 'paused', foreground: false, shows: 0 },
-    { change: 'detached', foreground: false, shows: 0 },
+  it.each<{ change: LifecycleState; foreground: boolean; shown: string[] }>([
+    { change: 'resumed', foreground: true, shown: ['onShow 2', 'onShow 2'] },
+    { change: 'inactive', foreground: false, shown: ['onShow 2'] },
+    { change: 'hidden', foreground: false, shown: ['onShow 2'] },
+    { change: 'paused', foreground: false, shown: ['onShow 2'] },
+    { change: 'detached', foreground: false, shown: ['onShow 2'] },
   ])(
-    'lifecycle "$change" after "paused": foreground $foreground, onShow $shows',
-    ({ change, foreground, shows }) => {
+    'lifecycle "$change" after "paused": foreground $foreground, shown $shown',
+    ({ change, foreground, shown }) => {
       state.initState();
+      calls.length = 0;
       state.selectTab(2);
       lifecycle.emit('paused');
       lifecycle.emit(change);
       expect(C.isForeground).toBe(foreground);
-      expect(pages[2].onShow).toHaveBeenCalledTimes(1 + shows);
+      expect(calls).toEqual(shown);
       expect(consoleLines).toContain(`状态:${change}`);
     },
   );
 
   it('stops observing the lifecycle when disposed', () => {
     state.initState();
+    state.selectTab(1);
     state.dispose();
+    calls.length = 0;
     lifecycle.emit('paused');
     expect(C.isForeground).toBe(true);
-    expect(lifecycle.listeners.size).toBe(0);
+    lifecycle.emit('resumed');
+    expect(calls).toEqual([]);
   });
 });

@@ -1,91 +1,88 @@
-import type { Mock } from 'vitest';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
-import { SharedStorage } from '../../library/utils/SharedStorage';
 import type { StoredValue } from '../../library/platform/KeyValueStore';
+import { SharedStorage } from '../../library/utils/SharedStorage';
 import { fakePageDeps, type FakePageDeps } from '../../testing/fakePageDeps';
+import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
+import { waitUntil } from '../../testing/waitUntil';
 import type { DialogHandle } from './SplashState';
 import { SplashState } from './SplashState';
 
 describe('SplashState', () => {
-  let disk: Map<string, StoredValue>;
+  let disk: MemoryKeyValueStore;
   let storage: SharedStorage;
-  let dialog: { open: boolean; dismiss: () => void };
+  /** The consent dialog on screen, null while none is. */
+  let dialog: { dismiss: () => void } | null;
   let closeWebView: () => void;
-  let webViewClosed: Promise<void>;
   let fake: FakePageDeps;
-  let deps: {
-    openConsent: Mock<() => DialogHandle>;
-    showShell: Mock<() => void>;
-    closeApp: Mock<() => void>;
-  };
   let state: SplashState;
 
+  /** A consent dialog that `close` or the back action (`dismiss`) takes away. */
+  function openConsent(): DialogHandle {
+    fake.calls.push('openConsent');
+    let resolveClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+    const shown = {
+      dismiss: () => {
+        if (dialog === shown) dialog = null;
+        resolveClosed();
+      },
+    };
+    dialog = shown;
+    return { closed, close: shown.dismiss };
+  }
+
   async function start(stored: [string, StoredValue][] = []): Promise<void> {
-    disk = new Map(stored);
-    storage = new SharedStorage({
-      loadAll: async () => new Map(disk),
-      set: async (k, v) => void disk.set(k, v),
-      remove: async (k) => void disk.delete(k),
-    });
+    disk = new MemoryKeyValueStore();
+    for (const [key, value] of stored) disk.entries.set(key, value);
+    storage = new SharedStorage(disk);
     await storage.init();
-    state = new SplashState({ ...fake.deps, storage, ...deps });
+    state = new SplashState({
+      ...fake.deps,
+      storage,
+      openConsent,
+      showShell: () => void fake.calls.push('showShell'),
+      closeApp: () => void fake.calls.push('closeApp'),
+    });
     state.initState();
   }
 
   beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    dialog = { open: false, dismiss: () => {} };
-    webViewClosed = new Promise((resolve) => (closeWebView = resolve));
+    dialog = null;
     fake = fakePageDeps();
-    fake.pushResults.push(webViewClosed);
-    deps = {
-      openConsent: vi.fn(() => {
-        let settle!: () => void;
-        const closed = new Promise<void>((resolve) => (settle = resolve));
-        const close = () => {
-          dialog.open = false;
-          settle();
-        };
-        dialog = { open: true, dismiss: close };
-        return { closed, close };
-      }),
-      showShell: vi.fn(),
-      closeApp: vi.fn(),
-    };
+    fake.pushResults.push(new Promise<void>((resolve) => (closeWebView = resolve)));
   });
 
   it('first start: the consent dialog; "同意" stores the consent and shows the shell', async () => {
     await start();
-    expect(dialog.open).toBe(true);
-    expect(deps.showShell).not.toHaveBeenCalled();
+    expect(dialog).not.toBeNull();
+    expect(fake.calls).toEqual(['openConsent']);
     state.agree();
-    expect(dialog.open).toBe(false);
+    expect(dialog).toBeNull();
     expect(storage.getBool('user_agreement')).toBe(true);
-    expect(disk.get('user_agreement')).toBe(true);
-    expect(deps.showShell).toHaveBeenCalledTimes(1);
+    await waitUntil(() => expect(disk.entries.get('user_agreement')).toBe(true));
+    expect(fake.calls).toEqual(['openConsent', 'showShell']);
   });
 
   it.each([true, false])('consent on record (%s): the shell shows', async (value) => {
     await start([['user_agreement', value]]);
-    expect(deps.openConsent).not.toHaveBeenCalled();
-    expect(deps.showShell).toHaveBeenCalledTimes(1);
+    expect(fake.calls).toEqual(['showShell']);
+    expect(dialog).toBeNull();
   });
 
   it('"不同意" closes the app and stores nothing, so the next start asks again', async () => {
     await start();
     state.disagree();
-    expect(deps.closeApp).toHaveBeenCalledTimes(1);
-    expect(disk.has('user_agreement')).toBe(false);
+    expect(fake.calls).toEqual(['openConsent', 'closeApp']);
+    expect(disk.entries.has('user_agreement')).toBe(false);
   });
 
   it('the back action closes the dialog, stores nothing and stays on the logo', async () => {
     await start();
-    dialog.dismiss();
-    await Promise.resolve();
-    expect(state.consent).toBeNull();
-    expect(deps.showShell).not.toHaveBeenCalled();
-    expect(disk.has('user_agreement')).toBe(false);
+    dialog!.dismiss();
+    await waitUntil(() => expect(state.consent).toBeNull());
+    expect(fake.calls).toEqual(['openConsent']);
+    expect(disk.entries.has('user_agreement')).toBe(false);
   });
 
   it.each([
@@ -97,21 +94,22 @@ describe('SplashState', () => {
       await start();
       const reading = state[link]();
       expect(fake.calls).toEqual([
+        'openConsent',
         expect.stringMatching(
           new RegExp(
             `^push web_view \\{"title":"${title}","url":"[^"]*apiv1/pub/newsContent\\?cate_id=${cate}"\\}$`,
           ),
         ),
       ]);
-      expect(dialog.open).toBe(false);
+      expect(dialog).toBeNull();
       closeWebView();
       await reading;
-      expect(dialog.open).toBe(true);
-      expect(deps.openConsent).toHaveBeenCalledTimes(2);
-      expect(disk.has('user_agreement')).toBe(false);
+      expect(dialog).not.toBeNull();
+      expect(fake.calls.slice(2)).toEqual(['openConsent']);
+      expect(disk.entries.has('user_agreement')).toBe(false);
       state.agree();
-      expect(dialog.open).toBe(false);
-      expect(deps.showShell).toHaveBeenCalledTimes(1);
+      expect(dialog).toBeNull();
+      expect(fake.calls.slice(3)).toEqual(['showShell']);
     },
   );
 });

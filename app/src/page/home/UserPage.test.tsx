@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { C } from '../../config/C';
 import { UserInfoDo } from '../../models/UserInfoDo';
@@ -14,10 +14,11 @@ function mineTab(userState: UserState) {
   const state = new UserPageState({
     ...fakePageDeps().deps,
     currentUser: () => userState.user,
-    updateUser: vi.fn(),
-    removeUser: vi.fn(),
-    openGroupCall: vi.fn(),
-    readBase64: vi.fn(),
+    // The header test uses none of these.
+    updateUser: () => {},
+    removeUser: () => {},
+    openGroupCall: () => {},
+    readBase64: async () => '',
   });
   return render(<UserStateProvider state={userState}>{new UserPage(state).render()}</UserStateProvider>);
 }

@@ -1,32 +1,47 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { UserInfoDo } from '../../models/UserInfoDo';
 import { CallModel } from '../../models/CallModel';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { USER_MENU, UserPageState } from './UserPageState';
 
-function userPage(signedIn: boolean) {
-  const mocks = {
-    init: vi.fn(async (): Promise<CallModel> => new CallModel(200, null, {})),
-    upHelpVoice: vi.fn(
-      async (_data: string, _msgId: string, _duration: number): Promise<CallModel> =>
-        new CallModel(200, '群发成功', {}),
-    ),
-    updateUser: vi.fn(),
-    removeUser: vi.fn(),
-    openGroupCall: vi.fn(),
-    readBase64: vi.fn(async (path: string) => `base64 of ${path}`),
-  };
-  const fake = fakePageDeps({ user: { init: mocks.init }, phone: { upHelpVoice: mocks.upHelpVoice } });
+/** The mine tab; `init` and `upHelpVoice` give the server's answers, an error as a failed request. */
+function userPage(
+  signedIn: boolean,
+  answers: { init?: CallModel | Error; upHelpVoice?: CallModel | Error } = {},
+) {
+  const fake = fakePageDeps({
+    user: {
+      init: async () => {
+        calls.push('init');
+        return answered(answers.init ?? new CallModel(200, null, {}));
+      },
+    },
+    phone: {
+      upHelpVoice: async (data, msgId, duration) => {
+        calls.push(`upHelpVoice ${JSON.stringify(data)} ${msgId} ${duration}`);
+        return answered(answers.upHelpVoice ?? new CallModel(200, '群发成功', {}));
+      },
+    },
+  });
+  const { calls } = fake;
   const state = new UserPageState({
     ...fake.deps,
     currentUser: () => (signedIn ? new UserInfoDo() : null),
-    updateUser: mocks.updateUser,
-    removeUser: mocks.removeUser,
-    openGroupCall: mocks.openGroupCall,
-    readBase64: mocks.readBase64,
+    updateUser: (data) => void calls.push(`updateUser ${JSON.stringify(data)}`),
+    removeUser: () => void calls.push('removeUser'),
+    openGroupCall: () => void calls.push('openGroupCall'),
+    readBase64: async (path) => {
+      calls.push(`readBase64 ${path}`);
+      return `base64 of ${path}`;
+    },
   });
-  return { state, mocks, calls: fake.calls };
+  return { state, calls };
+}
+
+function answered(answer: CallModel | Error): CallModel {
+  if (answer instanceof Error) throw answer;
+  return answer;
 }
 
 describe('UserPageState: the menu', () => {
@@ -56,46 +71,33 @@ describe('UserPageState: the menu', () => {
   });
 
   it('signed in, "群发呼叫" opens the group-call sheet', () => {
-    const { state, mocks, calls } = userPage(true);
+    const { state, calls } = userPage(true);
     state.tapView(USER_MENU[1]);
-    expect(mocks.openGroupCall).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['openGroupCall']);
   });
 
   it('signed out, every row and the header open "login"', () => {
-    const { state, mocks, calls } = userPage(false);
+    const { state, calls } = userPage(false);
     for (const item of USER_MENU) state.tapView(item);
     state.tapHeader();
     expect(calls).toEqual(Array(USER_MENU.length + 1).fill('push login'));
-    expect(mocks.openGroupCall).not.toHaveBeenCalled();
   });
 });
 
 describe('UserPageState: refresh', () => {
-  it.each<{ name: string; answer: CallModel | Error; updates: number; removes: number }>([
+  it.each<{ name: string; answer: CallModel | Error; then: string[] }>([
     {
       name: 'code 200 stores the fresh user',
       answer: new CallModel(200, null, { nickname: '前台' }),
-      updates: 1,
-      removes: 0,
+      then: ['updateUser {"nickname":"前台"}'],
     },
-    { name: 'code -9 signs out', answer: new CallModel<never>(-9, null, null), updates: 0, removes: 1 },
-    {
-      name: 'code 500 changes nothing',
-      answer: new CallModel<never>(500, null, null),
-      updates: 0,
-      removes: 0,
-    },
-    { name: 'a failure changes nothing', answer: new Error('Network Error'), updates: 0, removes: 0 },
-  ])('$name', async ({ answer, updates, removes }) => {
-    const { state, mocks } = userPage(true);
-    mocks.init.mockImplementation(async () => {
-      if (answer instanceof Error) throw answer;
-      return answer;
-    });
+    { name: 'code -9 signs out', answer: new CallModel<never>(-9, null, null), then: ['removeUser'] },
+    { name: 'code 500 changes nothing', answer: new CallModel<never>(500, null, null), then: [] },
+    { name: 'a failure changes nothing', answer: new Error('Network Error'), then: [] },
+  ])('$name', async ({ answer, then }) => {
+    const { state, calls } = userPage(true, { init: answer });
     await state.refresh();
-    expect(mocks.updateUser).toHaveBeenCalledTimes(updates);
-    expect(mocks.removeUser).toHaveBeenCalledTimes(removes);
+    expect(calls).toEqual(['init', ...then]);
   });
 });
 
@@ -109,26 +111,23 @@ describe('UserPageState: the group call', () => {
     },
     { name: 'a failure', answer: new Error('timeout'), alert: '发送语音发错误，timeout' },
   ])('$name is reported in an alert', async ({ answer, alert }) => {
-    const { state, mocks, calls } = userPage(true);
-    mocks.upHelpVoice.mockImplementation(async () => {
-      if (answer instanceof Error) throw answer;
-      return answer;
-    });
+    const { state, calls } = userPage(true, { upHelpVoice: answer });
     await state.upVoice('/documents/audio_1.m4a', 4);
-    expect(mocks.readBase64).toHaveBeenCalledWith('/documents/audio_1.m4a');
-    expect(mocks.upHelpVoice).toHaveBeenCalledWith(
-      'base64 of /documents/audio_1.m4a',
-      expect.stringMatching(/^al[0-9a-f]{16}$/),
-      4,
-    );
-    expect(calls).toEqual([`alert ${alert}`]);
+    expect(calls).toEqual([
+      'readBase64 /documents/audio_1.m4a',
+      expect.stringMatching(/^upHelpVoice "base64 of \/documents\/audio_1.m4a" al[0-9a-f]{16} 4$/),
+      `alert ${alert}`,
+    ]);
   });
 
   it('two calls in a row get different ids', async () => {
-    const { state, mocks } = userPage(true);
+    const { state, calls } = userPage(true);
     await state.upVoice('/d/1.m4a', 2);
     await state.upVoice('/d/2.m4a', 2);
-    const [first, second] = mocks.upHelpVoice.mock.calls.map((call) => call[1]);
+    const [first, second] = calls
+      .filter((call) => call.startsWith('upHelpVoice '))
+      .map((call) => call.split(' ')[4]);
+    expect(first).toMatch(/^al[0-9a-f]{16}$/);
     expect(first).not.toBe(second);
   });
 });

@@ -1,70 +1,108 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { DevicePage } from './DevicePage';
-import { IndexPage } from './IndexPage';
-import type { IndexPageState } from './IndexPageState';
+import { CallListModel } from '../../models/CallListModel';
 import { CallModel } from '../../models/CallModel';
+import { UserInfoDo } from '../../models/UserInfoDo';
 import { fakePageDeps } from '../../testing/fakePageDeps';
+import { letPendingRun, waitUntil } from '../../testing/waitUntil';
+import { DevicePage } from './DevicePage';
+import { DevicePageState } from './DevicePageState';
+import { IndexPage } from './IndexPage';
+import { IndexPageState } from './IndexPageState';
 import { UserPage } from './UserPage';
 import { UserPageState } from './UserPageState';
-import { waitUntil } from '../../testing/waitUntil';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Page deps whose server answers every list and user request, writing each one into `calls`. */
+function tabDeps() {
+  const fake = fakePageDeps({
+    phone: {
+      getRoom: async () => {
+        fake.calls.push('phone/getRoom');
+        return new CallListModel(200, 'ok', []);
+      },
+    },
+    user: {
+      getRoom: async () => {
+        fake.calls.push('user/getRoom');
+        return new CallListModel(200, 'ok', []);
+      },
+      init: async () => {
+        fake.calls.push('user/init');
+        return new CallModel(200, null, { nickname: '前台' });
+      },
+    },
+  });
+  return fake;
+}
+
+const signedIn = () => UserInfoDo.fromJson({ mobile: '13800000001', token: 't' });
 
 describe('the tab pages when shown again', () => {
-  it('IndexPage: the first call only clears its flag, later ones reload', () => {
-    const getData = vi.fn(async () => {});
-    const page = new IndexPage({ getData } as unknown as IndexPageState);
+  it('IndexPage: the first call only clears its flag, later ones reload', async () => {
+    const { deps, calls } = tabDeps();
+    const page = new IndexPage(
+      new IndexPageState({
+        ...deps,
+        currentUser: signedIn,
+        isChannelConnected: () => true,
+        checkNoticeChannelSettings: () => {},
+        startupRooms: () => null,
+        startupRoomsArrived: () => null,
+      }),
+    );
     page.onShow();
     expect(page.firstShow).toBe(false);
-    expect(getData).not.toHaveBeenCalled();
+    await letPendingRun();
+    expect(calls).toEqual([]);
     page.onShow();
+    await waitUntil(() => expect(calls).toEqual(['phone/getRoom']));
     page.onShow();
-    expect(getData).toHaveBeenCalledTimes(2);
+    await waitUntil(() => expect(calls).toEqual(['phone/getRoom', 'phone/getRoom']));
   });
 
-  it('DevicePage: reloads through its state on every call, once the state exists', () => {
+  it('DevicePage: reloads through its state on every call, once the state exists', async () => {
+    const { deps, calls } = tabDeps();
     const page = new DevicePage(() => {});
     page.onShow();
-    const getData = vi.fn();
-    page.state = { getData };
+    const state = new DevicePageState({ ...deps, currentUser: signedIn, openLogin: () => {} });
+    // As the tab's view hands its state to the page once mounted.
+    page.state = { getData: () => void state.getData() };
+    await letPendingRun();
+    expect(calls).toEqual([]);
     page.onShow();
     page.onShow();
-    expect(getData).toHaveBeenCalledTimes(2);
+    await waitUntil(() => expect(calls).toEqual(['user/getRoom', 'user/getRoom']));
   });
 
   describe('UserPage', () => {
-    function userPage(answer: CallModel) {
-      const init = vi.fn(() => Promise.resolve(answer));
-      const updateUser = vi.fn();
+    function userPage() {
+      const { deps, calls } = tabDeps();
       const state = new UserPageState({
-        ...fakePageDeps({ user: { init } }).deps,
+        ...deps,
         currentUser: () => null,
-        updateUser,
-        removeUser: vi.fn(),
-        openGroupCall: vi.fn(),
-        readBase64: vi.fn(),
+        updateUser: (data) => void calls.push(`updateUser ${JSON.stringify(data)}`),
+        removeUser: () => void calls.push('removeUser'),
+        openGroupCall: () => void calls.push('openGroupCall'),
+        readBase64: async () => '',
       });
-      return { page: new UserPage(state), deps: { init, updateUser } };
+      return { page: new UserPage(state), calls };
     }
 
     it('the first call asks nothing', async () => {
-      const { page, deps } = userPage(new CallModel(200, null, {}));
+      const { page, calls } = userPage();
       page.onShow();
-      await settle();
+      await letPendingRun();
       expect(page.firstShow).toBe(false);
-      expect(deps.init).not.toHaveBeenCalled();
+      expect(calls).toEqual([]);
     });
 
     it('later calls ask "user/init" each time and store what it answers', async () => {
-      const { page, deps } = userPage(new CallModel(200, null, { nickname: '前台' }));
+      const { page, calls } = userPage();
       page.onShow();
       page.onShow();
       page.onShow();
-      await waitUntil(() => {
-        expect(deps.init).toHaveBeenCalledTimes(2);
-        expect(deps.updateUser).toHaveBeenCalledWith({ nickname: '前台' });
-      });
+      const stored = 'updateUser {"nickname":"前台"}';
+      await waitUntil(() => expect(calls).toEqual(['user/init', 'user/init', stored, stored]));
     });
   });
 });

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { UserInfoDo } from '../../models/UserInfoDo';
 import { CallListModel } from '../../models/CallListModel';
@@ -7,6 +7,7 @@ import { CallModel } from '../../models/CallModel';
 import type { JsonObject } from '@orvane/protocol';
 import type { UserRoomRecord } from '../../models/UserRoomRecord';
 import { fakePageDeps, type FakePageDeps } from '../../testing/fakePageDeps';
+import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 import { DevicePageState } from '../home/DevicePageState';
 import { UserRoomPageState } from './UserRoomPageState';
 
@@ -165,7 +166,7 @@ describe('the room grid (room list page)', () => {
   it('"绑定" opens the add-device page with the room and does not reload when it closes', async () => {
     page.pushResults.push('update');
     state.bind(ROOM_101);
-    await Promise.resolve();
+    await letPendingRun();
     expect(page.calls).toEqual(['push user_add_device {"roomId":1}']);
   });
 });
@@ -207,7 +208,7 @@ describe('the rooms tab', () => {
     const { state, calls } = tab();
     state.initState();
     signIn('1');
-    await vi.waitFor(() => expect(state.rooms).toEqual([ROOM_101]));
+    await waitUntil(() => expect(state.rooms).toEqual([ROOM_101]));
     session.user = null;
     expect(state.rooms).toEqual([]);
     state.dispose();

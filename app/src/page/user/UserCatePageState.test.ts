@@ -6,7 +6,7 @@ import { CallModel } from '../../models/CallModel';
 import type { JsonObject } from '@orvane/protocol';
 import { fakePageDeps, type FakePageDeps } from '../../testing/fakePageDeps';
 import { UserCatePageState } from './UserCatePageState';
-import { waitUntil } from '../../testing/waitUntil';
+import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 
 const STANDARD = { id: 3, name: '标准间' };
 const SUITE = { id: 4, name: '套房' };
@@ -16,7 +16,6 @@ describe('UserCatePageState', () => {
   let state: UserCatePageState;
   let menu: RowMenuActions;
   let deletion: CallModel | Error;
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const menuHandle = { close: () => void page.calls.push('menu closed') };
 
   beforeEach(() => {
@@ -51,12 +50,13 @@ describe('UserCatePageState', () => {
 
   it('"编辑" closes the menu, opens the form with the category and reloads on "update" only', async () => {
     page.pushResults.push('update', undefined);
-    for (let i = 0; i < 2; i++) {
-      state.openMenu(SUITE);
-      menu.onEdit(menuHandle);
-      await settle();
-    }
     const edit = ['menu', 'menu closed', 'push user_cate_save {"id":4,"name":"套房"}'];
+    state.openMenu(SUITE);
+    menu.onEdit(menuHandle);
+    await waitUntil(() => expect(page.calls).toEqual([...edit, 'cateList']));
+    state.openMenu(SUITE);
+    menu.onEdit(menuHandle);
+    await letPendingRun();
     expect(page.calls).toEqual([...edit, 'cateList', ...edit]);
   });
 
@@ -96,7 +96,8 @@ describe('UserCatePageState', () => {
     deletion = new Error('Network Error');
     state.openMenu(STANDARD);
     menu.onDelete(menuHandle);
-    await settle();
+    await waitUntil(() => expect(page.calls).toContain('alert 操作失败，原因: Network Error'));
+    await letPendingRun();
     expect(page.calls.slice(-2)).toEqual(['hide', 'alert 操作失败，原因: Network Error']);
     expect(page.calls).not.toContain('menu closed');
     expect(state.categories).toEqual([STANDARD, SUITE]);

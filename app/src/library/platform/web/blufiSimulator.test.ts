@@ -7,6 +7,7 @@ import type { LoopbackGateway } from '../../../../../server/src/sim/LoopbackGate
 import type { SimulatorFleet } from '../../../../../server/src/sim/SimulatorFleet';
 import { macOfDeviceName } from '../../../page/user/bluetooth/formatMac';
 import { nodeSocketFactory } from '../../webSocket/testing/nodeSocketFactory';
+import { waitUntil } from '../../../testing/waitUntil';
 import { relayWifiNetwork } from './webBlufi';
 
 const nodeRelaySocket: RelaySocketFactory = (url, handlers) => nodeSocketFactory(url, {}, handlers);
@@ -74,6 +75,6 @@ describe('the web relay against the BluFi simulator', () => {
 
   it('passes on the simulator error of a call that cannot work', async () => {
     await BlufiPlugin.instance.configProvision('Orvane-2.4G', 'orvane123');
-    await vi.waitFor(() => expect(errors).toEqual(['配网失败：蓝牙未连接']));
+    await waitUntil(() => expect(errors).toEqual(['配网失败：蓝牙未连接']));
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { FakeAudioRecorderFactory } from '../../../testing/FakeAudioRecorder';
 import type { AudioRecorderFactory, RecordConfig, RecordState } from '../AudioRecorder';
+import { letPendingRun, waitUntil } from '../../../testing/waitUntil';
 import { lazyAudioRecorderFactory } from './lazyAudioRecorder';
 
 const CONFIG = { encoder: 'aacLc', bitRate: 64000, sampleRate: 16000, numChannels: 1 } as RecordConfig;
@@ -16,11 +17,11 @@ function gatedLoader(real: AudioRecorderFactory, failures = 0) {
         resolve: () => (failed++ < failures ? reject(new Error('chunk lost')) : resolve(real)),
       });
     });
-  const settle = async () => {
+  /** Lets every load asked for so far answer. */
+  const release = () => {
     for (const pending of loads.splice(0)) pending.resolve();
-    await new Promise((done) => setTimeout(done, 0));
   };
-  return { load, loads, settle };
+  return { load, loads, release };
 }
 
 describe('lazyAudioRecorderFactory', () => {
@@ -37,9 +38,9 @@ describe('lazyAudioRecorderFactory', () => {
     expect(await recorder.stop()).toBeNull();
     expect(gate.loads).toHaveLength(1);
 
-    await gate.settle();
+    gate.release();
+    await waitUntil(() => expect(real.recorders[0]?.amplitudeSubscriptions).toBe(1));
     const [fake] = real.recorders;
-    expect(fake.amplitudeSubscriptions).toBe(1);
     await recorder.start(CONFIG, 'documents/audio_1.m4a');
     fake.emitAmplitude(-20);
     expect(await recorder.isRecording()).toBe(true);
@@ -63,7 +64,9 @@ describe('lazyAudioRecorderFactory', () => {
     const first: number[] = [];
     const second: number[] = [];
     recorder.onAmplitudeChanged(110, ({ current }) => first.push(current))();
-    await gate.settle();
+    gate.release();
+    await waitUntil(() => expect(real.recorders).toHaveLength(1));
+    await letPendingRun();
     const [fake] = real.recorders;
     expect(fake.amplitudeSubscriptions).toBe(0);
 
@@ -79,11 +82,13 @@ describe('lazyAudioRecorderFactory', () => {
     const real = new FakeAudioRecorderFactory();
     const gate = gatedLoader(real, 1);
     const recorder = lazyAudioRecorderFactory(gate.load, '/').create();
-    await gate.settle();
+    gate.release();
+    await letPendingRun();
     expect(real.recorders).toHaveLength(0);
 
     const granted = recorder.requestPermission();
-    await gate.settle();
+    await waitUntil(() => expect(gate.loads).toHaveLength(1));
+    gate.release();
     expect(await granted).toBe(true);
     expect(real.recorders).toHaveLength(1);
   });
@@ -95,7 +100,7 @@ describe('lazyAudioRecorderFactory', () => {
     const unused = factory.create();
     await unused.dispose();
     const used = factory.create();
-    await gate.settle();
+    gate.release();
     const states: RecordState[] = [];
     used.onStateChanged((state) => states.push(state));
     await used.start(CONFIG, 'documents/audio_3.m4a');

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtils } from '../../event/EventBusUtils';
 import { WebSocketEvent } from '../../event/WebSocketEvent';
 import { FakeAudioPlayer } from '../../../testing/FakeAudioPlayer';
+import { letPendingRun } from '../../../testing/waitUntil';
 import { FakeAckChannel, serverCipher, serverFrame, voiceRecord } from '../testing/channelFixtures';
 import { TcpManage } from './TcpManage';
 
-const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 const T0 = new Date('2026-05-01T08:00:00Z').getTime();
 
 let channel: FakeAckChannel;
@@ -37,7 +37,7 @@ afterEach(() => {
 
 /** msgIds of the records dispatched so far. */
 async function dispatched(): Promise<string[]> {
-  await settle();
+  await letPendingRun();
   return events.map((e) => (JSON.parse(e.data) as { msg_id: string }).msg_id);
 }
 
@@ -163,7 +163,7 @@ describe('duplicates and acknowledgements', () => {
 
   it('ignores acknowledgement frames from the server and never acknowledges them', async () => {
     layer.build(serverFrame({ msgId: 'a-1', msgType: 2, code: 'voice', askId: 'x', ask: true }));
-    await settle();
+    await letPendingRun();
     expect(events).toEqual([]);
     expect(channel.sent).toEqual([]);
     expect(logs.some((l) => l.startsWith('【服务器】【确认帧】 _ '))).toBe(true);
