@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
 import { StartupRooms } from './StartupRooms';
+import { ServiceRegistry } from './ServiceRegistry';
 
 describe('StartupRooms', () => {
-  afterEach(() => StartupRooms.reset());
+  afterEach(() => ServiceRegistry.reset());
 
   const answer = new CallListModel<RoomRecord>(200, 'ok', []);
 

@@ -4,18 +4,19 @@ import { BadgeEvent } from './BadgeEvent';
 import { EventBusUtils } from './EventBusUtils';
 import { WebSocketEvent } from './WebSocketEvent';
 import { waitUntil } from '../../testing/waitUntil';
+import { ServiceRegistry } from '../application/ServiceRegistry';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('EventBusUtils', () => {
-  beforeEach(() => EventBusUtils.reset());
+  beforeEach(() => ServiceRegistry.reset());
 
   it('is one bus for the process: a listener hears what any caller fires, until a reset', async () => {
     const heard: number[] = [];
     EventBusUtils.getInstance().on(BadgeEvent, (e) => heard.push(e.count));
     EventBusUtils.getInstance().fire(new BadgeEvent(1));
     await settle();
-    EventBusUtils.reset();
+    ServiceRegistry.reset();
     EventBusUtils.getInstance().fire(new BadgeEvent(2));
     await waitUntil(() => expect(heard).toEqual([1]));
   });

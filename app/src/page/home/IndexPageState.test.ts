@@ -14,6 +14,7 @@ import type { RoomRecord } from '../../models/RoomRecord';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { type IndexPageDeps, IndexPageState } from './IndexPageState';
 import { waitUntil } from '../../testing/waitUntil';
+import { ServiceRegistry } from '../../library/application/ServiceRegistry';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -41,7 +42,7 @@ describe('IndexPageState', () => {
 
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    EventBusUtils.reset();
+    ServiceRegistry.reset();
     bus = EventBusUtils.getInstance();
     session = observable.box<UserInfoDo | null>(null, { deep: false });
     answer = new CallListModel(200, 'ok', [room(1, 1, 2), room(2, 2, 0), room(3, 2, 5)]);

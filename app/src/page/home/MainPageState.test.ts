@@ -10,6 +10,7 @@ import type { AppLifecycle, LifecycleState } from '../../library/platform/AppLif
 import type { MainPageDeps } from './MainPageState';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { MainPageState } from './MainPageState';
+import { ServiceRegistry } from '../../library/application/ServiceRegistry';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -62,7 +63,7 @@ describe('MainPageState', () => {
     vi.spyOn(console, 'log').mockImplementation(
       (...parts: unknown[]) => void consoleLines.push(parts.join(' ')),
     );
-    EventBusUtils.reset();
+    ServiceRegistry.reset();
     bus = EventBusUtils.getInstance();
     lifecycle = new FakeLifecycle();
     agreement = true;
