@@ -85,16 +85,16 @@ export class MyApplication {
   }
 
   static get platform(): Platform {
-    return MyApplication.started(platformKey);
+    return MyApplication.registered(platformKey);
   }
 
   static get navigator(): Navigator {
-    return MyApplication.started(Navigator);
+    return MyApplication.registered(Navigator);
   }
 
   /** The one `UserState`, offered to every page by the root view. */
   static get userState(): UserState {
-    return MyApplication.started(UserState);
+    return MyApplication.registered(UserState);
   }
 
   /** Lets the browser's back button pop pages; the root view calls it once it is on screen. */
@@ -102,7 +102,8 @@ export class MyApplication {
     return MyApplication.navigator.attachHistory(new BrowserNavHistory());
   }
 
-  private static started<T>(id: ServiceId<T>): T {
+  /** A service `init` registered; refused before `init` has completed. */
+  private static registered<T>(id: ServiceId<T>): T {
     if (!ServiceRegistry.findOrNull(Navigator)) throw new Error('MyApplication.init() has not completed');
     return ServiceRegistry.find(id);
   }
