@@ -10,6 +10,7 @@ import { testUserState } from '../testing/testUserState';
 import { SharedStorage } from '../library/utils/SharedStorage';
 import { UserInfoDo } from './UserInfoDo';
 import { waitUntil } from '../testing/waitUntil';
+import { ServiceRegistry } from '../library/application/ServiceRegistry';
 
 class FakeChannel implements RealtimeChannel {
   readonly calls: string[] = [];
@@ -56,14 +57,13 @@ describe('session operations', () => {
   let userState: UserState;
 
   beforeEach(async () => {
+    ServiceRegistry.reset();
     channel = new FakeChannel();
     push = new FakePush();
     store = new MemoryKeyValueStore();
     C.storage = new SharedStorage(store);
     await C.storage.init();
-    C.user = null;
     userState = testUserState({ channel, push });
-    EventBusUtils.reset();
   });
   afterEach(() => {
     vi.restoreAllMocks();

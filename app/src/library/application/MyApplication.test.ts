@@ -18,6 +18,7 @@ import { LoadingView } from '../view/LoadingView';
 import { ToastTopView } from '../view/ToastTopView';
 import { ToastView } from '../view/ToastView';
 import { WebSocketUtility } from '../webSocket/WebSocketUtility';
+import { MobManager } from '../push/MobManager';
 import { CustomDialogRoute } from '../view/dialog/CustomDialogRoute';
 import { DialogUtil } from '../view/dialog/DialogUtil';
 import { testPlatform, type TestPlatform } from '../../testing/testPlatform';
@@ -26,6 +27,7 @@ import { BlufiPlugin } from '@orvane/blufi';
 import { MyApplication } from './MyApplication';
 import { StartupRooms } from './StartupRooms';
 import { letPendingRun, waitUntil } from '../../testing/waitUntil';
+import { ServiceRegistry } from './ServiceRegistry';
 
 const Splash = () => null;
 
@@ -40,7 +42,7 @@ const stored = {
 
 /** Starts the app as a new process over `store`, what an earlier run left on the phone. */
 async function start(store: MemoryKeyValueStore): Promise<TestPlatform> {
-  MyApplication.reset();
+  ServiceRegistry.reset();
   const platform = testPlatform({ keyValueStore: store });
   await MyApplication.init(platform, Splash, registerPageServices);
   return platform;
@@ -54,7 +56,7 @@ describe('MyApplication.init', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    MyApplication.reset();
+    ServiceRegistry.reset();
     resetRoutes();
     vi.restoreAllMocks();
   });
@@ -75,7 +77,7 @@ describe('MyApplication.init', () => {
     expect(EventService.to).toBeInstanceOf(EventService);
     await BlufiPlugin.instance.stopScan();
     expect(platform.blufi.calls).toEqual(['stopScan']);
-    MyApplication.reset();
+    ServiceRegistry.reset();
     expect(() => EventService.to).toThrow('No EventService is registered');
     expect(() => BlufiPlugin.instance).toThrow('BlufiPlugin.use() has not been called');
   });
@@ -183,22 +185,38 @@ describe('MyApplication.init', () => {
     expect(MyApplication.navigator.top.name).toBe('home');
   });
 
-  it('reset forgets every process-wide instance, as a new process would start', async () => {
-    await start(store);
+  it('reset releases and forgets every process-wide instance, as a new process would start', async () => {
+    store.entries.set('userInfo', JSON.stringify(stored));
+    store.entries.set('user_agreement', true);
+    vi.spyOn(PhoneApi, 'getRoom').mockResolvedValue(new CallListModel<RoomRecord>(200, 'ok', []));
+    const platform = await start(store);
+    await MobManager.of.initialized();
+    expect(platform.mobPush.receiverCount).toBe(1);
+    const push = MobManager.of;
+    C.isForeground = false;
     const bus = EventBusUtils.getInstance();
     LoadingView.getInstance().show();
     ToastTopView.getInstance().show();
     ToastView.showToast('恭喜你，登录成功!');
     const dialog = DialogUtil.popDialog(new CustomDialogRoute<string>(() => null));
-    MyApplication.reset();
+    ServiceRegistry.reset();
     expect(LoadingView.getInstance().entry).toBeNull();
     expect(ToastTopView.getInstance().shown).toBe(false);
     expect(ToastView.current).toBeNull();
     await expect(dialog).resolves.toBeNull();
-    expect(() => DeviceInfoSource.get()).toThrow(/not configured/);
-    expect(() => WebSocketUtility.getInstance()).toThrow(/configure/);
+    expect(() => DeviceInfoSource.get()).toThrow('No device information service is registered');
+    expect(() => WebSocketUtility.getInstance()).toThrow('No WebSocketUtility is registered');
+    expect(platform.sockets.opened.map((socket) => socket.closed)).toEqual([true]);
+    expect(platform.mobPush.receiverCount).toBe(0);
+    expect(MobManager.of).not.toBe(push);
     expect(EventBusUtils.getInstance()).not.toBe(bus);
+    expect([C.user, C.deviceId, C.platform, C.isForeground]).toEqual([null, '', '', true]);
+    expect(() => C.storage).toThrow('No SharedStorage is registered');
+    expect(StartupRooms.take('stored-token')).toBeNull();
     expect(() => MyApplication.navigator).toThrow(/init/);
+    expect(() => MyApplication.userState).toThrow(/init/);
+    platform.lifecycle.pressBack();
+    expect(platform.closer.closed).toBe(0);
   });
 
   it('closes a dialog, then a page, on the phone’s back button, and the app on the first page', async () => {

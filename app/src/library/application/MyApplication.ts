@@ -17,31 +17,17 @@ import { SharedStorage } from '../utils/SharedStorage';
 import { DialogStack } from '../view/dialog/DialogStack';
 import { WebSocketUtility } from '../webSocket/WebSocketUtility';
 import { loadDeviceId } from './deviceId';
-import { resetProcess, resetWithProcess } from './processReset';
 import { restoreSession } from './restoreSession';
-import { ServiceRegistry } from './ServiceRegistry';
+import { type ServiceId, ServiceKey, ServiceRegistry } from './ServiceRegistry';
 import { StartupRooms } from './StartupRooms';
 
-// The BluFi module lives outside the app and cannot register itself.
-resetWithProcess(() => {
-  BlufiPlugin.reset();
-  WifiUtil.use(undefined);
-});
-
-interface Started {
-  platform: Platform;
-  navigator: Navigator;
-  userState: UserState;
-  stopBack: () => void;
-}
+const platformKey = new ServiceKey<Platform>('Platform');
 
 /**
  * The composition root: the one place that creates the process-wide instances, from the
  * platform it is handed (the web layer in the app, fakes in tests), before the first frame.
  */
 export class MyApplication {
-  private static started: Started | undefined;
-
   /**
    * `registerServices` puts the pages' own process-wide services into the registry: they live with
    * their pages, which the library does not import.
@@ -52,6 +38,11 @@ export class MyApplication {
     registerServices: (registry: typeof ServiceRegistry) => void = () => {},
   ): Promise<void> {
     await platform.orientation.lockPortrait();
+    ServiceRegistry.put(platformKey, platform, () => {
+      // The BluFi module lives outside the app: the registry cannot hold its instances.
+      BlufiPlugin.reset();
+      WifiUtil.use(undefined);
+    });
     registerServices(ServiceRegistry);
     BlufiPlugin.use(platform.blufi);
     WifiUtil.use(platform.wifi);
@@ -74,7 +65,7 @@ export class MyApplication {
       localNotifications: platform.localNotifications,
       badge: platform.badge,
     });
-    const userState = new UserState({ storage, channel, push, bus });
+    ServiceRegistry.put(UserState, new UserState({ storage, channel, push, bus }));
     restoreSession(storage, channel);
     // With consent on record the room list is drawn next: its first answer is asked for now.
     if (C.user && storage.getBool('user_agreement') !== null) {
@@ -89,20 +80,21 @@ export class MyApplication {
     const stopBack = platform.lifecycle.onBack(() => {
       if (!navigator.back()) platform.closer.close();
     });
-    MyApplication.started = { platform, navigator, userState, stopBack };
+    // Registered last: the navigator's presence tells that start-up has completed.
+    ServiceRegistry.put(Navigator, navigator, stopBack);
   }
 
   static get platform(): Platform {
-    return MyApplication.get().platform;
+    return MyApplication.registered(platformKey);
   }
 
   static get navigator(): Navigator {
-    return MyApplication.get().navigator;
+    return MyApplication.registered(Navigator);
   }
 
   /** The one `UserState`, offered to every page by the root view. */
   static get userState(): UserState {
-    return MyApplication.get().userState;
+    return MyApplication.registered(UserState);
   }
 
   /** Lets the browser's back button pop pages; the root view calls it once it is on screen. */
@@ -110,15 +102,9 @@ export class MyApplication {
     return MyApplication.navigator.attachHistory(new BrowserNavHistory());
   }
 
-  /** Forgets every process-wide instance and the context, as a new process would; tests only. */
-  static reset(): void {
-    MyApplication.started?.stopBack();
-    MyApplication.started = undefined;
-    resetProcess();
-  }
-
-  private static get(): Started {
-    if (!MyApplication.started) throw new Error('MyApplication.init() has not completed');
-    return MyApplication.started;
+  /** A service `init` registered; refused before `init` has completed. */
+  private static registered<T>(id: ServiceId<T>): T {
+    if (!ServiceRegistry.findOrNull(Navigator)) throw new Error('MyApplication.init() has not completed');
+    return ServiceRegistry.find(id);
   }
 }

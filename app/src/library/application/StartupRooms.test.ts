@@ -4,9 +4,10 @@ import { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
 import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 import { StartupRooms } from './StartupRooms';
+import { ServiceRegistry } from './ServiceRegistry';
 
 describe('StartupRooms', () => {
-  afterEach(() => StartupRooms.reset());
+  afterEach(() => ServiceRegistry.reset());
 
   const answer = new CallListModel<RoomRecord>(200, 'ok', []);
 

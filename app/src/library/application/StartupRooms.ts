@@ -1,7 +1,7 @@
 import type { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
 
-import { resetWithProcess } from './processReset';
+import { ServiceKey, ServiceRegistry } from './ServiceRegistry';
 
 type RoomAnswer = Promise<CallListModel<RoomRecord>>;
 
@@ -11,6 +11,12 @@ interface Pending {
   arrived: CallListModel<RoomRecord> | null;
 }
 
+const startupAnswer = new ServiceKey<{ pending: Pending | null }>('start-up room answer');
+
+function slot(): { pending: Pending | null } {
+  return ServiceRegistry.lazy(startupAnswer, () => ({ pending: null }));
+}
+
 /**
  * The room list's first answer for a restored session, asked for while start-up runs instead of
  * once the tab shell is drawn, so a returning user's rooms come a request's round trip sooner.
@@ -18,12 +24,6 @@ interface Pending {
  * for; any later load asks the server itself.
  */
 export class StartupRooms {
-  private static pending: Pending | null = null;
-
-  static {
-    resetWithProcess(() => StartupRooms.reset());
-  }
-
   static request(token: string, getRoom: () => RoomAnswer): void {
     const answer = getRoom();
     const pending: Pending = { token, answer, arrived: null };
@@ -32,7 +32,7 @@ export class StartupRooms {
       (arrived) => (pending.arrived = arrived),
       () => undefined,
     );
-    StartupRooms.pending = pending;
+    slot().pending = pending;
   }
 
   /**
@@ -40,19 +40,15 @@ export class StartupRooms {
    * list can draw it in its first frame; it is still handed out by `take`.
    */
   static arrived(token: string | undefined): CallListModel<RoomRecord> | null {
-    const pending = StartupRooms.pending;
+    const { pending } = slot();
     return pending !== null && pending.token === token ? pending.arrived : null;
   }
 
   /** The answer asked for at start-up for the session of `token`, handed out once; else null. */
   static take(token: string | undefined): RoomAnswer | null {
-    const pending = StartupRooms.pending;
-    StartupRooms.pending = null;
+    const held = slot();
+    const { pending } = held;
+    held.pending = null;
     return pending !== null && pending.token === token ? pending.answer : null;
-  }
-
-  /** Forgets an answer not taken; tests only. */
-  static reset(): void {
-    StartupRooms.pending = null;
   }
 }

@@ -1,7 +1,7 @@
 import { parseRecord } from '@orvane/protocol';
 
-import { C } from '../../config/C';
 import { UserInfoDo } from '../../models/UserInfoDo';
+import { SessionStore } from '../state/SessionStore';
 import { log } from '../utils/log';
 import type { SharedStorage } from '../utils/SharedStorage';
 import type { RealtimeChannel } from './sessionServices';
@@ -28,6 +28,6 @@ export function restoreSession(storage: SharedStorage, channel: RealtimeChannel)
     storage.remove('userInfo');
     return;
   }
-  C.user = user;
+  SessionStore.current.hold(user);
   channel.initSocket(user.token);
 }

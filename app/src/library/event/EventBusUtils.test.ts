@@ -4,16 +4,17 @@ import { BadgeEvent } from './BadgeEvent';
 import { EventBusUtils } from './EventBusUtils';
 import { WebSocketEvent } from './WebSocketEvent';
 import { letPendingRun, waitUntil } from '../../testing/waitUntil';
+import { ServiceRegistry } from '../application/ServiceRegistry';
 
 describe('EventBusUtils', () => {
-  beforeEach(() => EventBusUtils.reset());
+  beforeEach(() => ServiceRegistry.reset());
 
   it('is one bus for the process: a listener hears what any caller fires, until a reset', async () => {
     const heard: number[] = [];
     EventBusUtils.getInstance().on(BadgeEvent, (e) => heard.push(e.count));
     EventBusUtils.getInstance().fire(new BadgeEvent(1));
     await waitUntil(() => expect(heard).toEqual([1]));
-    EventBusUtils.reset();
+    ServiceRegistry.reset();
     EventBusUtils.getInstance().fire(new BadgeEvent(2));
     await waitUntil(() => expect(heard).toEqual([1]));
   });

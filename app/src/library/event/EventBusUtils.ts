@@ -1,5 +1,5 @@
 import { log } from '../utils/log';
-import { resetWithProcess } from '../application/processReset';
+import { ServiceRegistry } from '../application/ServiceRegistry';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventType<T> = abstract new (...args: any[]) => T;
@@ -20,19 +20,9 @@ interface Listener {
  * for that event only.
  */
 export class EventBusUtils {
-  private static instance: EventBusUtils | undefined;
-
+  /** The process's bus, created on first use. */
   static getInstance(): EventBusUtils {
-    return (EventBusUtils.instance ??= new EventBusUtils());
-  }
-
-  /** Forgets the process-wide bus; tests only. */
-  static reset(): void {
-    EventBusUtils.instance = undefined;
-  }
-
-  static {
-    resetWithProcess(() => EventBusUtils.reset());
+    return ServiceRegistry.lazy(EventBusUtils, () => new EventBusUtils());
   }
 
   private listeners: Listener[] = [];

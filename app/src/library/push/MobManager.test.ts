@@ -12,6 +12,8 @@ import { SharedStorage } from '../utils/SharedStorage';
 import { ConsoleLines } from '../webSocket/testing/ConsoleLines';
 import { MobManager } from './MobManager';
 import { letPendingRun, waitUntil } from '../../testing/waitUntil';
+import { ServiceRegistry } from '../application/ServiceRegistry';
+import { SessionStore } from '../state/SessionStore';
 
 let sdk: FakeMobPushSdk;
 let notifications: FakeLocalNotifications;
@@ -22,12 +24,12 @@ let pushEvents: string[];
 let manager: MobManager;
 
 function signedIn(pushUid: string): void {
-  C.user = UserInfoDo.fromJson({ token: 'tk', push_uid: pushUid });
+  SessionStore.current.hold(UserInfoDo.fromJson({ token: 'tk', push_uid: pushUid }));
 }
 
 beforeEach(async () => {
   logs = new ConsoleLines();
-  EventBusUtils.reset();
+  ServiceRegistry.reset();
   pushEvents = [];
   EventBusUtils.getInstance().on(PushEvent, (e) => pushEvents.push(e.action));
   store = new MemoryKeyValueStore();
@@ -40,8 +42,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  MobManager.reset();
-  C.user = null;
+  ServiceRegistry.reset();
   vi.restoreAllMocks();
 });
 

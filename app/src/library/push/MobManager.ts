@@ -1,4 +1,5 @@
 import { C } from '../../config/C';
+import { ServiceRegistry } from '../application/ServiceRegistry';
 import type { PushAlias } from '../application/sessionServices';
 import { EventBusUtils } from '../event/EventBusUtils';
 import { PushEvent } from '../event/PushEvent';
@@ -6,7 +7,6 @@ import { log } from '../utils/log';
 import type { BadgeService } from '../platform/BadgeService';
 import type { LocalNotifications } from '../platform/LocalNotifications';
 import type { MobPushSdk } from '../platform/MobPushSdk';
-import { resetWithProcess } from '../application/processReset';
 
 /** What the push integration needs from the platform. */
 export interface PushPieces {
@@ -34,27 +34,19 @@ function outcome(answer: JsonMap | null): boolean {
  * pass-through messages and reports the app's first notification channel once per installation.
  */
 export class MobManager implements PushAlias {
-  private static instance: MobManager | undefined;
-
-  /** The process-wide instance, created on first use. */
+  /** The process-wide instance, created on first use; the registry's reset stops its listening. */
   static get of(): MobManager {
-    return (MobManager.instance ??= new MobManager());
+    return ServiceRegistry.lazy(
+      MobManager,
+      () => new MobManager(),
+      (push) => push.stopReceiver?.(),
+    );
   }
 
   /** Hands the instance its platform pieces; the composition root calls it before anything else. */
   static configure(pieces: PushPieces): MobManager {
     MobManager.of.pieces = pieces;
     return MobManager.of;
-  }
-
-  /** Stops listening and forgets the instance; tests only. */
-  static reset(): void {
-    MobManager.instance?.stopReceiver?.();
-    MobManager.instance = undefined;
-  }
-
-  static {
-    resetWithProcess(() => MobManager.reset());
   }
 
   private pieces: PushPieces | null = null;

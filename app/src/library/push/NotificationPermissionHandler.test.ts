@@ -15,6 +15,7 @@ import {
   type NotificationPermissionContext,
   NotificationPermissionHandler,
 } from './NotificationPermissionHandler';
+import { ServiceRegistry } from '../application/ServiceRegistry';
 
 const EXPLAIN = PERMISSION_EXPLANATION.title;
 const INVITE = SETTINGS_INVITATION.title;
@@ -210,7 +211,7 @@ async function nextDialog(after?: CustomDialogRoute<boolean>): Promise<CustomDia
 describe('NotificationPermissionHandler in the started app', () => {
   afterEach(() => {
     DialogStack.closeAll();
-    MyApplication.reset();
+    ServiceRegistry.reset();
   });
 
   it("uses the platform's permissions, the device's SDK level and the app's dialogs", async () => {

@@ -1,33 +1,34 @@
-import { action, makeObservable, observable } from 'mobx';
-
-import { C } from '../../config/C';
 import type { SessionContext, UserInfoDo } from '../../models/UserInfoDo';
 import type { SessionServices } from '../application/sessionServices';
+import { SessionStore } from './SessionStore';
 
 /**
- * The session's context: the one tracked way to read the signed-in user, and what the session
- * operations of `UserInfoDo` change it through. The user itself is held in `C.user`, a plain
- * field MobX cannot see change, so readers go through `user`, which also reads `version`, bumped
- * on every session change.
+ * The session's context: the tracked way pages read the signed-in user, and what the session
+ * operations of `UserInfoDo` change it through, over the process's `SessionStore` and the
+ * services a session switches.
  */
 export class UserState implements SessionContext {
-  version = 0;
+  constructor(readonly services: SessionServices) {}
 
-  constructor(readonly services: SessionServices) {
-    makeObservable(this, { version: observable, notify: action });
+  private get session(): SessionStore {
+    return SessionStore.current;
+  }
+
+  /** Bumped on every session change. */
+  get version(): number {
+    return this.session.version;
   }
 
   /** The signed-in user, or null when signed out; a MobX reader rebuilds on every session change. */
   get user(): UserInfoDo | null {
-    void this.version;
-    return C.user;
+    return this.session.user;
   }
 
   hold(user: UserInfoDo | null): void {
-    C.user = user;
+    this.session.hold(user);
   }
 
   notify(): void {
-    this.version++;
+    this.session.notify();
   }
 }

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { C } from '../../config/C';
 import { UserInfoDo } from '../../models/UserInfoDo';
 import { testUserState } from '../../testing/testUserState';
+import { ServiceRegistry } from '../application/ServiceRegistry';
 import { UserStateProvider, useUserState } from './UserStateContext';
 
 const Greeting = observer(function Greeting() {
@@ -14,7 +14,7 @@ const Greeting = observer(function Greeting() {
 
 describe('UserState.user in a view', () => {
   afterEach(() => {
-    C.user = null;
+    ServiceRegistry.reset();
     vi.restoreAllMocks();
   });
 
@@ -26,11 +26,11 @@ describe('UserState.user in a view', () => {
       </UserStateProvider>,
     );
     expect(screen.getByText('未登录')).toBeTruthy();
-    C.user = UserInfoDo.fromJson({ nickname: '前台' });
+    state.hold(UserInfoDo.fromJson({ nickname: '前台' }));
     expect(screen.queryByText('前台')).toBeNull();
     act(() => state.notify());
     expect(screen.getByText('前台')).toBeTruthy();
-    C.user = null;
+    state.hold(null);
     act(() => state.notify());
     expect(screen.getByText('未登录')).toBeTruthy();
   });

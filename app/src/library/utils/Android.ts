@@ -11,7 +11,7 @@ export class Android extends PlatformInfoHolder {
   }
 
   static newInstance(): Android {
-    return PlatformInfoHolder.single('android', () => new Android());
+    return PlatformInfoHolder.single(Android, () => new Android());
   }
 
   get androidInfo(): DeviceRecord | null {

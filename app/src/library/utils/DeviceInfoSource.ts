@@ -1,5 +1,7 @@
-import { resetWithProcess } from '../application/processReset';
+import { ServiceKey, ServiceRegistry } from '../application/ServiceRegistry';
 import type { DeviceInfoService } from '../platform/DeviceInfoService';
+
+const deviceInfoService = new ServiceKey<DeviceInfoService>('device information service');
 
 /**
  * Where `Android`, `Ios` and `AndroidSdkHelper` get the phone's device and package information.
@@ -7,18 +9,11 @@ import type { DeviceInfoService } from '../platform/DeviceInfoService';
  * before anything asks; tests configure a fake.
  */
 export class DeviceInfoSource {
-  private static service: DeviceInfoService | null = null;
-
   static configure(service: DeviceInfoService): void {
-    DeviceInfoSource.service = service;
+    ServiceRegistry.put(deviceInfoService, service);
   }
 
   static get(): DeviceInfoService {
-    if (!DeviceInfoSource.service) throw new Error('device information service not configured');
-    return DeviceInfoSource.service;
-  }
-
-  static {
-    resetWithProcess(() => (DeviceInfoSource.service = null));
+    return ServiceRegistry.find(deviceInfoService);
   }
 }

@@ -8,7 +8,7 @@ export class Ios extends PlatformInfoHolder {
   }
 
   static newInstance(): Ios {
-    return PlatformInfoHolder.single('ios', () => new Ios());
+    return PlatformInfoHolder.single(Ios, () => new Ios());
   }
 
   get iosInfo(): DeviceRecord | null {

@@ -2,7 +2,7 @@ import { C } from '../../config/C';
 import { DeviceInfoSource } from './DeviceInfoSource';
 import { log } from './log';
 import type { DeviceRecord, PackageRecord } from '../platform/DeviceInfoService';
-import { resetWithProcess } from '../application/processReset';
+import { ServiceRegistry, type ServiceType } from '../application/ServiceRegistry';
 
 /**
  * The phone's device and package records, fetched once the user has consented: nothing about
@@ -10,7 +10,6 @@ import { resetWithProcess } from '../application/processReset';
  * ready, so the next `newInstance()` of the platform's holder tries again.
  */
 export abstract class PlatformInfoHolder {
-  private static readonly instances = new Map<string, PlatformInfoHolder>();
   protected deviceRecord: DeviceRecord | null = null;
   packageInfo: PackageRecord | null = null;
   ready = false;
@@ -29,23 +28,13 @@ export abstract class PlatformInfoHolder {
   }
 
   /**
-   * The single holder under `name`, created on first use; when it is not ready this starts
+   * The single holder of its class, created on first use; when it is not ready this starts
    * `init()` without waiting for it, so the first callers may see it not ready.
    */
-  protected static single<H extends PlatformInfoHolder>(name: string, create: () => H): H {
-    const holder = (PlatformInfoHolder.instances.get(name) as H | undefined) ?? create();
-    PlatformInfoHolder.instances.set(name, holder);
+  protected static single<H extends PlatformInfoHolder>(type: ServiceType<H>, create: () => H): H {
+    const holder = ServiceRegistry.lazy(type, create);
     if (!holder.ready) void holder.init();
     return holder;
-  }
-
-  /** Forgets every holder, so each test starts from a fresh process state. */
-  static reset(): void {
-    PlatformInfoHolder.instances.clear();
-  }
-
-  static {
-    resetWithProcess(() => PlatformInfoHolder.reset());
   }
 
   init(): Promise<void> {

@@ -3,10 +3,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LoadingStyle } from './LoadingStyle';
 import { LoadingView } from './LoadingView';
 import { ToastTopView } from './ToastTopView';
+import { ServiceRegistry } from '../application/ServiceRegistry';
 
 beforeEach(() => {
-  LoadingView.reset();
-  ToastTopView.reset();
+  ServiceRegistry.reset();
 });
 
 describe('LoadingView', () => {
@@ -16,7 +16,7 @@ describe('LoadingView', () => {
     LoadingView.getInstance().hide();
     expect(LoadingView.getInstance().entry).toBeNull();
     LoadingView.getInstance().show();
-    LoadingView.reset();
+    ServiceRegistry.reset();
     expect(LoadingView.getInstance().entry).toBeNull();
   });
 

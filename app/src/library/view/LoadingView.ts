@@ -1,15 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { LoadingStyle } from './LoadingStyle';
-import { resetWithProcess } from '../application/processReset';
+import { ServiceRegistry } from '../application/ServiceRegistry';
 
 /**
  * The loading overlay shared by the whole app. It belongs to the app, not to a page: it stays
  * while other pages are pushed, until `hide`.
  */
 export class LoadingView {
-  private static instance: LoadingView | undefined;
-
   /** The style now shown, or null when hidden. */
   entry: LoadingStyle | null = null;
 
@@ -18,17 +16,7 @@ export class LoadingView {
   }
 
   static getInstance(): LoadingView {
-    LoadingView.instance ??= new LoadingView();
-    return LoadingView.instance;
-  }
-
-  /** Tests start from a fresh instance. */
-  static reset(): void {
-    LoadingView.instance = undefined;
-  }
-
-  static {
-    resetWithProcess(() => LoadingView.reset());
+    return ServiceRegistry.lazy(LoadingView, () => new LoadingView());
   }
 
   /** Shows the overlay; while one is shown nothing changes, so overlays never stack. */

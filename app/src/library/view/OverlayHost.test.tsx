@@ -10,11 +10,10 @@ import { LoadingView } from './LoadingView';
 import { OverlayHost } from './OverlayHost';
 import { TOAST_TOP_TEXT, ToastTopView } from './ToastTopView';
 import { ToastView } from './ToastView';
+import { ServiceRegistry } from '../application/ServiceRegistry';
 
 beforeEach(() => {
-  LoadingView.reset();
-  ToastTopView.reset();
-  ToastView.reset();
+  ServiceRegistry.reset();
   render(<OverlayHost />);
 });
 afterEach(() => {

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { resetWithProcess } from '../application/processReset';
+
+import { ServiceRegistry } from '../application/ServiceRegistry';
 
 export const TOAST_TOP_TEXT = '按住说话，需要录制语音信息发送到设备，才能完成上传发送语音文件到设备';
 
 /** The grey tip bar across the top of the screen; it has no timer and stays until `hide`. */
 export class ToastTopView {
-  private static instance: ToastTopView | undefined;
-
   shown = false;
 
   constructor() {
@@ -14,16 +13,7 @@ export class ToastTopView {
   }
 
   static getInstance(): ToastTopView {
-    ToastTopView.instance ??= new ToastTopView();
-    return ToastTopView.instance;
-  }
-
-  static reset(): void {
-    ToastTopView.instance = undefined;
-  }
-
-  static {
-    resetWithProcess(() => ToastTopView.reset());
+    return ServiceRegistry.lazy(ToastTopView, () => new ToastTopView());
   }
 
   show(): void {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ToastView } from './ToastView';
+import { ServiceRegistry } from '../application/ServiceRegistry';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ToastView.reset();
+  ServiceRegistry.reset();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,6 +1,6 @@
-import { action, observable } from 'mobx';
+import { action, type IObservableValue, observable } from 'mobx';
 
-import { resetWithProcess } from '../application/processReset';
+import { ServiceKey, ServiceRegistry } from '../application/ServiceRegistry';
 
 /** Where a toast sits; every toast is centred. The value is its text form. */
 export const ToastPosition = { center: 'ToastPosition.center' } as const;
@@ -16,9 +16,13 @@ export interface ToastEntry {
   readonly position: ToastPosition;
 }
 
+const toastSlot = new ServiceKey<IObservableValue<ToastEntry | null>>('toast slot');
+
 /** Short messages that go away by themselves; one slot for the whole app, a new toast replaces the old. */
 export class ToastView {
-  private static readonly slot = observable.box<ToastEntry | null>(null, { deep: false });
+  private static get slot(): IObservableValue<ToastEntry | null> {
+    return ServiceRegistry.lazy(toastSlot, () => observable.box<ToastEntry | null>(null, { deep: false }));
+  }
 
   /** The toast now on screen. */
   static get current(): ToastEntry | null {
@@ -27,19 +31,14 @@ export class ToastView {
 
   static readonly showToast = action((message: string): void => {
     const entry: ToastEntry = { id: ++nextId, message, position: ToastPosition.center };
-    ToastView.slot.set(entry);
+    const slot = ToastView.slot;
+    slot.set(entry);
     // Only this toast's own timer may remove it: a replaced toast's timer finds another entry.
     setTimeout(
       action(() => {
-        if (ToastView.slot.get() === entry) ToastView.slot.set(null);
+        if (slot.get() === entry) slot.set(null);
       }),
       TOAST_DURATION_MS,
     );
   });
-
-  static readonly reset = action((): void => ToastView.slot.set(null));
-
-  static {
-    resetWithProcess(() => ToastView.reset());
-  }
 }

@@ -11,6 +11,7 @@ import { readSent, serverFrame, voiceRecord } from './testing/channelFixtures';
 import { LoopbackServer } from './testing/LoopbackServer';
 import { nodeSocketFactory } from './testing/nodeSocketFactory';
 import { HEARTBEAT_PERIOD_MS, WebSocketUtility } from './WebSocketUtility';
+import { ServiceRegistry } from '../application/ServiceRegistry';
 
 const T0 = new Date('2026-05-01T08:00:00Z').getTime();
 
@@ -23,7 +24,7 @@ let players: FakeAudioPlayerFactory;
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   vi.setSystemTime(T0);
-  EventBusUtils.reset();
+  ServiceRegistry.reset();
   states = new ConnectStates();
   logs = new ConsoleLines();
   server = await LoopbackServer.start();
@@ -38,8 +39,9 @@ beforeEach(async () => {
 afterEach(async () => {
   const live = utility.socket?.status === SocketStatus.socketStatusConnected;
   const ended = states.reach(states.values.length + 1);
-  WebSocketUtility.reset();
+  utility.stop();
   if (live) await ended;
+  ServiceRegistry.reset();
   await server.close();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -64,10 +66,8 @@ async function ticks(n: number): Promise<void> {
 
 describe('WebSocketUtility heartbeat', () => {
   it('is refused before start-up configures it, and is then the configured channel', () => {
-    WebSocketUtility.reset();
-    expect(() => WebSocketUtility.getInstance()).toThrow(
-      'WebSocketUtility.configure() must run at start-up first',
-    );
+    ServiceRegistry.reset();
+    expect(() => WebSocketUtility.getInstance()).toThrow('No WebSocketUtility is registered');
     utility = WebSocketUtility.configure({
       serverUri: server.url,
       socketFactory: nodeSocketFactory,

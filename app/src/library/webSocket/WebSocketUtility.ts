@@ -1,3 +1,4 @@
+import { ServiceRegistry } from '../application/ServiceRegistry';
 import type { RealtimeChannel } from '../application/sessionServices';
 import { log } from '../utils/log';
 import type { AudioPlayerFactory } from '../platform/AudioPlayer';
@@ -6,7 +7,6 @@ import { DWebSocket, SocketStatus } from './client/DWebSocket';
 import type { SocketFactory } from './client/SocketFactory';
 import type { AckChannel } from './manage/BaseManage';
 import { TcpManage } from './manage/TcpManage';
-import { resetWithProcess } from '../application/processReset';
 
 /** What the channel needs from the platform and the build. */
 export interface ChannelPieces {
@@ -32,30 +32,28 @@ const INTEGER = /^[+-]?\d+$/;
  * message layer of the session.
  */
 export class WebSocketUtility implements RealtimeChannel {
-  private static instance: WebSocketUtility | undefined;
-
-  /** Creates the process-wide instance over its platform pieces, or hands it new ones. */
+  /**
+   * Creates the process-wide instance over its platform pieces, or hands it new ones; the
+   * registry's reset stops it.
+   */
   static configure(pieces: ChannelPieces): WebSocketUtility {
-    const instance = (WebSocketUtility.instance ??= new WebSocketUtility(pieces));
+    const instance = ServiceRegistry.lazy(
+      WebSocketUtility,
+      () => new WebSocketUtility(pieces),
+      (channel) => channel.release(),
+    );
     instance.pieces = pieces;
     return instance;
   }
 
+  /** The instance `configure` made at start-up. */
   static getInstance(): WebSocketUtility {
-    if (!WebSocketUtility.instance)
-      throw new Error('WebSocketUtility.configure() must run at start-up first');
-    return WebSocketUtility.instance;
+    return ServiceRegistry.find(WebSocketUtility);
   }
 
-  /** Stops and forgets the process-wide instance; tests only. */
-  static reset(): void {
-    WebSocketUtility.instance?.stop();
-    WebSocketUtility.instance?.tcpManage?.player.dispose();
-    WebSocketUtility.instance = undefined;
-  }
-
-  static {
-    resetWithProcess(() => WebSocketUtility.reset());
+  private release(): void {
+    this.stop();
+    this.tcpManage?.player.dispose();
   }
 
   socket: DWebSocket | null = null;

@@ -17,6 +17,7 @@ import { ConsoleLines } from './testing/ConsoleLines';
 import { readSent } from './testing/channelFixtures';
 import { nodeSocketFactory } from './testing/nodeSocketFactory';
 import { WebSocketUtility } from './WebSocketUtility';
+import { ServiceRegistry } from '../application/ServiceRegistry';
 
 const DEMO_PASSWORD = 'demo-pass-1';
 
@@ -38,7 +39,7 @@ let connections: { socket: ServerSocket; connection: PhoneConnection }[];
 beforeEach(() => {
   new ConsoleLines();
   vi.stubGlobal('WebSocket', WsWebSocket);
-  EventBusUtils.reset();
+  ServiceRegistry.reset();
   states = new ConnectStates();
   voices = [];
   EventBusUtils.getInstance().on(WebSocketEvent, (e) => e.code === 'voice' && voices.push(e));
@@ -55,9 +56,11 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // The connection ends after its close arrives: its "-1" must reach this test's bus, not the next.
   const ended = states.reach(states.values.length + 1);
-  WebSocketUtility.reset();
+  ServiceRegistry.findOrNull(WebSocketUtility)?.stop();
   if (states.values.at(-1) === '2') await ended;
+  ServiceRegistry.reset();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });

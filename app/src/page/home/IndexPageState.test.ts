@@ -12,6 +12,7 @@ import type { RoomRecord } from '../../models/RoomRecord';
 import { fakePageDeps } from '../../testing/fakePageDeps';
 import { type IndexPageDeps, IndexPageState } from './IndexPageState';
 import { letPendingRun, waitUntil } from '../../testing/waitUntil';
+import { ServiceRegistry } from '../../library/application/ServiceRegistry';
 
 function room(id: number, device_time: number, count: number): RoomRecord {
   return { id, name: `房间${id}`, count, lastTime: 0, device_time, device: null };
@@ -39,6 +40,7 @@ describe('IndexPageState', () => {
   const requests = () => calls.filter((call) => call === 'getRoom').length;
 
   beforeEach(() => {
+    ServiceRegistry.reset();
     session = observable.box<UserInfoDo | null>(null, { deep: false });
     answer = new CallListModel(200, 'ok', [room(1, 1, 2), room(2, 2, 0), room(3, 2, 5)]);
     respond = () => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer));

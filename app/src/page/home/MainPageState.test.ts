@@ -12,6 +12,7 @@ import { FakeLifecycle } from '../../testing/FakeLifecycle';
 import { MemoryKeyValueStore } from '../../testing/MemoryKeyValueStore';
 import { letPendingRun, waitUntil } from '../../testing/waitUntil';
 import { MainPageState } from './MainPageState';
+import { ServiceRegistry } from '../../library/application/ServiceRegistry';
 
 /** A "voice" record as the server sends it. */
 function voice(room_id: number, room_name: string): WebSocketEvent {
@@ -65,6 +66,7 @@ describe('MainPageState', () => {
 
   beforeEach(async () => {
     consoleLines = captureConsole();
+    ServiceRegistry.reset();
     lifecycle = new FakeLifecycle();
     badge = new FakeBadge();
     C.isForeground = true;

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { C } from '../../config/C';
+import { ServiceRegistry } from '../../library/application/ServiceRegistry';
 import { UserInfoDo } from '../../models/UserInfoDo';
 import type { UserState } from '../../library/state/UserState';
 import { testUserState } from '../../testing/testUserState';
@@ -26,7 +26,7 @@ function mineTab(userState: UserState) {
 describe('the mine tab header', () => {
   afterEach(() => {
     cleanup();
-    C.user = null;
+    ServiceRegistry.reset();
   });
 
   it('follows the session: sign-in shows the nickname and project, sign-out the login header', () => {
@@ -34,12 +34,12 @@ describe('the mine tab header', () => {
     mineTab(userState);
     expect(screen.getByTestId('user-login-header')).toBeTruthy();
     act(() => {
-      C.user = UserInfoDo.fromJson({ nickname: '前台', project: { id: 1, title: '阳光小区' } });
+      userState.hold(UserInfoDo.fromJson({ nickname: '前台', project: { id: 1, title: '阳光小区' } }));
       userState.notify();
     });
     expect(screen.getByTestId('user-header').textContent).toContain('前台阳光小区');
     act(() => {
-      C.user = null;
+      userState.hold(null);
       userState.notify();
     });
     expect(screen.getByTestId('user-login-header')).toBeTruthy();

@@ -23,7 +23,6 @@ describe('LogoutPageState', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshContext(true);
-    EventBusUtils.reset();
     signIn('tok-1');
     C.storage.setString('userInfo', C.user!.getJosn());
     badges = [];

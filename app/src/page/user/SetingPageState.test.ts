@@ -37,7 +37,6 @@ describe('SetingPageState', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await freshContext(true);
-    EventBusUtils.reset();
     userState = testUserState({
       channel: { initSocket: () => {}, stop: () => void page.calls.push('channel stop') },
       push: { setAlias: async () => {}, delAlias: async () => {} },

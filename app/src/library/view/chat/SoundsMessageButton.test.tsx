@@ -6,6 +6,7 @@ import { FakePermissions } from '../../../testing/FakePermissions';
 import { testPlatform } from '../../../testing/testPlatform';
 import { SoundsMessageButton } from './SoundsMessageButton';
 import { SoundsMessageStatus } from './SoundsMessageStatus';
+import { ServiceRegistry } from '../../application/ServiceRegistry';
 
 let status: MockInstance<FakePermissions['status']>;
 
@@ -14,7 +15,7 @@ beforeEach(async () => {
   const permissions = new FakePermissions();
   permissions.statuses.set('microphone', 'granted');
   status = vi.spyOn(permissions, 'status');
-  MyApplication.reset();
+  ServiceRegistry.reset();
   await MyApplication.init(testPlatform({ permissions }), () => null);
   vi.useFakeTimers();
 });
@@ -23,7 +24,7 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  MyApplication.reset();
+  ServiceRegistry.reset();
 });
 
 function button() {

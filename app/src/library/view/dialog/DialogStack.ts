@@ -1,10 +1,35 @@
 import { action, observable } from 'mobx';
 
-import { resetWithProcess } from '../../application/processReset';
+import { ServiceRegistry } from '../../application/ServiceRegistry';
 import type { DialogRoute } from './DialogRoute';
 
 /** Told of every dialog as it opens; answers the call to make when that dialog closes. */
 export type DialogFollower = () => () => void;
+
+/** The process's open dialogs and what follows them. */
+class OpenDialogs {
+  readonly routes = observable.array<DialogRoute<unknown>>([], { deep: false });
+  follower: DialogFollower | null = null;
+  private readonly closers = new Map<DialogRoute<unknown>, () => void>();
+
+  readonly push = action((route: DialogRoute<unknown>): void => {
+    this.routes.push(route);
+    route.shownBy(() => this.remove(route));
+    const closed = this.follower?.();
+    if (closed) this.closers.set(route, closed);
+  });
+
+  readonly remove = action((route: DialogRoute<unknown>): boolean => {
+    if (!this.routes.remove(route)) return false;
+    this.closers.get(route)?.();
+    this.closers.delete(route);
+    return true;
+  });
+
+  closeAll(): void {
+    for (const route of [...this.routes].reverse()) route.close(null);
+  }
+}
 
 /**
  * The dialogs now open, bottom first; the overlay host draws them and the back action closes the
@@ -12,30 +37,36 @@ export type DialogFollower = () => () => void;
  * follows all.
  */
 export class DialogStack {
-  static readonly routes = observable.array<DialogRoute<unknown>>([], { deep: false });
-  private static follower: DialogFollower | null = null;
-  private static readonly closers = new Map<DialogRoute<unknown>, () => void>();
+  private static get open(): OpenDialogs {
+    return ServiceRegistry.lazy(
+      OpenDialogs,
+      () => new OpenDialogs(),
+      (open) => {
+        open.closeAll();
+        open.follower = null;
+      },
+    );
+  }
 
-  static readonly push = action((route: DialogRoute<unknown>): void => {
-    DialogStack.routes.push(route);
-    route.shownBy(() => DialogStack.remove(route));
-    const closed = DialogStack.follower?.();
-    if (closed) DialogStack.closers.set(route, closed);
-  });
+  static get routes(): readonly DialogRoute<unknown>[] {
+    return DialogStack.open.routes;
+  }
+
+  static push(route: DialogRoute<unknown>): void {
+    DialogStack.open.push(route);
+  }
 
   /** Returns whether `route` was open. */
-  static readonly remove = action((route: DialogRoute<unknown>): boolean => {
-    if (!DialogStack.routes.remove(route)) return false;
-    DialogStack.closers.get(route)?.();
-    DialogStack.closers.delete(route);
-    return true;
-  });
+  static remove(route: DialogRoute<unknown>): boolean {
+    return DialogStack.open.remove(route);
+  }
 
   /** Tells `follower` of each dialog opened from now on; returns the detach call. */
   static follow(follower: DialogFollower): () => void {
-    DialogStack.follower = follower;
+    const open = DialogStack.open;
+    open.follower = follower;
     return () => {
-      if (DialogStack.follower === follower) DialogStack.follower = null;
+      if (open.follower === follower) open.follower = null;
     };
   }
 
@@ -52,13 +83,6 @@ export class DialogStack {
 
   /** Closes every dialog (tests, and a sign-out that resets the app). */
   static closeAll(): void {
-    for (const route of [...DialogStack.routes].reverse()) route.close(null);
-  }
-
-  static {
-    resetWithProcess(() => {
-      DialogStack.closeAll();
-      DialogStack.follower = null;
-    });
+    DialogStack.open.closeAll();
   }
 }

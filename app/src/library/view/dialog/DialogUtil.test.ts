@@ -7,6 +7,7 @@ import { DialogStack } from './DialogStack';
 import { DialogUtil } from './DialogUtil';
 import { ShowAlertDialogState } from './ShowAlertDialogState';
 import { ShowDialogContent } from './ShowDialogContent';
+import { ServiceRegistry } from '../../application/ServiceRegistry';
 
 function topAlert(): ShowAlertDialogState {
   const top = DialogStack.top();
@@ -21,8 +22,7 @@ function topPassword(): CkPasswordDialogState {
 }
 
 beforeEach(() => {
-  DialogStack.closeAll();
-  ToastView.reset();
+  ServiceRegistry.reset();
 });
 
 describe('ShowDialogContent.toJson', () => {

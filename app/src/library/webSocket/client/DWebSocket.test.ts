@@ -3,13 +3,13 @@ import type { Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as WsWebSocket } from 'ws';
 
-import { EventBusUtils } from '../../event/EventBusUtils';
 import { ConnectStates } from '../testing/ConnectStates';
 import { ConsoleLines } from '../testing/ConsoleLines';
 import { LoopbackServer, refusingUrl, StallingServer } from '../testing/LoopbackServer';
 import { nodeSocketFactory } from '../testing/nodeSocketFactory';
 import { browserSocketFactory } from './browserSocketFactory';
 import { CONNECT_TIMEOUT_MS, DWebSocket, RECONNECT_DELAY_MS, SocketStatus } from './DWebSocket';
+import { ServiceRegistry } from '../../application/ServiceRegistry';
 
 const FAILED = 'WebSocket:链接发生错误了';
 
@@ -21,7 +21,7 @@ let closers: (() => Promise<void>)[];
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  EventBusUtils.reset();
+  ServiceRegistry.reset();
   states = new ConnectStates();
   logs = new ConsoleLines();
   socket = new DWebSocket(nodeSocketFactory);

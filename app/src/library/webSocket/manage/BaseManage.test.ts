@@ -8,6 +8,7 @@ import { FakeAudioPlayer } from '../../../testing/FakeAudioPlayer';
 import { letPendingRun } from '../../../testing/waitUntil';
 import { FakeAckChannel, serverCipher, serverFrame, voiceRecord } from '../testing/channelFixtures';
 import { TcpManage } from './TcpManage';
+import { ServiceRegistry } from '../../application/ServiceRegistry';
 
 const T0 = new Date('2026-05-01T08:00:00Z').getTime();
 
@@ -19,7 +20,7 @@ let logs: string[];
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
-  EventBusUtils.reset();
+  ServiceRegistry.reset();
   events = [];
   EventBusUtils.getInstance().on(WebSocketEvent, (e) => events.push(e));
   logs = [];
@@ -69,7 +70,7 @@ describe('reassembly', () => {
         fc.array(fc.integer({ min: 0, max: 5 }), { minLength: 1, maxLength: 12 }),
         fc.array(fc.nat(), { maxLength: 8 }),
         async (picks, rawCuts) => {
-          EventBusUtils.reset();
+          ServiceRegistry.reset();
           events = [];
           EventBusUtils.getInstance().on(WebSocketEvent, (e) => events.push(e));
           const fresh = new TcpManage(new FakeAckChannel(), new FakeAudioPlayer());

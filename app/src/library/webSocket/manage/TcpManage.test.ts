@@ -7,6 +7,7 @@ import { FakeAudioPlayer } from '../../../testing/FakeAudioPlayer';
 import { FakeAckChannel, serverFrame, voiceRecord } from '../testing/channelFixtures';
 import { ARRIVAL_SOUND, SEND_ERROR_SOUND, TcpManage } from './TcpManage';
 import { waitUntil } from '../../../testing/waitUntil';
+import { ServiceRegistry } from '../../application/ServiceRegistry';
 
 let player: FakeAudioPlayer;
 let channel: FakeAckChannel;
@@ -15,7 +16,7 @@ let events: WebSocketEvent[];
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  EventBusUtils.reset();
+  ServiceRegistry.reset();
   events = [];
   EventBusUtils.getInstance().on(WebSocketEvent, (e) => events.push(e));
   player = new FakeAudioPlayer();
