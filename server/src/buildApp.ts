@@ -95,6 +95,8 @@ export interface AppOptions {
   /** The VAPID identity; unset parts are made at the first start and kept. */
   vapid?: VapidSettings;
   pushLimits?: Partial<PushLimits>;
+  /** Lets pushes go to loopback and private addresses: tests, and push services inside the network. */
+  privatePushEndpoints?: boolean;
   /** Seconds since the epoch, for the request timestamp check. */
   now?: () => number;
 }
@@ -168,7 +170,7 @@ function buildContext(options: AppOptions, parts: Parts): ServerContext {
   const push = new PushService(
     store,
     vapid.publicKey,
-    webPushSender(vapid, pushLimits.timeoutMs),
+    webPushSender(vapid, pushLimits.timeoutMs, options.privatePushEndpoints),
     log,
     pushLimits,
   );

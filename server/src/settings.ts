@@ -214,6 +214,7 @@ export function serverOptionsFromEnv(env: NodeJS.ProcessEnv, mode: StartMode): S
     vapid: vapidSettings(env),
     simMaxBoxes: positiveInteger('SIM_MAX_BOXES', env.SIM_MAX_BOXES, DEFAULT_SIM_MAX_BOXES),
     metricsPort: metricsPort(env.METRICS_PORT),
+    privatePushEndpoints: env.PUSH_PRIVATE_ENDPOINTS === '1',
     ...(origins.length > 0 && { corsOrigins: origins }),
     timing: { retentionMs },
     limits: {

@@ -1,6 +1,9 @@
+import { request } from 'node:https';
+
 import webpush from 'web-push';
 
 import type { PushSubscriptionKeys } from '../storage/PushSubscriptionRepository';
+import { checkAddressHost, publicLookup } from './pushAddresses';
 import type { VapidKeys } from './VapidKeys';
 
 /** How long a voice push is worth delivering: a minute later the phone has the channel's record. */
@@ -10,13 +13,14 @@ export const PUSH_TTL_S = 60;
 export type PushSend = (subscription: PushSubscriptionKeys, payload: string) => Promise<number>;
 
 /**
- * Web Push over HTTP: `web-push` encrypts (aes128gcm) and signs (VAPID); the request itself is
+ * Web Push over HTTPS: `web-push` encrypts (aes128gcm) and signs (VAPID); the request itself is
  * ours, so that the whole exchange has one deadline, redirects are not followed (an endpoint is
- * what a client said) and the answer's body is never read.
+ * what a client said), the answer's body is never read and, unless `privateEndpoints`, only a
+ * public address is posted to.
  */
-export function webPushSender(vapid: VapidKeys, timeoutMs: number): PushSend {
+export function webPushSender(vapid: VapidKeys, timeoutMs: number, privateEndpoints = false): PushSend {
   return async (subscription, payload) => {
-    const request = webpush.generateRequestDetails(
+    const details = webpush.generateRequestDetails(
       { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
       payload,
       {
@@ -26,14 +30,21 @@ export function webPushSender(vapid: VapidKeys, timeoutMs: number): PushSend {
         contentEncoding: 'aes128gcm',
       },
     );
-    const response = await fetch(request.endpoint, {
-      method: 'POST',
-      headers: request.headers,
-      body: new Uint8Array(request.body),
-      redirect: 'manual',
-      signal: AbortSignal.timeout(timeoutMs),
+    const url = new URL(details.endpoint);
+    if (!privateEndpoints) checkAddressHost(url.hostname);
+    return new Promise<number>((resolve, reject) => {
+      const sent = request(
+        url,
+        { method: 'POST', headers: details.headers, ...(!privateEndpoints && { lookup: publicLookup }) },
+        (answer) => {
+          resolve(answer.statusCode ?? 0);
+          answer.destroy();
+        },
+      );
+      const deadline = setTimeout(() => sent.destroy(new Error(`no answer in ${timeoutMs} ms`)), timeoutMs);
+      sent.on('close', () => clearTimeout(deadline));
+      sent.on('error', reject);
+      sent.end(details.body);
     });
-    await response.body?.cancel();
-    return response.status;
   };
 }

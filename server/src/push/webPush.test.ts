@@ -38,6 +38,8 @@ describe.each(TEST_ENGINES)('Web Push of voice records on $name', (engine) => {
         dataDir,
         ...(engine.name === 'postgres' && { databaseUrl: location }),
         pushLimits: { timeoutMs: PUSH_TIMEOUT_MS },
+        // The stand-in push service listens on loopback.
+        privatePushEndpoints: true,
       },
       // Read by Node only at a process's start: why the server runs in a process of its own.
       { NODE_EXTRA_CA_CERTS: certificate.cert },
