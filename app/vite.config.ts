@@ -82,11 +82,16 @@ interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
+/** React's own packages: the larger half of start-up's code, and the same in every build. */
+const REACT_PACKAGES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
 /**
- * Puts every module the app imports statically into one chunk. Split along the pages that share
- * them, start-up was two dozen files, each fetched, compiled and instantiated on its own before
- * the first frame. The app's own module stays apart, for the entry to import once the launch
- * screen is painted, and so does the helper the entry imports it with.
+ * Puts every module the app imports statically into two chunks, React's packages and the rest.
+ * Split along the pages that share them, start-up was two dozen files, each fetched, compiled and
+ * instantiated on its own before the first frame; as one file it was compiled on one background
+ * thread, which the first frame waited for. Two halves compile side by side. The app's own module
+ * stays apart, for the entry to import once the launch screen is painted, and so does the helper
+ * the entry imports it with.
  */
 function startupChunk(): Plugin {
   let appModule = '';
@@ -114,6 +119,12 @@ function startupChunk(): Plugin {
             codeSplitting: {
               groups: [
                 { name: 'preload-helper', test: /vite[\\/]preload-helper/, priority: 1 },
+                // One group per chunk: names a single group hands out end up in one chunk.
+                {
+                  name: (id: string, graph: ModuleGraph) =>
+                    REACT_PACKAGES.test(id) && startupModules(graph).has(id) ? 'react' : null,
+                  debugName: 'react',
+                },
                 {
                   name: (id: string, graph: ModuleGraph) => (startupModules(graph).has(id) ? 'app' : null),
                   debugName: 'app',
