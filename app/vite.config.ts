@@ -53,6 +53,11 @@ const outDir = env.APP_DIR
 
 /** The app's code behind the entry: start-up, the room request and the tab shell. */
 const APP_MODULE = '/src/main.tsx';
+/**
+ * What start-up imports on demand and a returning user needs at once: the HTTP client, for the
+ * room request. Its chunk is fetched and compiled with start-up's, and evaluated when first asked.
+ */
+const EARLY_MODULES = ['/src/library/request/httpClient.ts'];
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -76,17 +81,24 @@ function closure(chunks: Map<string, Chunk>, roots: (chunk: Chunk) => boolean): 
 }
 
 const isModule = (chunk: Chunk, module: string) => chunk.facadeModuleId?.endsWith(module) ?? false;
+/** The app's chunk, or one of the early modules' chunks. */
+const isStartup = (chunk: Chunk) => [APP_MODULE, ...EARLY_MODULES].some((module) => isModule(chunk, module));
 
 /** What chunking may ask of the module graph. */
 interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[] } | null;
 }
 
+/** React's own packages: the larger half of start-up's code, and the same in every build. */
+const REACT_PACKAGES = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
 /**
- * Puts every module the app imports statically into one chunk. Split along the pages that share
- * them, start-up was two dozen files, each fetched, compiled and instantiated on its own before
- * the first frame. The app's own module stays apart, for the entry to import once the launch
- * screen is painted, and so does the helper the entry imports it with.
+ * Puts every module the app imports statically into two chunks, React's packages and the rest.
+ * Split along the pages that share them, start-up was two dozen files, each fetched, compiled and
+ * instantiated on its own before the first frame; as one file it was compiled on one background
+ * thread, which the first frame waited for. Two halves compile side by side. The app's own module
+ * stays apart, for the entry to import once the launch screen is painted, and so does the helper
+ * the entry imports it with.
  */
 function startupChunk(): Plugin {
   let appModule = '';
@@ -114,6 +126,12 @@ function startupChunk(): Plugin {
             codeSplitting: {
               groups: [
                 { name: 'preload-helper', test: /vite[\\/]preload-helper/, priority: 1 },
+                // One group per chunk: names a single group hands out end up in one chunk.
+                {
+                  name: (id: string, graph: ModuleGraph) =>
+                    REACT_PACKAGES.test(id) && startupModules(graph).has(id) ? 'react' : null,
+                  debugName: 'react',
+                },
                 {
                   name: (id: string, graph: ModuleGraph) => (startupModules(graph).has(id) ? 'app' : null),
                   debugName: 'app',
@@ -134,9 +152,10 @@ function startupChunk(): Plugin {
 }
 
 /**
- * Marks the chunks that start-up runs (the entry, the app, the tab shell and what they import)
- * with Chromium's compile hint, so their functions are compiled eagerly, off the main thread while
- * the file loads, rather than one by one on the main thread as each is first called.
+ * Marks the chunks that start-up runs (the entry, the app, the tab shell, the early modules and
+ * what they import) with Chromium's compile hint, so their functions are compiled eagerly, off the
+ * main thread while the file loads, rather than one by one on the main thread as each is first
+ * called.
  */
 function startupCompileHints(): Plugin {
   return {
@@ -147,7 +166,7 @@ function startupCompileHints(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const startup = closure(chunksOf(bundle), (chunk) => chunk.isEntry || isModule(chunk, APP_MODULE));
+        const startup = closure(chunksOf(bundle), (chunk) => chunk.isEntry || isStartup(chunk));
         for (const chunk of startup) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
       },
     },
@@ -156,7 +175,8 @@ function startupCompileHints(): Plugin {
 
 /**
  * The entry imports the app only after the launch screen is painted; index.html names the app's
- * chunks and styles up front, so they are fetched and compiled meanwhile and only evaluated then.
+ * chunks and styles, and the early modules', up front, so they are fetched and compiled meanwhile
+ * and only evaluated then.
  */
 function preloadApp(): Plugin {
   let base = '/';
@@ -173,7 +193,13 @@ function preloadApp(): Plugin {
         const chunks = chunksOf(bundle);
         // What the entry imports statically, index.html names already.
         const named = closure(chunks, (chunk) => chunk.isEntry);
-        const app = [...closure(chunks, (chunk) => isModule(chunk, APP_MODULE))].filter((c) => !named.has(c));
+        // The app's own chunks first: the early modules are needed only after them.
+        const app = [
+          ...new Set([
+            ...closure(chunks, (chunk) => isModule(chunk, APP_MODULE)),
+            ...closure(chunks, isStartup),
+          ]),
+        ].filter((c) => !named.has(c));
         const href = (file: string) => `${base}${file}`;
         return app.flatMap((chunk) => [
           ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({

@@ -1,14 +1,8 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
-import { settings } from '../../config/settings';
-import { LibInterceptors } from '../interceptors/LibInterceptors';
 import { log, redactedJson } from '../utils/log';
+import type * as HttpClientModule from './httpClient';
+import { NO_CONNECTION } from './noConnection';
 import { RequestTimeoutError } from './RequestTimeoutError';
 
 /** Text fields of a form, in the order they are sent; integers go as decimal text. */
@@ -42,24 +36,6 @@ function formChars(fields: FormFields): number {
   return chars;
 }
 
-/**
- * A JSON answer is decoded, any other answer stays text. Decoding by content type rather than
- * by guessing keeps a text answer that happens to look like JSON a text.
- */
-function decodeAnswer(
-  this: InternalAxiosRequestConfig & { response?: AxiosResponse },
-  data: unknown,
-  headers: AxiosResponseHeaders,
-): unknown {
-  const type = String(headers.getContentType() ?? '');
-  if (typeof data !== 'string' || !/[/+]json\b/i.test(type)) return data;
-  try {
-    return JSON.parse(data);
-  } catch (error) {
-    throw AxiosError.from(error, AxiosError.ERR_BAD_RESPONSE, this, null, this.response);
-  }
-}
-
 /** A field as its text part; a number that is not a whole number has no decimal text to send. */
 function formText(key: string, value: string | number): string {
   if (typeof value === 'number' && !Number.isSafeInteger(value)) {
@@ -68,29 +44,36 @@ function formText(key: string, value: string | number): string {
   return String(value);
 }
 
+type HttpClient = typeof HttpClientModule;
+
+let httpClient: Promise<HttpClient> | undefined;
+
+/**
+ * The client library is a large part of start-up's code and the first frame has no request to
+ * make: its module is evaluated with the first request (index.html has it fetched and compiled
+ * meanwhile). A module that failed to load is asked for again by the next request.
+ */
+function loadHttpClient(): Promise<HttpClient> {
+  httpClient ??= import('./httpClient').catch((error: unknown) => {
+    httpClient = undefined;
+    throw new Error(NO_CONNECTION, { cause: error });
+  });
+  return httpClient;
+}
+
 /** The HTTP client of the API: a new client per call, with the app's signed headers. */
 export class Request {
-  private readonly client: AxiosInstance;
-
-  constructor() {
-    this.client = axios.create({
-      baseURL: settings.apiBase,
-      responseType: 'text',
-      transformResponse: [decodeAnswer],
-      params: {},
-    });
-    LibInterceptors.attach(this.client);
-  }
-
   async get(path: string): Promise<unknown> {
-    return this.within(REQUEST_TIMEOUT_MS, (signal) => this.client.get<unknown>(path, { signal }));
+    return this.within(REQUEST_TIMEOUT_MS, (client, signal) => client.get<unknown>(path, { signal }));
   }
 
   async post(path: string, fields: FormFields): Promise<unknown> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, formText(key, value));
     const timeoutMs = formChars(fields) > UPLOAD_FORM_CHARS ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
-    const body = await this.within(timeoutMs, (signal) => this.client.post<unknown>(path, form, { signal }));
+    const body = await this.within(timeoutMs, (client, signal) =>
+      client.post<unknown>(path, form, { signal }),
+    );
     log('{BODY} ' + redactedJson(body));
     return body;
   }
@@ -98,8 +81,8 @@ export class Request {
   async uploadFile(parts: readonly UploadPart[]): Promise<unknown> {
     const form = new FormData();
     for (const part of parts) form.append(part.name, part.file, part.filename);
-    return this.within(UPLOAD_TIMEOUT_MS, (signal) =>
-      this.client.post<unknown>(UPLOAD_PATH, form, { signal }),
+    return this.within(UPLOAD_TIMEOUT_MS, (client, signal) =>
+      client.post<unknown>(UPLOAD_PATH, form, { signal }),
     );
   }
 
@@ -109,30 +92,20 @@ export class Request {
    */
   private async within(
     timeoutMs: number,
-    call: (signal: AbortSignal) => Promise<AxiosResponse<unknown>>,
+    call: (client: AxiosInstance, signal: AbortSignal) => Promise<AxiosResponse<unknown>>,
   ): Promise<unknown> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      return (await call(controller.signal)).data;
-    } catch (error) {
-      if (controller.signal.aborted) throw new RequestTimeoutError(timeoutMs);
-      throw inPlainWords(error);
+      const http = await loadHttpClient();
+      try {
+        return (await call(http.createClient(), controller.signal)).data;
+      } catch (error) {
+        if (controller.signal.aborted) throw new RequestTimeoutError(timeoutMs);
+        throw http.inPlainWords(error);
+      }
     } finally {
       clearTimeout(timer);
     }
   }
-}
-
-/**
- * The client's error with a message a front desk can read in place of the client's English
- * ("Network Error", "Request failed with status code 502"); what callers inspect stays as it was.
- */
-function inPlainWords(error: unknown): unknown {
-  if (!(error instanceof AxiosError)) return error;
-  const status = error.response?.status;
-  if (status === undefined) error.message = '无法连接服务器，请检查网络后重试';
-  else if (status >= 200 && status < 300) error.message = '服务器的应答无法识别，请稍后重试';
-  else error.message = `服务器出错（HTTP ${status}），请稍后重试`;
-  return error;
 }

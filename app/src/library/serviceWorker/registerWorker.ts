@@ -1,8 +1,9 @@
 import { log } from '../utils/log';
 
 /**
- * Registers the app's service worker once the page has loaded: on a first start its install
- * (every file of the build) must not compete with the launch screen and the first page.
+ * Registers the app's service worker once the page has loaded and the frame being drawn is on
+ * screen: on a first start its install (every file of the build) must not compete with the launch
+ * screen and the first page. The app starts after the load, so the frame is what waits then.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -13,6 +14,9 @@ export function registerServiceWorker(): void {
       .register(`${base}sw.js`, { scope: base, updateViaCache: 'none' })
       .catch((error: unknown) => log('service worker not registered', error));
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const afterPaint = (): void => {
+    requestAnimationFrame(() => setTimeout(register, 0));
+  };
+  if (document.readyState === 'complete') afterPaint();
+  else window.addEventListener('load', afterPaint, { once: true });
 }
