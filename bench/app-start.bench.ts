@@ -32,11 +32,18 @@ import {
 } from './startPages';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-// The machine is shared: enough pairs that one slow moment does not move the median, and that
-// two runs agree within about 0.05 (25 pairs and 30 rounds left them up to 0.3 apart).
-const PAIRS = Number(process.env.BENCH_PAIRS ?? 50);
-/** Rounds of the three rows pages: a multiple of their six orders. */
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 72);
+// Enough pairs that two runs of a line agree within about 0.05. A page's time varies from one
+// load to the next by about 8% whatever the machine's load, so pairing cancels little of it: the
+// splash's ratio spreads ±0.2 from pair to pair, and its median over 50 pairs moved by up to 0.1
+// between runs. Resampling the pairs of one run: 240 pairs agree within 0.05 about 19 times in 20.
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 240);
+/** The worker's line spreads half as wide as the splash's: half as many pairs agree as closely. */
+const WORKER_PAIRS = Math.ceil(PAIRS / 2);
+/**
+ * Rounds of the three rows pages, a multiple of their six orders: 72 left two runs of the
+ * signed-in ratio 0.08 apart; 180 agree within 0.05 about 49 times in 50.
+ */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 180);
 
 /** The files index.html makes the browser load at once: entry script, module preloads, styles. */
 function initialFiles(outDir: string): string[] {
@@ -159,7 +166,7 @@ try {
         throw new Error('the worker does not serve the app');
       const appWorker: Side = { site: app, query: '', selectors: [SHOWN], context: phone.id };
       const blankShown: Side = { site: blank, query: '', selectors: [ROOT] };
-      const withWorker = await rounds(browser, [appWorker, blankShown], {}, PAIRS);
+      const withWorker = await rounds(browser, [appWorker, blankShown], {}, WORKER_PAIRS);
       const ratioWorker = ratio(
         withWorker.map((r) => r.get(appWorker)![SHOWN].ms / r.get(blankShown)![ROOT].ms),
       );

@@ -1,4 +1,4 @@
-import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
 import type { UserInfoDo } from '../../models/UserInfoDo';
 import { BadgeEvent } from '../../library/event/BadgeEvent';
@@ -59,6 +59,9 @@ export class IndexPageState {
       IndexPageState,
       'deps' | 'subscriptions' | 'stopSession' | 'loading' | 'reloadAgain' | 'answered' | 'drawnAnswer'
     >(this, {
+      // The records are the server's and are replaced, never changed in place: made deeply
+      // observable, a screenful of them cost the first frame with rows a few milliseconds.
+      rooms: observableRef,
       deps: false,
       subscriptions: false,
       stopSession: false,
@@ -180,7 +183,7 @@ export class IndexPageState {
   }
 
   private onRoomReadAll(roomId: number): void {
-    for (const room of this.rooms) if (room.id === roomId) room.count = 0;
+    this.rooms = this.rooms.map((room) => (room.id === roomId ? { ...room, count: 0 } : room));
     this.getBadge();
   }
 }

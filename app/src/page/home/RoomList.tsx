@@ -63,11 +63,11 @@ export const RoomList = observer(function RoomList({ state }: { state: IndexPage
 
   return (
     <PullToRefresh onRefresh={() => void state.getData()} color={AppColors.primary} onViewport={onViewport}>
-      <div style={{ position: 'relative', height: rooms.length * rowPx }}>
-        {rooms.slice(first, end).map((room, i) => (
-          <div key={room.id} style={{ position: 'absolute', left: 0, right: 0, top: (first + i) * rowPx }}>
-            <RoomRow room={room} onTap={open} />
-          </div>
+      {/* The rows above the drawn ones are a padding, not a box each: the list's first frame is
+          built of no more than its rows. */}
+      <div style={{ height: rooms.length * rowPx, paddingTop: first * rowPx, boxSizing: 'border-box' }}>
+        {rooms.slice(first, end).map((room) => (
+          <RoomRow key={room.id} room={room} onTap={open} />
         ))}
       </div>
     </PullToRefresh>

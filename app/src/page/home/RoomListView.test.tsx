@@ -2,9 +2,15 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { EventBusUtils } from '../../library/event/EventBusUtils';
+import { WebSocketEvent } from '../../library/event/WebSocketEvent';
+import { liveChannelOf } from '../../library/live/LiveChannel';
+import { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
+import { UserInfoDo } from '../../models/UserInfoDo';
+import { fakePageDeps } from '../../testing/fakePageDeps';
 import { resizeViewport } from '../../testing/viewport';
-import type { IndexPageState } from './IndexPageState';
+import { IndexPageState } from './IndexPageState';
 import { RoomList } from './RoomList';
 
 /** The one list of the test and what its observer is told; jsdom lays nothing out. */
@@ -67,5 +73,36 @@ describe('RoomList', () => {
     await act(() => vi.runAllTimersAsync());
     // 590 / 80.5 pixels: 8 rows in view, and 6 beyond its lower edge.
     expect(screen.getAllByTestId('room-row')).toHaveLength(14);
+  });
+
+  it('a "read_all" clears the dot of its room in the drawn list', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    EventBusUtils.reset();
+    const bus = EventBusUtils.getInstance();
+    const records = rooms(3).map((room, i) => ({ ...room, count: i + 1, device_time: 3 - i }));
+    const { deps } = fakePageDeps({
+      phone: { getRoom: () => Promise.resolve(new CallListModel(200, 'ok', records)) },
+    });
+    const user = UserInfoDo.fromJson({ mobile: '13800000001', token: 't' });
+    const state = new IndexPageState({
+      ...deps,
+      bus,
+      live: liveChannelOf(bus),
+      currentUser: () => user,
+      isChannelConnected: () => false,
+      checkNoticeChannelSettings: () => {},
+      startupRooms: () => null,
+      startupRoomsArrived: () => null,
+    });
+    state.initState();
+    render(<RoomList state={state} />);
+    await act(() => vi.runAllTimersAsync());
+    const dots = () => screen.queryAllByTestId('red-dot').map((dot) => dot.textContent);
+    expect(dots()).toEqual(['1', '2', '3']);
+
+    act(() => bus.fire(new WebSocketEvent('read_all', '2')));
+    await act(() => vi.runAllTimersAsync());
+    expect(dots()).toEqual(['1', '3']);
+    state.dispose();
   });
 });

@@ -1,5 +1,5 @@
-import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { memo } from 'react';
 
 import { Utils } from '../../library/utils/Utils';
 import { sp, w } from '../../library/utils/screen';
@@ -82,8 +82,11 @@ function DeviceLine({ room }: { room: RoomRecord }) {
   );
 }
 
-/** One room: avatar with its unread dot, name and message state, last time and the box's state. */
-export const RoomRow = observer(function RoomRow({
+/**
+ * One room: avatar with its unread dot, name and message state, last time and the box's state. A
+ * record is replaced when it changes, so a row draws again only when its own room did.
+ */
+export const RoomRow = memo(function RoomRow({
   room,
   onTap,
 }: {
