@@ -2,9 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { EventBusUtils } from '../../library/event/EventBusUtils';
 import { WebSocketEvent } from '../../library/event/WebSocketEvent';
-import { liveChannelOf } from '../../library/live/LiveChannel';
 import { CallListModel } from '../../models/CallListModel';
 import type { RoomRecord } from '../../models/RoomRecord';
 import { UserInfoDo } from '../../models/UserInfoDo';
@@ -77,17 +75,14 @@ describe('RoomList', () => {
 
   it('a "read_all" clears the dot of its room in the drawn list', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    EventBusUtils.reset();
-    const bus = EventBusUtils.getInstance();
     const records = rooms(3).map((room, i) => ({ ...room, count: i + 1, device_time: 3 - i }));
     const { deps } = fakePageDeps({
       phone: { getRoom: () => Promise.resolve(new CallListModel(200, 'ok', records)) },
     });
     const user = UserInfoDo.fromJson({ mobile: '13800000001', token: 't' });
+    const { bus } = deps;
     const state = new IndexPageState({
       ...deps,
-      bus,
-      live: liveChannelOf(bus),
       currentUser: () => user,
       isChannelConnected: () => false,
       checkNoticeChannelSettings: () => {},
