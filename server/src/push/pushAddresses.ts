@@ -54,8 +54,16 @@ export const publicLookup: LookupFunction = (hostname, options, callback) => {
     const found = Array.isArray(address) ? address : [{ address, family: family ?? 0 }];
     const refused = found.find((entry) => !isPublicAddress(entry.address));
     if (refused) {
-      return callback(new PrivatePushAddress(`${hostname} is at ${refused.address}, not a public address`), '', 0);
+      return callback(
+        new PrivatePushAddress(`${hostname} is at ${refused.address}, not a public address`),
+        '',
+        0,
+      );
     }
-    (callback as (error: null, address: string | LookupAddress[], family?: number) => void)(null, address, family);
+    (callback as (error: null, address: string | LookupAddress[], family?: number) => void)(
+      null,
+      address,
+      family,
+    );
   });
 };
