@@ -3,7 +3,8 @@ import { createECDH, randomBytes } from 'node:crypto';
 import webpush from 'web-push';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { makeCertificate, PushEndpoint } from '../test/PushEndpoint';
+import { PushEndpoint } from '../test/PushEndpoint';
+import { makeCertificate } from '../test/testCertificate';
 import { isPublicAddress, PrivatePushAddress } from './pushAddresses';
 import { webPushSender } from './WebPushSender';
 

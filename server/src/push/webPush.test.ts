@@ -9,7 +9,8 @@ import { ClusterNode, remoteApp } from '../test/ClusterNode';
 import { TEST_ENGINES } from '../test/engines';
 import { VOICE_BASE64 } from '../test/fixtures';
 import { PhoneClient } from '../test/PhoneClient';
-import { BrowserPushKeys, makeCertificate, PushEndpoint, verifiedVapidClaims } from '../test/PushEndpoint';
+import { BrowserPushKeys, PushEndpoint, verifiedVapidClaims } from '../test/PushEndpoint';
+import { makeCertificate } from '../test/testCertificate';
 import { seedProject } from '../test/seedProject';
 import { ApiClient, expect200 } from '../test/testServer';
 

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { firstExisting, freePort, run, startProcess, stopProcess, waitUntil } from './localProcess';
+import { makeCertificate } from './testCertificate';
+import { firstExisting, freePort, startProcess, stopProcess, waitUntil } from './localProcess';
 
 const CONFIG = fileURLToPath(new URL('../../../deploy/haproxy.cfg', import.meta.url));
 /** HAProxy checks its nodes every 2 s; it is ready once it has found one up. */
@@ -62,25 +63,8 @@ export function balancerConfig(nodes: readonly [Node, Node], ports: BalancerPort
 }
 
 /** A certificate for 127.0.0.1 and its key in one PEM file, as HAProxy reads it; answers the certificate. */
-function makeCertificate(dir: string, pem: string): string {
-  const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
-  run(opensslBinary() ?? 'openssl', [
-    'req',
-    '-x509',
-    '-newkey',
-    'rsa:2048',
-    '-nodes',
-    '-days',
-    '1',
-    '-subj',
-    '/CN=127.0.0.1',
-    '-addext',
-    'subjectAltName=IP:127.0.0.1',
-    '-keyout',
-    key,
-    '-out',
-    cert,
-  ]);
+function makePem(dir: string, pem: string): string {
+  const { cert, key } = makeCertificate(dir);
   const certificate = readFileSync(cert, 'utf8');
   writeFileSync(pem, certificate + readFileSync(key, 'utf8'));
   return certificate;
@@ -113,7 +97,7 @@ export class Balancer {
     const dir = mkdtempSync(join(tmpdir(), 'orvane-haproxy-'));
     const file = join(dir, 'haproxy.cfg');
     const pem = join(dir, 'orvane.pem');
-    const ca = makeCertificate(dir, pem);
+    const ca = makePem(dir, pem);
     writeFileSync(file, balancerConfig(nodes, ports));
     const server = startProcess(binary, ['-db', '-f', file], { ...process.env, TLS_CERT: pem });
     const balancer = new Balancer(

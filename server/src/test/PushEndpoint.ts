@@ -1,10 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { createECDH, createPublicKey, randomBytes, verify } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { decrypt } from 'http_ece';
 
@@ -15,26 +12,6 @@ export interface ReceivedPush {
   path: string;
   headers: Record<string, string | string[] | undefined>;
   body: Buffer;
-}
-
-/** A self-signed certificate for 127.0.0.1, which a server trusts through NODE_EXTRA_CA_CERTS. */
-export function makeCertificate(): { dir: string; cert: string; key: string; remove(): void } {
-  const dir = mkdtempSync(join(tmpdir(), 'orvane-push-cert-'));
-  const cert = join(dir, 'cert.pem');
-  const key = join(dir, 'key.pem');
-  execFileSync(
-    'openssl',
-    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1'].concat([
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ]),
-    { stdio: 'pipe', timeout: 30_000 },
-  );
-  return { dir, cert, key, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /**
