@@ -66,7 +66,9 @@ export async function runAdmin(command: AdminCommand, context: AdminContext): Pr
         if (!account) throw new AdminError(`no account has the number ${command.mobile}`);
         await store.accounts.setPassword(account.id, await hashPassword(password));
         // Running servers see the sessions gone from the database, and close their phones.
-        return store.accounts.deleteSessions(account.id);
+        const ended = await store.accounts.deleteSessions(account.id);
+        await store.untilOthersNotice();
+        return ended;
       });
       return print(`password of ${command.mobile} set, sessions ended: ${ended.length}`);
     }

@@ -18,10 +18,10 @@ export interface Revisions {
   rooms: Revision;
 }
 
-/** The database and one repository per resource. */
 /** A command's write is seen this long after it, at most: far sooner than a person runs the next. */
 const OUTSIDE_LOOK_MS = 100;
 
+/** The database and one repository per resource. */
 export class Store {
   readonly projects: ProjectRepository;
   readonly accounts: AccountRepository;
@@ -86,6 +86,14 @@ export class Store {
     this.outsideWrites++;
     this.revisions.callers.bump();
     this.revisions.rooms.bump();
+  }
+
+  /**
+   * Resolves once every server keeping reads of this SQLite file must have noticed what this
+   * process wrote, so that whoever ran the command finds no server answering from before it.
+   */
+  async untilOthersNotice(): Promise<void> {
+    if (this.engine === 'sqlite') await new Promise((resolve) => setTimeout(resolve, OUTSIDE_LOOK_MS + 10));
   }
 
   /** Every stored file some row refers to. */
