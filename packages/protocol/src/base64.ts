@@ -58,8 +58,66 @@ function isPadded(text: string): boolean {
 export function base64ToBytes(text: string): Uint8Array {
   if (!isPadded(text)) throw new Error('not base64');
   if (nativeDecoder) return nativeDecoder(text);
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  const chars = new TextEncoder().encode(text);
+  const bytes = new Uint8Array(decodedLength(chars, chars.length));
+  decodeBase64Into(chars, chars.length, bytes);
   return bytes;
+}
+
+/** An alphabet character's six bits by its code; every other byte, padding included, reads as INVALID. */
+const INVALID = 0x80;
+const SEXTETS: readonly number[] = Array.from({ length: 256 }, (_, code) => {
+  const at = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'.indexOf(
+    String.fromCharCode(code),
+  );
+  return at < 0 ? INVALID : at;
+});
+
+const PAD = 61;
+
+function padding(chars: Uint8Array, count: number): number {
+  if (count === 0 || chars[count - 1] !== PAD) return 0;
+  return chars[count - 2] === PAD ? 2 : 1;
+}
+
+/** The bytes behind the first `count` characters of `chars` if they are padded base64. */
+export function decodedLength(chars: Uint8Array, count: number): number {
+  return (count >> 2) * 3 - padding(chars, count);
+}
+
+/**
+ * Decodes the first `count` bytes of `chars`, the characters of standard padded base64, into the
+ * start of `out`, which may be `chars` itself, and gives the count of bytes, or -1 when they are not
+ * padded base64 (`out` then holds rubbish). A receiver of many short texts writes their characters
+ * into one buffer it keeps (TextEncoder.encodeInto) and decodes them there, allocating nothing.
+ */
+export function decodeBase64Into(chars: Uint8Array, count: number, out: Uint8Array): number {
+  if (count % 4 !== 0) return -1;
+  const pad = padding(chars, count);
+  const whole = pad === 0 ? count : count - 4;
+  // Bytes outside the alphabet are gathered and checked once, at the end.
+  let seen = 0;
+  let at = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const s0 = SEXTETS[chars[i]];
+    const s1 = SEXTETS[chars[i + 1]];
+    const s2 = SEXTETS[chars[i + 2]];
+    const s3 = SEXTETS[chars[i + 3]];
+    seen |= s0 | s1 | s2 | s3;
+    const bits = (s0 << 18) | (s1 << 12) | (s2 << 6) | s3;
+    out[at] = bits >> 16;
+    out[at + 1] = bits >> 8;
+    out[at + 2] = bits;
+    at += 3;
+  }
+  if (pad !== 0) {
+    const s0 = SEXTETS[chars[whole]];
+    const s1 = SEXTETS[chars[whole + 1]];
+    const s2 = pad === 1 ? SEXTETS[chars[whole + 2]] : 0;
+    seen |= s0 | s1 | s2;
+    const bits = (s0 << 18) | (s1 << 12) | (s2 << 6);
+    out[at++] = bits >> 16;
+    if (pad === 1) out[at++] = bits >> 8;
+  }
+  return (seen & INVALID) !== 0 ? -1 : at;
 }

@@ -1,4 +1,5 @@
-import { cbc } from '@noble/ciphers/aes.js';
+import { createCipheriv } from 'node:crypto';
+
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 
@@ -15,13 +16,16 @@ const VECTORS: [string, string][] = [
   ['x'.repeat(16), 'E/jKoW+m797TKCyavjQKxqip3YgVmHwndT0h4bqXvv0='],
 ];
 
-/** `plain` encrypted under KEY without padding, so what decrypts has none. */
-function unpadded(plain: Uint8Array): string {
-  const bytes = new TextEncoder();
-  const hex = md5Hex(KEY);
-  return bytesToBase64(
-    cbc(bytes.encode(hex), bytes.encode(hex.slice(0, 16)), { disablePadding: true }).encrypt(plain),
-  );
+/** `plain` encrypted by node:crypto under `sharedKey`, padded unless `padding` is false. */
+function nodeEncrypt(sharedKey: string, plain: Uint8Array, padding = true): string {
+  const hex = md5Hex(sharedKey);
+  const cipher = createCipheriv('aes-256-cbc', hex, hex.slice(0, 16)).setAutoPadding(padding);
+  return bytesToBase64(Buffer.concat([cipher.update(plain), cipher.final()]));
+}
+
+/** A last block of fifteen spaces and then `pad`, encrypted without padding so that it decrypts as it stands. */
+function lastByte(pad: number, fill = 0x20): string {
+  return nodeEncrypt(KEY, Uint8Array.from([...new Array<number>(15).fill(fill), pad]), false);
 }
 
 describe('AesCrypto', () => {
@@ -43,15 +47,25 @@ describe('AesCrypto', () => {
     );
   });
 
-  it("agrees with the library's own CBC mode on any text and any key", () => {
-    const bytes = new TextEncoder();
+  it('agrees with node:crypto on any text and any key', () => {
     fc.assert(
       fc.property(fc.string({ minLength: 1 }), fc.string({ unit: 'grapheme' }), (sharedKey, text) => {
-        const hex = md5Hex(sharedKey);
-        const reference = cbc(bytes.encode(hex), bytes.encode(hex.slice(0, 16))).encrypt(bytes.encode(text));
+        const reference = nodeEncrypt(sharedKey, new TextEncoder().encode(text));
         const cipher = new AesCrypto(sharedKey, () => {});
-        expect(cipher.encrypt(text)).toBe(bytesToBase64(reference));
-        expect(cipher.decrypt(bytesToBase64(reference))).toBe(text);
+        expect(cipher.encrypt(text)).toBe(reference);
+        expect(cipher.decrypt(reference)).toBe(text);
+      }),
+    );
+  });
+
+  it('decrypts records of any length one after another, refused ones among them', () => {
+    const texts = fc.oneof(fc.string({ unit: 'grapheme', maxLength: 3000 }), fc.constant(null));
+    fc.assert(
+      fc.property(fc.array(texts, { maxLength: 12 }), (sequence) => {
+        for (const text of sequence) {
+          if (text === null) expect(aes.decrypt(lastByte(0))).toBeNull();
+          else expect(aes.decrypt(nodeEncrypt(KEY, new TextEncoder().encode(text)))).toBe(text);
+        }
       }),
     );
   });
@@ -61,7 +75,11 @@ describe('AesCrypto', () => {
     ['unpadded base64', 'AAAA AAAA'],
     ['a length that is not a block multiple', 'AAAAAAAAAAAAAAAAAAAA'],
     ['nothing at all', ''],
-    ['a last block whose padding is wrong', unpadded(new Uint8Array(16).fill(0x20))],
+    ['a character beyond ASCII that masks to a letter', 'AAAAAAAAAAAAAAAAAAAAA\u0141=='],
+    ['padding of 0', lastByte(0)],
+    ['padding longer than a block', lastByte(17)],
+    ['padding bytes that differ', lastByte(3)],
+    ['text that is not UTF-8', nodeEncrypt(KEY, Uint8Array.from([0xe4, 0xbd]))],
     ['another key', new AesCrypto('another-shared-key-of-32-chars!!', () => {}).encrypt('hello')!],
   ])('refuses %s, logging the input', (_name, input) => {
     const log = vi.fn();

@@ -186,6 +186,7 @@ describe('bad frames', () => {
   const otherKey = new AesCrypto('k'.repeat(32), () => {});
   const bad: [string, string][] = [
     ['not base64', 'not base64!!' + FRAME_DELIMITER],
+    ['a cipher text that is not a whole number of blocks', 'A'.repeat(20) + FRAME_DELIMITER],
     ['another key', otherKey.encrypt('{"msgId":"b","code":"voice"}')! + FRAME_DELIMITER],
     ['an empty frame', FRAME_DELIMITER],
     ['the empty text', serverCipher.encrypt('')! + FRAME_DELIMITER],
