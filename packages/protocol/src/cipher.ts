@@ -42,7 +42,9 @@ export class AesCrypto {
     if (!LITTLE_ENDIAN) throw new Error('the channel cipher needs a little-endian platform');
     const hex = md5Hex(sharedKey);
     this.key = expandAes256Key(encoder.encode(hex));
-    this.iv = new Int32Array(encoder.encode(hex.slice(0, BLOCK)).buffer);
+    const iv = new Uint8Array(BLOCK);
+    encoder.encodeInto(hex, iv);
+    this.iv = new Int32Array(iv.buffer);
   }
 
   /** Base64 cipher text of the UTF-8 bytes of `text`, or null when encryption fails. */
@@ -81,8 +83,8 @@ export class AesCrypto {
       this.words = new Int32Array(this.bytes.buffer);
     }
     const bytes = this.bytes;
-    // A character beyond ASCII takes more than one byte, so the text does not fit and is refused.
-    const { read, written } = encoder.encodeInto(text, bytes.subarray(0, count));
+    // A character beyond ASCII takes more than one byte, so its text is not written one byte a character.
+    const { read, written } = encoder.encodeInto(text, bytes);
     if (read !== count || written !== count) throw new Refusal('not base64');
     const size = decodeBase64Into(bytes, count, bytes);
     if (size < 0) throw new Refusal('not base64');
