@@ -6,8 +6,9 @@
  * The channel decrypts thousands of short records a second, so blocks are transformed in place in
  * the caller's buffer: nothing is allocated per block or per record. The tables and round keys are
  * plain arrays of small integers, not typed arrays: once any ArrayBuffer in the process has been
- * detached (Node's module loader threads do it), optimised code checks the buffer behind every
- * typed-array read again, and a block reads the tables 240 times. One table serves the four rows,
+ * detached (a WebAssembly memory that grows detaches its old buffer; so does a transfer to a
+ * worker), optimised code checks the buffer behind every typed-array read again, and a block
+ * reads the tables 240 times. One table serves the four rows,
  * turned as it is read: fewer arrays to hold in registers through a round.
  */
 

@@ -54,11 +54,13 @@ function isPadded(text: string): boolean {
   return pad === -1 || pad === text.length - 1 || (pad === text.length - 2 && text.endsWith('=='));
 }
 
+const ascii = new TextEncoder();
+
 /** Decodes standard padded base64; anything else (spaces, missing padding, other alphabets) throws. */
 export function base64ToBytes(text: string): Uint8Array {
   if (!isPadded(text)) throw new Error('not base64');
   if (nativeDecoder) return nativeDecoder(text);
-  const chars = new TextEncoder().encode(text);
+  const chars = ascii.encode(text);
   const bytes = new Uint8Array(decodedLength(chars, chars.length));
   decodeBase64Into(chars, chars.length, bytes);
   return bytes;
