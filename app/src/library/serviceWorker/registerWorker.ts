@@ -1,9 +1,16 @@
 import { log } from '../utils/log';
 
 /**
- * Registers the app's service worker once the page has loaded and the frame being drawn is on
- * screen: on a first start its install (every file of the build) must not compete with the launch
- * screen and the first page. The app starts after the load, so the frame is what waits then.
+ * The worker's install fetches every file of the build: a returning user's start must have drawn
+ * its rows first, not only its first page, or the room request queues behind the install.
+ */
+const IDLE_LIMIT_MS = 3000;
+
+/**
+ * Registers the app's service worker once the page has loaded and then the main thread is idle:
+ * on a first start its install must not compete with the launch screen and the first page, nor on
+ * a signed-in start with the shell and its room list, which follow the first page at once.
+ * Without idle callbacks, once the frame being drawn is on screen.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -14,9 +21,10 @@ export function registerServiceWorker(): void {
       .register(`${base}sw.js`, { scope: base, updateViaCache: 'none' })
       .catch((error: unknown) => log('service worker not registered', error));
   };
-  const afterPaint = (): void => {
-    requestAnimationFrame(() => setTimeout(register, 0));
+  const whenIdle = (): void => {
+    if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: IDLE_LIMIT_MS });
+    else requestAnimationFrame(() => setTimeout(register, 0));
   };
-  if (document.readyState === 'complete') afterPaint();
-  else window.addEventListener('load', afterPaint, { once: true });
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
