@@ -1,16 +1,13 @@
 import { log } from '../utils/log';
 
-/**
- * The worker's install fetches every file of the build: a returning user's start must have drawn
- * its rows first, not only its first page, or the room request queues behind the install.
- */
+/** How long the registration waits at most for the main thread to be idle. */
 const IDLE_LIMIT_MS = 3000;
 
 /**
  * Registers the app's service worker once the page has loaded and then the main thread is idle:
- * on a first start its install must not compete with the launch screen and the first page, nor on
- * a signed-in start with the shell and its room list, which follow the first page at once.
- * Without idle callbacks, once the frame being drawn is on screen.
+ * its install fetches every file of the build, which must not compete with the launch screen and
+ * the first page, nor, on a signed-in start, with the shell and its rooms that follow the first
+ * page at once. Without idle callbacks, once the frame being drawn is on screen.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
