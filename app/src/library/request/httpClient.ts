@@ -35,6 +35,9 @@ export function createClient(): AxiosInstance {
     responseType: 'text',
     transformResponse: [decodeAnswer],
     params: {},
+    // The API signs its requests and sets no cookie: asking the browser's cookie store for a
+    // cross-site token would hold every request back until the store answers, tens of ms at start.
+    withXSRFToken: false,
   });
   LibInterceptors.attach(client);
   return client;

@@ -1,9 +1,13 @@
 import { log } from '../utils/log';
 
+/** How long the registration waits at most for the main thread to be idle. */
+const IDLE_LIMIT_MS = 3000;
+
 /**
- * Registers the app's service worker once the page has loaded and the frame being drawn is on
- * screen: on a first start its install (every file of the build) must not compete with the launch
- * screen and the first page. The app starts after the load, so the frame is what waits then.
+ * Registers the app's service worker once the page has loaded and then the main thread is idle:
+ * its install fetches every file of the build, which must not compete with the launch screen and
+ * the first page, nor, on a signed-in start, with the shell and its rooms that follow the first
+ * page at once. Without idle callbacks, once the frame being drawn is on screen.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -14,9 +18,10 @@ export function registerServiceWorker(): void {
       .register(`${base}sw.js`, { scope: base, updateViaCache: 'none' })
       .catch((error: unknown) => log('service worker not registered', error));
   };
-  const afterPaint = (): void => {
-    requestAnimationFrame(() => setTimeout(register, 0));
+  const whenIdle = (): void => {
+    if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: IDLE_LIMIT_MS });
+    else requestAnimationFrame(() => setTimeout(register, 0));
   };
-  if (document.readyState === 'complete') afterPaint();
-  else window.addEventListener('load', afterPaint, { once: true });
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
