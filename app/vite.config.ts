@@ -86,7 +86,9 @@ const isStartup = (chunk: Chunk) => [APP_MODULE, ...EARLY_MODULES].some((module)
 
 /** What chunking may ask of the module graph. */
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
 }
 
 const NODE_MODULES = /[\\/]node_modules[\\/]/;
