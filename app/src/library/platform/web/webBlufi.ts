@@ -28,28 +28,33 @@ type WebImplementation<T> = T | (() => Promise<T>);
 
 /**
  * The plug-in `name` as Capacitor registers it (the native one on a phone, `web` elsewhere), with
- * Capacitor loaded on the first call, after start-up, rather than with it.
+ * Capacitor loaded on the first call, after start-up, rather than with it. Held in a record: a
+ * plug-in is a proxy that answers every name, `then` too, so a promise must never resolve to it.
  */
-function registerLater<T>(name: string, web: WebImplementation<T>): () => Promise<T> {
-  return loadOnce(async () => (await import('@capacitor/core')).registerPlugin<T>(name, { web }));
+function registerLater<T>(name: string, web: WebImplementation<T>): () => Promise<{ plugin: T }> {
+  return loadOnce(async () => ({
+    plugin: (await import('@capacitor/core')).registerPlugin<T>(name, { web }),
+  }));
 }
 
-/** The BluFi plug-in whose registration `plugin` makes on the first call. */
-function laterBlufi(plugin: () => Promise<BlufiPluginPlatform>): BlufiPluginPlatform {
+/** The BluFi plug-in that `registered` registers on the first call. */
+function laterBlufi(registered: () => Promise<{ plugin: BlufiPluginPlatform }>): BlufiPluginPlatform {
+  const call = async <R>(use: (plugin: BlufiPluginPlatform) => Promise<R>) =>
+    use((await registered()).plugin);
   return {
-    scanDeviceInfo: async (options) => (await plugin()).scanDeviceInfo(options),
-    stopScan: async () => (await plugin()).stopScan(),
-    connectPeripheral: async (options) => (await plugin()).connectPeripheral(options),
-    configProvision: async (options) => (await plugin()).configProvision(options),
-    requestCloseConnection: async () => (await plugin()).requestCloseConnection(),
-    getPlatformVersion: async () => (await plugin()).getPlatformVersion(),
-    addListener: async (eventName, listener) => (await plugin()).addListener(eventName, listener),
+    scanDeviceInfo: (options) => call((plugin) => plugin.scanDeviceInfo(options)),
+    stopScan: () => call((plugin) => plugin.stopScan()),
+    connectPeripheral: (options) => call((plugin) => plugin.connectPeripheral(options)),
+    configProvision: (options) => call((plugin) => plugin.configProvision(options)),
+    requestCloseConnection: () => call((plugin) => plugin.requestCloseConnection()),
+    getPlatformVersion: () => call((plugin) => plugin.getPlatformVersion()),
+    addListener: (eventName, listener) => call((plugin) => plugin.addListener(eventName, listener)),
   };
 }
 
-/** The Wi-Fi plug-in whose registration `plugin` makes on the first call. */
-function laterWifi(plugin: () => Promise<WifiPluginPlatform>): WifiPluginPlatform {
-  return { getWifiFrequency: async () => (await plugin()).getWifiFrequency() };
+/** The Wi-Fi plug-in that `registered` registers on the first call. */
+function laterWifi(registered: () => Promise<{ plugin: WifiPluginPlatform }>): WifiPluginPlatform {
+  return { getWifiFrequency: async () => (await registered()).plugin.getWifiFrequency() };
 }
 
 export type BlufiImplementation = 'webbluetooth' | 'simulator';

@@ -41,13 +41,16 @@ const browserStore: Store = {
   remove: async ({ key }) => localStorage.removeItem(BROWSER_PREFIX + key),
 };
 
-const nativeStore = loadOnce(async () => (await import('@capacitor/preferences')).Preferences);
-const store = async (): Promise<Store> => (isNativeShell() ? nativeStore() : browserStore);
+// Held in a record: a plug-in is a proxy that answers every name, `then` too, so a promise must
+// never resolve to it.
+const nativeStore = loadOnce(async () => ({ plugin: (await import('@capacitor/preferences')).Preferences }));
+const store = async (): Promise<{ plugin: Store }> =>
+  isNativeShell() ? nativeStore() : { plugin: browserStore };
 
 /** The preference store of Capacitor (the phone's preferences; local storage in a browser). */
 export const webKeyValueStore = {
   async loadAll() {
-    const preferences = await store();
+    const preferences = (await store()).plugin;
     const { keys } = await preferences.keys();
     const entries = await Promise.all(
       keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
@@ -57,9 +60,9 @@ export const webKeyValueStore = {
     return values;
   },
   async set(key, value) {
-    await (await store()).set({ key, value: JSON.stringify(value) });
+    await (await store()).plugin.set({ key, value: JSON.stringify(value) });
   },
   async remove(key) {
-    await (await store()).remove({ key });
+    await (await store()).plugin.remove({ key });
   },
 } satisfies KeyValueStore;
