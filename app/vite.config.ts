@@ -86,7 +86,29 @@ const isStartup = (chunk: Chunk) => [APP_MODULE, ...EARLY_MODULES].some((module)
 
 /** What chunking may ask of the module graph. */
 interface ModuleGraph {
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+const NODE_MODULES = /[\\/]node_modules[\\/]/;
+
+/**
+ * The modules `root` imports statically, short of `skipped` and what only they import, with the
+ * modules the app's own code among them imports on demand.
+ */
+function staticImports(graph: ModuleGraph, root: string, skipped: ReadonlySet<string>) {
+  const found = new Set<string>();
+  const onDemand = new Set<string>();
+  const add = (id: string) => {
+    if (found.has(id) || skipped.has(id)) return;
+    found.add(id);
+    const info = graph.getModuleInfo(id);
+    if (!NODE_MODULES.test(id)) for (const later of info?.dynamicallyImportedIds ?? []) onDemand.add(later);
+    for (const next of info?.importedIds ?? []) add(next);
+  };
+  add(root);
+  return { found, onDemand };
 }
 
 /** React's own packages: the larger half of start-up's code, and the same in every build. */
@@ -105,13 +127,11 @@ function startupChunk(): Plugin {
   let startup: Set<string> | null = null;
   const startupModules = (graph: ModuleGraph): Set<string> => {
     if (startup) return startup;
-    const found = new Set<string>();
-    const add = (id: string) => {
-      if (found.has(id)) return;
-      found.add(id);
-      for (const next of graph.getModuleInfo(id)?.importedIds ?? []) add(next);
-    };
-    add(appModule);
+    // What the app imports on demand stays out, also where a package's index names it too: the
+    // index's other exports do not bring it into start-up.
+    const { onDemand } = staticImports(graph, appModule, new Set());
+    onDemand.delete(appModule);
+    const { found } = staticImports(graph, appModule, onDemand);
     found.delete(appModule);
     startup = found;
     return found;
@@ -295,9 +315,16 @@ function installableApp() {
 export default defineConfig({
   plugins: [react(), startupChunk(), startupCompileHints(), preloadApp(), securityPolicy(), installableApp()],
   resolve: {
-    alias: {
-      '@orvane/protocol': fileURLToPath(new URL('../packages/protocol/src/index.ts', import.meta.url)),
-    },
+    alias: [
+      {
+        find: /^@orvane\/protocol\/cipher$/,
+        replacement: fileURLToPath(new URL('../packages/protocol/src/cipher.ts', import.meta.url)),
+      },
+      {
+        find: /^@orvane\/protocol$/,
+        replacement: fileURLToPath(new URL('../packages/protocol/src/index.ts', import.meta.url)),
+      },
+    ],
   },
   build: {
     outDir,

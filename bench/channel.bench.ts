@@ -17,6 +17,7 @@ import { EventBusUtils } from '../app/src/library/event/EventBusUtils';
 import { WebSocketEvent } from '../app/src/library/event/WebSocketEvent';
 import { FakeAudioPlayer } from '../app/src/testing/FakeAudioPlayer';
 import { TcpManage } from '../app/src/library/webSocket/manage/TcpManage';
+import { loadChannelCipher } from '../app/src/library/webSocket/message/channelCipher';
 import { C } from '../app/src/config/C';
 import { median } from './median';
 
@@ -62,9 +63,14 @@ function texts(ciphers: string[]): string[] {
 
 const channel = { isConnected: () => true, send: () => {}, reconnect: () => {} };
 
-/** A fresh layer, with `remembered` packets already in its duplicate window. */
-function layer(remembered: string[]): TcpManage {
+/**
+ * A fresh layer on an open connection whose cipher has loaded, with `remembered` packets already
+ * in its duplicate window.
+ */
+async function layer(remembered: string[]): Promise<TcpManage> {
   const manage = new TcpManage(channel, new FakeAudioPlayer());
+  manage.prepare();
+  await loadChannelCipher();
   for (const text of texts(remembered)) manage.build(text);
   return manage;
 }
@@ -105,13 +111,13 @@ async function main(): Promise<void> {
   const window = records(WINDOW, 'w');
   // Warm-up, so both sides run optimised code.
   floorRate(measured);
-  await channelRate(layer([]), input);
+  await channelRate(await layer([]), input);
 
   const vsFloor: number[] = [];
   const vsEmpty: number[] = [];
   for (let i = 0; i < PAIRS; i++) {
     // Layers are built before any clock starts; every other round runs in the reverse order.
-    const layers = { empty: layer([]), full: layer(window) };
+    const layers = { empty: await layer([]), full: await layer(window) };
     const order = i % 2 === 0 ? (['floor', 'empty', 'full'] as const) : (['full', 'empty', 'floor'] as const);
     const rate = { floor: 0, empty: 0, full: 0 };
     for (const side of order) {

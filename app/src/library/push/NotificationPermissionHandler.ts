@@ -3,7 +3,6 @@ import { AndroidSdkHelper } from '../utils/AndroidSdkHelper';
 import { log } from '../utils/log';
 import type { Permissions } from '../platform/Permissions';
 import { MobManager } from './MobManager';
-import { showNotificationDialog } from './NotificationDialog';
 import {
   type NotificationDialogText,
   PERMISSION_EXPLANATION,
@@ -77,7 +76,8 @@ export class NotificationPermissionHandler {
       permissions: MyApplication.platform.permissions,
       sdkVersion: () => AndroidSdkHelper.getAndroidSdkVersion(),
       checkNoticeChannelSettings: () => MobManager.of.checkNoticeChannelSettings(),
-      showDialog: showNotificationDialog,
+      // The dialog's code comes only when the flow has to ask.
+      showDialog: async (text) => (await import('./NotificationDialog')).showNotificationDialog(text),
     };
   }
 }

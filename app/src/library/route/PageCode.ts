@@ -6,14 +6,14 @@ import type { ComponentType } from 'react';
  * there) is remembered as failed, not for good: `load` fetches it again, so a page can open once
  * the network is back without the app being reloaded.
  */
-export class PageCode {
-  component: ComponentType<object> | null = null;
+export class PageCode<P extends object = object> {
+  component: ComponentType<P> | null = null;
   failed = false;
   /** Settles when the latest fetch has, whether or not it worked. */
   loading: Promise<void>;
 
-  constructor(private readonly loader: () => Promise<ComponentType<object>>) {
-    makeObservable<PageCode, 'loaded' | 'failedToLoad'>(this, {
+  constructor(private readonly loader: () => Promise<ComponentType<P>>) {
+    makeObservable<PageCode<P>, 'loaded' | 'failedToLoad'>(this, {
       component: observableRef,
       failed: observable,
       loaded: action,
@@ -38,7 +38,7 @@ export class PageCode {
     );
   }
 
-  private loaded(component: ComponentType<object>): void {
+  private loaded(component: ComponentType<P>): void {
     this.component = component;
   }
 

@@ -5,10 +5,13 @@ import { TitleBar } from '../view/TitleBar';
 import { sp, w } from '../utils/screen';
 import { AppColors } from '../view/AppColors';
 import { RaisedButton } from '../view/RaisedButton';
-import type { PageCode } from './PageCode';
+import { PageCode } from './PageCode';
 
-/** Where a page whose code could not be fetched stands: its own frame, a reason, and a way to try again. */
-function PageLoadFailed({ onBack, onRetry }: { onBack: () => void; onRetry: () => void }) {
+/**
+ * Where a page whose code could not be fetched stands: its own frame, a reason, and a way to try
+ * again; the way back where it has one.
+ */
+function PageLoadFailed({ onBack, onRetry }: { onBack?: () => void; onRetry: () => void }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#f5f5f5' }}>
       <TitleBar title="页面加载失败" onBack={onBack} />
@@ -37,14 +40,39 @@ function PageLoadFailed({ onBack, onRetry }: { onBack: () => void; onRetry: () =
 }
 
 /**
- * The page of a route as the navigator draws it: nothing while its code loads, the page once it
- * has, and the retry frame while the code could not be fetched.
+ * A page drawn from its code: nothing while the code loads, the page once it has, and the retry
+ * frame while it could not be fetched.
  */
+const CodeView = observer(function CodeView<P extends object>({
+  code,
+  props,
+  onBack,
+}: {
+  code: PageCode<P>;
+  props: P;
+  onBack?: () => void;
+}) {
+  const Page = code.component;
+  if (Page) return <Page {...props} />;
+  if (code.failed) return <PageLoadFailed onBack={onBack} onRetry={() => void code.load()} />;
+  return null;
+});
+
+/** The page of a route as the navigator draws it. */
 export function pageOfCode(code: PageCode, onBack: () => void): ComponentType<object> {
-  return observer(function LoadedPage(props: object) {
-    const Page = code.component;
-    if (Page) return <Page {...props} />;
-    if (code.failed) return <PageLoadFailed onBack={onBack} onRetry={() => void code.load()} />;
-    return null;
-  });
+  return function LoadedPage(props: object) {
+    return <CodeView code={code} props={props} onBack={onBack} />;
+  };
+}
+
+/**
+ * A view whose code `load` fetches when it is first drawn, and keeps: for views start-up creates
+ * but the first frame does not show.
+ */
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let code: PageCode<P> | undefined;
+  return function LazyView(props: P) {
+    code ??= new PageCode(load);
+    return <CodeView code={code} props={props} />;
+  };
 }

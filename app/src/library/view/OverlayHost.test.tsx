@@ -86,8 +86,9 @@ describe('password dialog', () => {
     act(() => {
       answer = DialogUtil.askPassword();
     });
+    // The dialog's code comes a moment after it opens.
     expect(
-      screen.getByText('你确定要删除房间吗?删除房间后，里面全部信息会被清理，请谨慎操作！'),
+      await screen.findByText('你确定要删除房间吗?删除房间后，里面全部信息会被清理，请谨慎操作！'),
     ).toBeTruthy();
     const ok = screen.getByText('确定') as HTMLButtonElement;
     expect(ok.disabled).toBe(true);
@@ -111,8 +112,9 @@ describe('password dialog', () => {
     act(() => {
       answer = DialogUtil.askPassword();
     });
+    const cancel = await screen.findByText('取消');
     act(() => {
-      fireEvent.click(screen.getByText('取消'));
+      fireEvent.click(cancel);
     });
     expect(await answer).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();

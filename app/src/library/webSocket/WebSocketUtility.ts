@@ -79,7 +79,12 @@ export class WebSocketUtility implements RealtimeChannel {
     this.socket?.dispose();
     if (this.timer) clearInterval(this.timer);
     this.socket = new DWebSocket(this.pieces.socketFactory);
-    this.socket.initWebSocket(this.pieces.serverUri, { token }, (text) => this.onMessage(text));
+    this.socket.initWebSocket(
+      this.pieces.serverUri,
+      { token },
+      (text) => this.onMessage(text),
+      () => this.tcpManage?.prepare(),
+    );
     this.timer = setInterval(() => this.heartbeat(), HEARTBEAT_PERIOD_MS);
     this.tcpManage?.player.dispose();
     this.tcpManage = new TcpManage(this.ackChannel, this.pieces.audioPlayers.create());

@@ -29,10 +29,11 @@ describe('the mine tab header', () => {
     ServiceRegistry.reset();
   });
 
-  it('follows the session: sign-in shows the nickname and project, sign-out the login header', () => {
+  it('follows the session: sign-in shows the nickname and project, sign-out the login header', async () => {
     const userState = testUserState();
     mineTab(userState);
-    expect(screen.getByTestId('user-login-header')).toBeTruthy();
+    // The view's code comes a moment after the page.
+    expect(await screen.findByTestId('user-login-header')).toBeTruthy();
     act(() => {
       userState.hold(UserInfoDo.fromJson({ nickname: '前台', project: { id: 1, title: '阳光小区' } }));
       userState.notify();

@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { FakeAudioRecorderFactory } from '../../../testing/FakeAudioRecorder';
-import type { AudioRecorderFactory, RecordConfig, RecordState } from '../AudioRecorder';
+import type { RecordConfig, RecordState } from '../AudioRecorder';
 import { letPendingRun, waitUntil } from '../../../testing/waitUntil';
+import { gatedLoader } from '../../../testing/gatedLoader';
 import { lazyAudioRecorderFactory } from './lazyAudioRecorder';
 
 const CONFIG = { encoder: 'aacLc', bitRate: 64000, sampleRate: 16000, numChannels: 1 } as RecordConfig;
-
-/** A loader that answers only when the test lets it, failing the first `failures` times. */
-function gatedLoader(real: AudioRecorderFactory, failures = 0) {
-  const loads: { resolve(): void }[] = [];
-  let failed = 0;
-  const load = () =>
-    new Promise<AudioRecorderFactory>((resolve, reject) => {
-      loads.push({
-        resolve: () => (failed++ < failures ? reject(new Error('chunk lost')) : resolve(real)),
-      });
-    });
-  /** Lets every load asked for so far answer. */
-  const release = () => {
-    for (const pending of loads.splice(0)) pending.resolve();
-  };
-  return { load, loads, release };
-}
 
 describe('lazyAudioRecorderFactory', () => {
   it('loads once as a recorder is made, and hands the subscriptions taken before the load over', async () => {

@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import {
   BLUFI_PLUGIN_NAME,
   type BlufiPluginPlatform,
@@ -24,6 +23,39 @@ export type RelayLoader = () => Promise<WebBlufiRelay>;
 // Only provisioning uses them: start-up loads neither implementation. Capacitor asks for a lazy
 // implementation on every call made before it has loaded, so each is made once.
 const browserImplementations = () => import('@orvane/blufi/web');
+
+type WebImplementation<T> = T | (() => Promise<T>);
+
+/**
+ * The plug-in `name` as Capacitor registers it (the native one on a phone, `web` elsewhere), with
+ * Capacitor loaded on the first call, after start-up, rather than with it. Held in a record: a
+ * plug-in is a proxy that answers every name, `then` too, so a promise must never resolve to it.
+ */
+function registerLater<T>(name: string, web: WebImplementation<T>): () => Promise<{ plugin: T }> {
+  return loadOnce(async () => ({
+    plugin: (await import('@capacitor/core')).registerPlugin<T>(name, { web }),
+  }));
+}
+
+/** The BluFi plug-in that `registered` registers on the first call. */
+function laterBlufi(registered: () => Promise<{ plugin: BlufiPluginPlatform }>): BlufiPluginPlatform {
+  const call = async <R>(use: (plugin: BlufiPluginPlatform) => Promise<R>) =>
+    use((await registered()).plugin);
+  return {
+    scanDeviceInfo: (options) => call((plugin) => plugin.scanDeviceInfo(options)),
+    stopScan: () => call((plugin) => plugin.stopScan()),
+    connectPeripheral: (options) => call((plugin) => plugin.connectPeripheral(options)),
+    configProvision: (options) => call((plugin) => plugin.configProvision(options)),
+    requestCloseConnection: () => call((plugin) => plugin.requestCloseConnection()),
+    getPlatformVersion: () => call((plugin) => plugin.getPlatformVersion()),
+    addListener: (eventName, listener) => call((plugin) => plugin.addListener(eventName, listener)),
+  };
+}
+
+/** The Wi-Fi plug-in that `registered` registers on the first call. */
+function laterWifi(registered: () => Promise<{ plugin: WifiPluginPlatform }>): WifiPluginPlatform {
+  return { getWifiFrequency: async () => (await registered()).plugin.getWifiFrequency() };
+}
 
 export type BlufiImplementation = 'webbluetooth' | 'simulator';
 
@@ -70,10 +102,13 @@ export function relayWifiNetwork(relay: RelayLoader): WifiNetwork {
 /** The plug-ins over the browser's Web Bluetooth, provisioning a real box. */
 function webBluetoothBlufi(bluetooth: WebBluetooth | undefined): BlufiFacilities {
   return {
-    blufi: registerPlugin<BlufiPluginPlatform>(BLUFI_PLUGIN_NAME, {
-      web: loadOnce(async () => new (await browserImplementations()).WebBluetoothBlufi({ bluetooth })),
-    }),
-    wifi: registerPlugin<WifiPluginPlatform>(WIFI_PLUGIN_NAME, { web: unknownWifiFrequency }),
+    blufi: laterBlufi(
+      registerLater<BlufiPluginPlatform>(
+        BLUFI_PLUGIN_NAME,
+        loadOnce(async () => new (await browserImplementations()).WebBluetoothBlufi({ bluetooth })),
+      ),
+    ),
+    wifi: laterWifi(registerLater<WifiPluginPlatform>(WIFI_PLUGIN_NAME, unknownWifiFrequency)),
     bluetoothAdapter: webBluetoothAdapter(bluetooth),
     wifiNetwork: unknownWifiNetwork,
   };
@@ -83,8 +118,8 @@ function webBluetoothBlufi(bluetooth: WebBluetooth | undefined): BlufiFacilities
 function simulatorBlufi(url: string): BlufiFacilities {
   const relay = loadOnce(async () => new (await browserImplementations()).WebBlufiRelay(url));
   return {
-    blufi: registerPlugin<BlufiPluginPlatform>(BLUFI_PLUGIN_NAME, { web: relay }),
-    wifi: registerPlugin<WifiPluginPlatform>(WIFI_PLUGIN_NAME, { web: relay }),
+    blufi: laterBlufi(registerLater<BlufiPluginPlatform>(BLUFI_PLUGIN_NAME, relay)),
+    wifi: laterWifi(registerLater<WifiPluginPlatform>(WIFI_PLUGIN_NAME, relay)),
     bluetoothAdapter: relayBluetoothAdapter(relay),
     wifiNetwork: relayWifiNetwork(relay),
   };

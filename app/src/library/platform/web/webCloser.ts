@@ -1,7 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-
 import type { AppCloser } from '../AppCloser';
+import { isNativeShell } from './nativeShell';
 
 /**
  * Ends the app: the native shell exits; a browser tab cannot close itself, so it leaves for a
@@ -9,8 +7,8 @@ import type { AppCloser } from '../AppCloser';
  */
 export const webCloser = {
   close() {
-    if (Capacitor.isNativePlatform()) {
-      void App.exitApp();
+    if (isNativeShell()) {
+      void import('@capacitor/app').then(({ App }) => App.exitApp());
       return;
     }
     window.location.replace(new URL('closed.html', document.baseURI).href);

@@ -1,9 +1,6 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
-
 import { settings } from '../../../config/settings';
 import type { DeviceInfoService } from '../DeviceInfoService';
+import { isNativeShell } from './nativeShell';
 
 /**
  * A browser grants notifications only when asked at run time, as Android 13 (SDK 33) does, so the
@@ -11,9 +8,13 @@ import type { DeviceInfoService } from '../DeviceInfoService';
  */
 const BROWSER_SDK_LEVEL = 33;
 
-/** Device details from Capacitor; the package record from the native shell, or the build on the web. */
+/**
+ * Device details from Capacitor; the package record from the native shell, or the build on the
+ * web. The plug-ins load with the first question.
+ */
 export const webDeviceInfo = {
   async deviceInfo() {
+    const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
     return {
       brand: info.manufacturer,
@@ -22,9 +23,10 @@ export const webDeviceInfo = {
     };
   },
   async packageInfo() {
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativeShell()) {
       return { versionName: settings.appVersion, buildNumber: settings.appBuild };
     }
+    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { versionName: info.version, buildNumber: info.build };
   },

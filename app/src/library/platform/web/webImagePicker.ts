@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-
 import type { ImagePicker, ImageSource } from '../ImagePicker';
+import { isNativeShell } from './nativeShell';
 
 /** The chooser still open, answered with a cancel when another one opens. */
 let pending: ((file: Blob | null) => void) | null = null;
@@ -52,5 +51,5 @@ async function nativePick(source: ImageSource): Promise<Blob | null> {
 }
 
 export const webImagePicker: ImagePicker = {
-  pick: (source) => (Capacitor.isNativePlatform() ? nativePick(source) : chooseFile(source)),
+  pick: (source) => (isNativeShell() ? nativePick(source) : chooseFile(source)),
 };

@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import type { PreferencesPlugin } from '@capacitor/preferences';
 
+import { loadOnce } from '../../utils/loadOnce';
 import type { KeyValueStore, StoredValue } from '../KeyValueStore';
+import { isNativeShell } from './nativeShell';
 
 function isStoredValue(value: unknown): value is StoredValue {
   return (
@@ -22,25 +22,47 @@ function decode(text: string): StoredValue {
   }
 }
 
-// In a browser the plugin's own web layer is used directly: reached through the plugin proxy it
-// would be a chunk fetched only once start-up asks for the store, delaying the first frame.
-const store: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+type Store = Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>;
+
+/**
+ * Where Capacitor's preferences keep entries in a browser, read and written here the same way
+ * (local storage, under their prefix): start-up reads the store before the first frame, and
+ * loading Capacitor for it would delay that frame. Entries written by either read back in the other.
+ */
+const BROWSER_PREFIX = 'CapacitorStorage.';
+const browserStore: Store = {
+  keys: async () => ({
+    keys: Object.keys(localStorage)
+      .filter((key) => key.startsWith(BROWSER_PREFIX))
+      .map((key) => key.slice(BROWSER_PREFIX.length)),
+  }),
+  get: async ({ key }) => ({ value: localStorage.getItem(BROWSER_PREFIX + key) }),
+  set: async ({ key, value }) => localStorage.setItem(BROWSER_PREFIX + key, value),
+  remove: async ({ key }) => localStorage.removeItem(BROWSER_PREFIX + key),
+};
+
+// Held in a record: a plug-in is a proxy that answers every name, `then` too, so a promise must
+// never resolve to it.
+const nativeStore = loadOnce(async () => ({ plugin: (await import('@capacitor/preferences')).Preferences }));
+const store = async (): Promise<{ plugin: Store }> =>
+  isNativeShell() ? nativeStore() : { plugin: browserStore };
 
 /** The preference store of Capacitor (the phone's preferences; local storage in a browser). */
 export const webKeyValueStore = {
   async loadAll() {
-    const { keys } = await store.keys();
+    const preferences = (await store()).plugin;
+    const { keys } = await preferences.keys();
     const entries = await Promise.all(
-      keys.map(async (key) => [key, (await store.get({ key })).value] as const),
+      keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
     );
     const values = new Map<string, StoredValue>();
     for (const [key, text] of entries) if (text !== null) values.set(key, decode(text));
     return values;
   },
   async set(key, value) {
-    await store.set({ key, value: JSON.stringify(value) });
+    await (await store()).plugin.set({ key, value: JSON.stringify(value) });
   },
   async remove(key) {
-    await store.remove({ key });
+    await (await store()).plugin.remove({ key });
   },
 } satisfies KeyValueStore;

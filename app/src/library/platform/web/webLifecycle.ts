@@ -1,13 +1,16 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import type { AppPlugin } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
 
 import type { AppLifecycle, LifecycleState } from '../AppLifecycle';
+import { isNativeShell } from './nativeShell';
 
 /** The states an app passes through when it goes to the background, and back. */
 const TO_BACKGROUND: LifecycleState[] = ['inactive', 'hidden', 'paused'];
 const TO_FOREGROUND: LifecycleState[] = ['hidden', 'inactive', 'resumed'];
 
-function removeLater(handle: Promise<{ remove(): Promise<void> }>): () => void {
+/** Listens through the shell's App plug-in, which loads with the first listener. */
+function listenToApp(listen: (app: AppPlugin) => Promise<PluginListenerHandle>): () => void {
+  const handle = import('@capacitor/app').then(({ App }) => listen(App));
   return () => void handle.then((h) => h.remove());
 }
 
@@ -18,15 +21,15 @@ function removeLater(handle: Promise<{ remove(): Promise<void> }>): () => void {
 export const webLifecycle = {
   onChange(listener) {
     const emit = (active: boolean) => (active ? TO_FOREGROUND : TO_BACKGROUND).forEach(listener);
-    if (Capacitor.isNativePlatform()) {
-      return removeLater(App.addListener('appStateChange', ({ isActive }) => emit(isActive)));
+    if (isNativeShell()) {
+      return listenToApp((app) => app.addListener('appStateChange', ({ isActive }) => emit(isActive)));
     }
     const onVisibility = () => emit(document.visibilityState === 'visible');
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   },
   onBack(listener) {
-    if (!Capacitor.isNativePlatform()) return () => undefined;
-    return removeLater(App.addListener('backButton', () => listener()));
+    if (!isNativeShell()) return () => undefined;
+    return listenToApp((app) => app.addListener('backButton', () => listener()));
   },
 } satisfies AppLifecycle;

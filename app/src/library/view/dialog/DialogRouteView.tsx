@@ -1,11 +1,14 @@
 import type { CSSProperties } from 'react';
 
-import { CkPasswordDialog } from './CkPasswordDialog';
+import { lazyView } from '../../route/PageCodeView';
 import { CkPasswordDialogState } from './CkPasswordDialogState';
 import { CustomDialogRoute } from './CustomDialogRoute';
 import type { DialogRoute } from './DialogRoute';
 import { ShowAlertDialog } from './ShowAlertDialog';
 import { ShowAlertDialogState } from './ShowAlertDialogState';
+
+// Opened only at the user's word, never at start: its code comes when first shown.
+const CkPasswordDialog = lazyView(async () => (await import('./CkPasswordDialog')).CkPasswordDialog);
 
 const layer: CSSProperties = { position: 'fixed', inset: 0 };
 const barrier: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.54)' };

@@ -28,16 +28,24 @@ export class DWebSocket {
   serverUri = '';
   headers: Record<string, string> = {};
   private onMessage: (text: string) => void = () => {};
+  private onOpen: () => void = () => {};
   private pendingAttempt: ReturnType<typeof setTimeout> | null = null;
   /** Ends the current channel as a loss; set by each attempt. */
   private abandon: () => void = () => {};
 
   constructor(private readonly factory: SocketFactory) {}
 
-  initWebSocket(serverUri: string, headers: Record<string, string>, onMessage: (text: string) => void): void {
+  /** `onOpen` is told of every connection made, `onMessage` of every text received on one. */
+  initWebSocket(
+    serverUri: string,
+    headers: Record<string, string>,
+    onMessage: (text: string) => void,
+    onOpen: () => void = () => {},
+  ): void {
     this.serverUri = serverUri;
     this.headers = headers;
     this.onMessage = onMessage;
+    this.onOpen = onOpen;
     this.connectWs(false);
   }
 
@@ -142,6 +150,7 @@ export class DWebSocket {
     this.status = SocketStatus.socketStatusConnected;
     this.fireState('2');
     this.connecting = false;
+    this.onOpen();
   }
 
   private webSocketOnMessage(text: string): void {

@@ -5,8 +5,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBusUtils } from '../../event/EventBusUtils';
 import { WebSocketEvent } from '../../event/WebSocketEvent';
 import { FakeAudioPlayer } from '../../../testing/FakeAudioPlayer';
-import { letPendingRun } from '../../../testing/waitUntil';
+import { gatedLoader } from '../../../testing/gatedLoader';
+import { letPendingRun, waitUntil } from '../../../testing/waitUntil';
+import { ToastView } from '../../view/ToastView';
+import type { ChannelCipher } from '../message/channelCipher';
+import { loadChannelCipher } from '../message/channelCipher';
 import { FakeAckChannel, serverCipher, serverFrame, voiceRecord } from '../testing/channelFixtures';
+import { CIPHER_LOAD_FAILED } from './BaseManage';
 import { TcpManage } from './TcpManage';
 import { ServiceRegistry } from '../../application/ServiceRegistry';
 
@@ -17,7 +22,7 @@ let layer: TcpManage;
 let events: WebSocketEvent[];
 let logs: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
   ServiceRegistry.reset();
@@ -29,6 +34,9 @@ beforeEach(() => {
   );
   channel = new FakeAckChannel();
   layer = new TcpManage(channel, new FakeAudioPlayer());
+  // Most cases are about an open connection whose cipher is there; those where it comes late make their own.
+  layer.prepare();
+  await loadChannelCipher();
 });
 
 afterEach(() => {
@@ -99,6 +107,57 @@ describe('a frame that never ends', () => {
     layer.build('rest of it' + FRAME_DELIMITER + serverFrame(voiceRecord('m-b')));
     expect(await dispatched()).toEqual(['m-a', 'm-b']);
     expect(channel.reconnects).toBe(1);
+  });
+});
+
+describe('a cipher whose code comes late', () => {
+  const record = (id: string) => serverFrame(voiceRecord(id));
+
+  it('holds the frames that come before it and hands them on in order, before those that come after', async () => {
+    const gate = gatedLoader<ChannelCipher>(serverCipher);
+    const late = new TcpManage(channel, new FakeAudioPlayer(), gate.load);
+    late.prepare();
+    expect(gate.loads).toHaveLength(1);
+    late.build(record('m-1') + record('m-2').slice(0, 20));
+    late.build(record('m-2').slice(20) + record('m-3'));
+    expect(await dispatched()).toEqual([]);
+    expect(channel.sent).toEqual([]);
+
+    gate.release();
+    await waitUntil(() => expect(events).toHaveLength(3));
+    late.build(record('m-4'));
+    expect(await dispatched()).toEqual(['m-1', 'm-2', 'm-3', 'm-4']);
+    expect(channel.acks.map((m) => m.askId)).toEqual(['m-1', 'm-2', 'm-3', 'm-4']);
+  });
+
+  it('says so when its code cannot be fetched, drops what waited unacknowledged, and fetches it again for the resent frames', async () => {
+    const gate = gatedLoader<ChannelCipher>(serverCipher, 1);
+    const late = new TcpManage(channel, new FakeAudioPlayer(), gate.load);
+    late.build(record('m-1'));
+    gate.release();
+    await waitUntil(() => expect(channel.reconnects).toBe(1));
+    expect(ToastView.current?.message).toBe(CIPHER_LOAD_FAILED);
+    expect(logs.some((line) => line.startsWith('【服务器】消息解密模块加载失败'))).toBe(true);
+    expect(await dispatched()).toEqual([]);
+    expect(channel.sent).toEqual([]);
+
+    late.build(record('m-1'));
+    expect(gate.loads).toHaveLength(1);
+    gate.release();
+    await waitUntil(() => expect(events).toHaveLength(1));
+    expect(await dispatched()).toEqual(['m-1']);
+    expect(channel.acks.map((m) => m.askId)).toEqual(['m-1']);
+  });
+
+  it('gives the connection up rather than hold more than one frame may be while it loads', async () => {
+    const gate = gatedLoader<ChannelCipher>(serverCipher);
+    const late = new TcpManage(channel, new FakeAudioPlayer(), gate.load);
+    const frame = record('m-1');
+    late.build(frame.repeat(Math.ceil(MAX_PENDING_CHARS / (frame.length - FRAME_DELIMITER.length)) + 1));
+    expect(channel.reconnects).toBe(1);
+    late.build(record('m-2'));
+    gate.release();
+    expect(await dispatched()).toEqual(['m-2']);
   });
 });
 

@@ -4,6 +4,7 @@ import { C } from '../../../config/C';
 import { EventBusUtils } from '../../event/EventBusUtils';
 import { WebSocketEvent } from '../../event/WebSocketEvent';
 import { FakeAudioPlayer } from '../../../testing/FakeAudioPlayer';
+import { loadChannelCipher } from '../message/channelCipher';
 import { FakeAckChannel, serverFrame, voiceRecord } from '../testing/channelFixtures';
 import { ARRIVAL_SOUND, SEND_ERROR_SOUND, TcpManage } from './TcpManage';
 import { waitUntil } from '../../../testing/waitUntil';
@@ -14,7 +15,7 @@ let channel: FakeAckChannel;
 let layer: TcpManage;
 let events: WebSocketEvent[];
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   ServiceRegistry.reset();
   events = [];
@@ -22,6 +23,9 @@ beforeEach(() => {
   player = new FakeAudioPlayer();
   channel = new FakeAckChannel();
   layer = new TcpManage(channel, player);
+  // These tests are about dispatch, on an open connection whose cipher is there.
+  layer.prepare();
+  await loadChannelCipher();
 });
 
 afterEach(() => {

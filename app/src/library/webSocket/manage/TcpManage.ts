@@ -6,6 +6,7 @@ import { WebSocketEvent } from '../../event/WebSocketEvent';
 import { log } from '../../utils/log';
 import type { AudioPlayer } from '../../platform/AudioPlayer';
 import { assetUrl } from '../../view/assetUrl';
+import type { ChannelCipher } from '../message/channelCipher';
 import { type AckChannel, BaseManage } from './BaseManage';
 
 export const ARRIVAL_SOUND = assetUrl('assets/dingdong.wav');
@@ -16,8 +17,9 @@ export class TcpManage extends BaseManage {
   constructor(
     channel: AckChannel,
     readonly player: AudioPlayer,
+    loadCipher?: () => Promise<ChannelCipher>,
   ) {
-    super(channel);
+    super(channel, loadCipher);
   }
 
   initialize(message: Message): void {
