@@ -31,4 +31,10 @@ describe('log', () => {
     expect(printed).toHaveBeenCalledWith('WebSocket连接成功: ws://127.0.0.1:9503/phone', failure, 42, null);
     expect(session.data.token).toBe('secret-1');
   });
+
+  it('prints a value that holds no "token" key as it is, without a copy', () => {
+    const rooms = [{ id: 1, name: '101', device: { status: 1 } }];
+    expect(redact(rooms)).toBe(rooms);
+    expect(redact({ list: [{ name: '101', tokens: 2 }] })).toEqual({ list: [{ name: '101', tokens: 2 }] });
+  });
 });

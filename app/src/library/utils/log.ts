@@ -1,14 +1,29 @@
 /** Value of a sensitive key, as printed. */
 const HIDDEN = '***';
 
-/** A copy of `value` safe to print: the value under every "token" key is left out. */
+/** Whether a "token" key stands anywhere in `value`. */
+function holdsToken(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsToken);
+  if (value === null || typeof value !== 'object') return false;
+  const record = value as Record<string, unknown>;
+  return Object.keys(record).some((key) => key === 'token' || holdsToken(record[key]));
+}
+
+/**
+ * `value` made safe to print: a copy with the value under every "token" key left out, or `value`
+ * itself when it holds none (a room list's answer is printed without a copy of every record).
+ */
 export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
+  return holdsToken(value) ? copyWithoutTokens(value) : value;
+}
+
+function copyWithoutTokens(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyWithoutTokens);
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(
       Object.entries(value as Record<string, unknown>).map(([k, v]) => [
         k,
-        k === 'token' ? HIDDEN : redact(v),
+        k === 'token' ? HIDDEN : copyWithoutTokens(v),
       ]),
     );
   }
