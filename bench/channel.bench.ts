@@ -4,9 +4,9 @@
 // that a noisy machine colours both sides alike; each process reports the median ratio of its
 // pairs, and since one process's code layout and optimisation can sit high or low throughout,
 // the figure is the median over many processes: on a loaded machine one process's figure lies
-// anywhere within about ±0.06 of the median (their spread is about 0.03). Two runs of 25 agree
-// within 0.02 about nine times in ten, of 40 about 49 times in 50 (some 3 minutes a run); a change
-// in the machine's load between runs still moves the figure as a whole.
+// anywhere within about ±0.06 of the median (their spread is about 0.03). With the cipher's faster
+// block code the processes spread wider: three runs of 40 spread 0.022, three of 60 0.012 (some
+// 4 minutes a run); a change in the machine's load between runs still moves the figure as a whole.
 import { spawnSync } from 'node:child_process';
 import { createDecipheriv } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
@@ -25,7 +25,7 @@ const FRAMES = 10_000;
 const WINDOW = 10_000;
 const FRAMES_PER_TEXT = 3;
 const PAIRS = 11;
-const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 40);
+const PROCESSES = Number(process.env.BENCH_PROCESSES ?? 60);
 /** Set in the processes that measure; the first one only starts them and reports. */
 const MEASURING = 'ORVANE_CHANNEL_BENCH_MEASURE';
 
