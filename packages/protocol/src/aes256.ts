@@ -109,6 +109,9 @@ export function expandAes256Key(key: Uint8Array): Aes256Key {
   return { encrypting: Array.from(enc), decrypting: Array.from(dec) };
 }
 
+// The columns of each round are written out, here and in decryptCbc: one function for a column,
+// called sixteen times a block, was left uninlined and cost a quarter of the channel's speed.
+
 /** Encrypts the first `words` words of `data` (whole blocks) in place in CBC mode from `iv`. */
 export function encryptCbc(key: Aes256Key, iv: Int32Array, data: Int32Array, words: number): void {
   const k = key.encrypting;
