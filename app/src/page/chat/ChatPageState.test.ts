@@ -171,18 +171,20 @@ describe('ChatPageState: read-all', () => {
     record('c', { isRead: 0 }),
   ];
 
+  /** What a confirmed "全部已读" does before its answer is shown. */
+  const READ_ALL_SENT = [
+    ...OPENING,
+    'confirm 你确定要全部标记阅读吗？',
+    'loading',
+    'readVoiceAll 12',
+    'hide',
+  ];
+
   it('with unread 5: confirmed, clears the dots and failure marks, sets 0, toasts and fires "read_all"', async () => {
     const { state, calls, fired } = await openedChat([unread()], 5);
     await state.confirmReadAll();
     await waitUntil(() => expect(state.unreadCount).toBe(0));
-    expect(calls).toEqual([
-      ...OPENING,
-      'confirm 你确定要全部标记阅读吗？',
-      'loading',
-      'readVoiceAll 12',
-      'hide',
-      'toast 已全部标记为已读',
-    ]);
+    expect(calls).toEqual([...READ_ALL_SENT, 'toast 已全部标记为已读']);
     expect(state.allEntries.every((e) => e.isRead === 1 && e.isSend === 1)).toBe(true);
     expect(sendMark(state.allEntries[1])).toBe('none');
     expect(fired.map((e) => [e.code, e.data])).toEqual([['read_all', '12']]);
@@ -210,14 +212,7 @@ describe('ChatPageState: read-all', () => {
     next.readVoiceAll.push(new Error('Network Error'));
     await state.confirmReadAll();
     await letPendingRun();
-    expect(calls).toEqual([
-      ...OPENING,
-      'confirm 你确定要全部标记阅读吗？',
-      'loading',
-      'readVoiceAll 12',
-      'hide',
-      'alert 操作失败，原因: Network Error',
-    ]);
+    expect(calls).toEqual([...READ_ALL_SENT, 'alert 操作失败，原因: Network Error']);
     expect(state.unreadCount).toBe(5);
     expect(fired).toHaveLength(0);
   });
