@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 
-import { callWithLoading } from '../callWithLoading';
 import type { PageDeps } from '../PageDeps';
+import { submitChecked } from '../serverCalls';
 
 /** Fewest characters (UTF-16 code units) a report may have. */
 export const REPORT_MIN_LENGTH = 6;
@@ -37,22 +37,14 @@ export class ReportPageState {
   }
 
   async submit(): Promise<void> {
-    const problem = this.problem;
-    if (problem !== null) {
-      this.deps.ui.toast(problem);
-      return;
-    }
-    const answer = await callWithLoading(
+    const answer = await submitChecked(
       this.deps.ui,
+      this.problem,
       () => this.deps.api.user.reportSave(this.roomId, this.text),
       '保存错误,',
     );
     if (answer === null) return;
-    if (answer.code === 200) {
-      this.deps.ui.toast('提交成功!');
-      this.deps.nav.pop();
-    } else {
-      this.deps.ui.alert(answer.msg ?? '');
-    }
+    this.deps.ui.toast('提交成功!');
+    this.deps.nav.pop();
   }
 }

@@ -10,6 +10,16 @@ export interface DevicePageDeps extends PageDeps {
   openLogin(): void;
 }
 
+/** What the shell asks of the rooms tab's state. */
+export interface ReloadingState {
+  getData(): void;
+}
+
+/** Where the tab's view hands the shell its state while it is mounted. */
+export interface ReloadingSlot {
+  state: ReloadingState | null;
+}
+
 /** The "我的设备" tab: the room grid of the signed-in user's project; nothing is asked while signed out. */
 export class DevicePageState extends RoomGridState {
   private stopFollowing: (() => void) | null = null;

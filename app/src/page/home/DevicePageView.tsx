@@ -8,8 +8,7 @@ import { TitleBar } from '../../library/view/TitleBar';
 import { appPageDeps } from '../appPageDeps';
 import { TitleAction } from '../user/ManagementPage';
 import { RoomGrid } from '../user/RoomGrid';
-import type { DevicePage } from './DevicePage';
-import { DevicePageState } from './DevicePageState';
+import { DevicePageState, type ReloadingSlot } from './DevicePageState';
 import { LoginCard } from './LoginCard';
 
 function createDevicePageState(userState: UserState, openLogin: () => void): DevicePageState {
@@ -21,7 +20,7 @@ export const DevicePageView = observer(function DevicePageView({
   page,
   openLogin,
 }: {
-  page: DevicePage;
+  page: ReloadingSlot;
   openLogin: () => void;
 }) {
   const userState = useUserState();

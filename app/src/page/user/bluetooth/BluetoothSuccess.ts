@@ -1,9 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 
 import type { CategoryRecord } from '../../../models/CategoryRecord';
-import { callWithLoading } from '../../callWithLoading';
-import { errorText } from '../../errorText';
 import type { PageDeps } from '../../PageDeps';
+import { callAccepted, fetchList } from '../../serverCalls';
 
 /** The wording in front of a failed request's error. */
 const FAILURE = '保存错误,';
@@ -50,18 +49,8 @@ export class BluetoothSuccess {
 
   /** The categories, once when the page opens; the one with id 0 is preselected. */
   async getData(): Promise<void> {
-    let answer: Awaited<ReturnType<PageDeps['api']['user']['cateList']>>;
-    try {
-      answer = await this.deps.api.user.cateList();
-    } catch (error) {
-      this.deps.ui.alert(FAILURE + errorText(error));
-      return;
-    }
-    if (answer.code !== 200) {
-      this.deps.ui.alert(answer.msg ?? '');
-      return;
-    }
-    this.setCategories(answer.data ?? []);
+    const categories = await fetchList(this.deps.ui, () => this.deps.api.user.cateList(), FAILURE);
+    if (categories !== null) this.setCategories(categories);
   }
 
   async chooseCategory(): Promise<void> {
@@ -90,16 +79,12 @@ export class BluetoothSuccess {
     }
     this.deps.unfocus();
     const cateId = this.selected.id;
-    const answer = await callWithLoading(
+    const answer = await callAccepted(
       this.deps.ui,
       () => this.deps.api.user.bingDevice(this.roomId, this.roomName, cateId, this.mac ?? ''),
       FAILURE,
     );
     if (answer === null) return;
-    if (answer.code !== 200) {
-      this.deps.ui.alert(answer.msg ?? '');
-      return;
-    }
     this.deps.ui.toast('设备配置成功!');
     this.deps.nav.pop();
   }
