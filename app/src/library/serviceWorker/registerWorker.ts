@@ -1,4 +1,5 @@
 import { log } from '../utils/log';
+import { whenIdle } from '../utils/whenIdle';
 
 /** How long the registration waits at most for the main thread to be idle. */
 const IDLE_LIMIT_MS = 3000;
@@ -7,7 +8,7 @@ const IDLE_LIMIT_MS = 3000;
  * Registers the app's service worker once the page has loaded and then the main thread is idle:
  * its install fetches every file of the build, which must not compete with the launch screen and
  * the first page, nor, on a signed-in start, with the shell and its rooms that follow the first
- * page at once. Without idle callbacks, once the frame being drawn is on screen.
+ * page at once.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -18,10 +19,7 @@ export function registerServiceWorker(): void {
       .register(`${base}sw.js`, { scope: base, updateViaCache: 'none' })
       .catch((error: unknown) => log('service worker not registered', error));
   };
-  const whenIdle = (): void => {
-    if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: IDLE_LIMIT_MS });
-    else requestAnimationFrame(() => setTimeout(register, 0));
-  };
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  const registerWhenIdle = (): void => void whenIdle(IDLE_LIMIT_MS).then(register);
+  if (document.readyState === 'complete') registerWhenIdle();
+  else window.addEventListener('load', registerWhenIdle, { once: true });
 }

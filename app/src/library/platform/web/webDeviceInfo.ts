@@ -1,4 +1,5 @@
 import { settings } from '../../../config/settings';
+import { whenIdle } from '../../utils/whenIdle';
 import type { DeviceInfoService } from '../DeviceInfoService';
 import { isNativeShell } from './nativeShell';
 
@@ -9,11 +10,19 @@ import { isNativeShell } from './nativeShell';
 const BROWSER_SDK_LEVEL = 33;
 
 /**
+ * Start-up asks for the device at once, while the first page is still to be drawn; nothing needs
+ * the answer before then (requests send "system" until it comes), so the plug-in loads once the
+ * main thread is idle, and at the latest after this long.
+ */
+const DEVICE_QUESTION_LIMIT_MS = 2000;
+
+/**
  * Device details from Capacitor; the package record from the native shell, or the build on the
  * web. The plug-ins load with the first question.
  */
 export const webDeviceInfo = {
   async deviceInfo() {
+    await whenIdle(DEVICE_QUESTION_LIMIT_MS);
     const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
     return {
