@@ -1,3 +1,5 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+
 import { C } from '../../config/C';
 import { DeviceInfoSource } from './DeviceInfoSource';
 import { log } from './log';
@@ -7,7 +9,8 @@ import { ServiceRegistry, type ServiceType } from '../application/ServiceRegistr
 /**
  * The phone's device and package records, fetched once the user has consented: nothing about
  * the device is read before "user_agreement" is on record. A failed fetch leaves the holder not
- * ready, so the next `newInstance()` of the platform's holder tries again.
+ * ready, so the next `newInstance()` of the platform's holder tries again. The records are
+ * observable: a view drawn before they came (the version under the mine tab) shows them when they do.
  */
 export abstract class PlatformInfoHolder {
   protected deviceRecord: DeviceRecord | null = null;
@@ -25,6 +28,11 @@ export abstract class PlatformInfoHolder {
     private readonly initLine: string,
   ) {
     log(createdLine);
+    makeObservable<PlatformInfoHolder, 'deviceRecord'>(this, {
+      deviceRecord: observableRef,
+      packageInfo: observableRef,
+      ready: observable,
+    });
   }
 
   /**
@@ -46,12 +54,14 @@ export abstract class PlatformInfoHolder {
     try {
       if (C.storage.getBool('user_agreement') !== true) return;
       const service = DeviceInfoSource.get();
-      this.deviceRecord = await service.deviceInfo();
-      this.packageInfo = await service.packageInfo();
+      const deviceRecord = await service.deviceInfo();
+      runInAction(() => (this.deviceRecord = deviceRecord));
+      const packageInfo = await service.packageInfo();
+      runInAction(() => (this.packageInfo = packageInfo));
       log(this.initLine);
-      this.ready = true;
+      runInAction(() => (this.ready = true));
     } catch (error) {
-      this.ready = false;
+      runInAction(() => (this.ready = false));
       log('error', error instanceof Error ? error.message : String(error));
     }
   }

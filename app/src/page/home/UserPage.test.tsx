@@ -7,6 +7,8 @@ import type { UserState } from '../../library/state/UserState';
 import { testUserState } from '../../testing/testUserState';
 import { UserStateProvider } from '../../library/state/UserStateContext';
 import { fakePageDeps } from '../../testing/fakePageDeps';
+import { gatedLoader } from '../../testing/gatedLoader';
+import { freshContext } from '../../testing/testContext';
 import { UserPage } from './UserPage';
 import { UserPageState } from './UserPageState';
 
@@ -44,5 +46,15 @@ describe('the mine tab header', () => {
       userState.notify();
     });
     expect(screen.getByTestId('user-login-header')).toBeTruthy();
+  });
+
+  it("shows the version once the phone's records come, when the tab was drawn before them", async () => {
+    const { deviceInfo } = await freshContext(true);
+    const device = gatedLoader(deviceInfo.device);
+    deviceInfo.deviceInfo = device.load;
+    mineTab(testUserState());
+    expect((await screen.findByText(/^当前版本:/)).textContent).toBe('当前版本:');
+    device.release();
+    expect(await screen.findByText('当前版本:2.1.0')).toBeTruthy();
   });
 });
