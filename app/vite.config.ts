@@ -53,11 +53,6 @@ const outDir = env.APP_DIR
 
 /** The app's code behind the entry: start-up, the room request and the tab shell. */
 const APP_MODULE = '/src/main.tsx';
-/**
- * What start-up imports on demand and a returning user needs at once: the HTTP client, for the
- * room request. Its chunk is fetched and compiled with start-up's, and evaluated when first asked.
- */
-const EARLY_MODULES = ['/src/library/request/httpClient.ts'];
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -81,8 +76,8 @@ function closure(chunks: Map<string, Chunk>, roots: (chunk: Chunk) => boolean): 
 }
 
 const isModule = (chunk: Chunk, module: string) => chunk.facadeModuleId?.endsWith(module) ?? false;
-/** The app's chunk, or one of the early modules' chunks. */
-const isStartup = (chunk: Chunk) => [APP_MODULE, ...EARLY_MODULES].some((module) => isModule(chunk, module));
+/** The app's chunk. */
+const isStartup = (chunk: Chunk) => isModule(chunk, APP_MODULE);
 
 /** What chunking may ask of the module graph. */
 interface ModuleGraph {
@@ -195,8 +190,7 @@ function startupCompileHints(): Plugin {
 
 /**
  * The entry imports the app only after the launch screen is painted; index.html names the app's
- * chunks and styles, and the early modules', up front, so they are fetched and compiled meanwhile
- * and only evaluated then.
+ * chunks and styles up front, so they are fetched and compiled meanwhile and only evaluated then.
  */
 function preloadApp(): Plugin {
   let base = '/';
@@ -213,13 +207,7 @@ function preloadApp(): Plugin {
         const chunks = chunksOf(bundle);
         // What the entry imports statically, index.html names already.
         const named = closure(chunks, (chunk) => chunk.isEntry);
-        // The app's own chunks first: the early modules are needed only after them.
-        const app = [
-          ...new Set([
-            ...closure(chunks, (chunk) => isModule(chunk, APP_MODULE)),
-            ...closure(chunks, isStartup),
-          ]),
-        ].filter((c) => !named.has(c));
+        const app = [...closure(chunks, isStartup)].filter((c) => !named.has(c));
         const href = (file: string) => `${base}${file}`;
         return app.flatMap((chunk) => [
           ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({

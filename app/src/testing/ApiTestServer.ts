@@ -8,6 +8,7 @@ import {
 import type { AddressInfo } from 'node:net';
 
 import { readSignedRequest, sign } from '@orvane/protocol';
+import { NO_CONNECTION } from '../library/request/noConnection';
 
 /** A file part as it arrived. */
 export interface ReceivedFile {
@@ -119,6 +120,13 @@ export class ApiTestServer {
 }
 
 /** The API base address on a loopback port nothing listens on. */
+/** How a call to `closedApiBase()` fails: no answer, the connection refused, told in the front desk's words. */
+export const REFUSED = {
+  message: NO_CONNECTION,
+  response: undefined,
+  cause: { cause: { code: 'ECONNREFUSED' } },
+};
+
 export async function closedApiBase(): Promise<string> {
   const probe = createServer();
   await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));

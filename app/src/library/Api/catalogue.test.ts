@@ -6,7 +6,7 @@ import { CallListModel } from '../../models/CallListModel';
 import { CallModel } from '../../models/CallModel';
 import { LoginApi } from './LoginApi';
 import { PhoneApi } from './PhoneApi';
-import { ApiTestServer, closedApiBase } from '../../testing/ApiTestServer';
+import { ApiTestServer, closedApiBase, REFUSED } from '../../testing/ApiTestServer';
 import { captureConsole } from '../../testing/consoleCapture';
 import { freshContext, signIn } from '../../testing/testContext';
 import { UserApi } from './UserApi';
@@ -621,11 +621,9 @@ describe('transport failure', () => {
     const saved = settings.apiBase;
     settings.apiBase = await closedApiBase();
     try {
-      await expect(PhoneApi.getRoom()).rejects.toMatchObject({ code: 'ECONNREFUSED' });
-      await expect(LoginApi.login('13800000001', 'pw')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
-      await expect(UserApi.userAvatar(new Blob(['x']), 'a.jpg')).rejects.toMatchObject({
-        code: 'ECONNREFUSED',
-      });
+      await expect(PhoneApi.getRoom()).rejects.toMatchObject(REFUSED);
+      await expect(LoginApi.login('13800000001', 'pw')).rejects.toMatchObject(REFUSED);
+      await expect(UserApi.userAvatar(new Blob(['x']), 'a.jpg')).rejects.toMatchObject(REFUSED);
     } finally {
       settings.apiBase = saved;
     }

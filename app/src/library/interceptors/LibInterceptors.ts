@@ -1,8 +1,8 @@
 import { identificationFields, type SignedHeaders, signedRequestHeaders } from '@orvane/protocol';
-import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { C } from '../../config/C';
 import { settings } from '../../config/settings';
+import { HttpError, type HttpAnswer, type HttpRequest } from '../request/httpMessages';
 import { Android } from '../utils/Android';
 import { log, redactedJson } from '../utils/log';
 import { Utils } from '../utils/Utils';
@@ -34,13 +34,8 @@ function printable(body: unknown): string {
 
 /** Stamps every request with the signed identification headers and logs the traffic. */
 export class LibInterceptors {
-  static attach(client: AxiosInstance): void {
-    client.interceptors.request.use(LibInterceptors.onRequest);
-    client.interceptors.response.use(LibInterceptors.onResponse, LibInterceptors.onError);
-  }
-
-  static onRequest(options: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    log(`REQUEST[${(options.method ?? 'get').toUpperCase()}] => PATH: ${options.url ?? ''}`);
+  static onRequest(options: HttpRequest): HttpRequest {
+    log(`REQUEST[${options.method}] => PATH: ${options.url}`);
     const fields = identificationHeaders();
     log(redactedJson(fields));
     const headers = signedRequestHeaders(fields, settings.sharedKey);
@@ -49,16 +44,15 @@ export class LibInterceptors {
     return options;
   }
 
-  static onResponse(response: AxiosResponse): AxiosResponse {
-    log(`RESPONSE[${response.status}] => PATH: ${response.config.url ?? ''}`);
+  static onResponse(response: HttpAnswer): HttpAnswer {
+    log(`RESPONSE[${response.status}] => PATH: ${response.config.url}`);
     log('COntent:[' + printable(response.data) + ']');
     return response;
   }
 
-  static onError(error: AxiosError | Error): Promise<never> {
-    const answer = 'response' in error ? error.response : undefined;
-    const path = 'config' in error ? (error.config?.url ?? '') : '';
-    log(`ERROR[${answer?.status ?? 'null'}] => PATH: ${path}`);
+  static onError(error: unknown): Promise<never> {
+    const failed = error instanceof HttpError ? error : null;
+    log(`ERROR[${failed?.response?.status ?? 'null'}] => PATH: ${failed?.config.url ?? ''}`);
     return Promise.reject(error);
   }
 }

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { settings } from '../../config/settings';
 import { callWithLoading } from '../../page/callWithLoading';
-import { ApiTestServer, closedApiBase } from '../../testing/ApiTestServer';
+import { ApiTestServer, closedApiBase, REFUSED } from '../../testing/ApiTestServer';
 import { captureConsole } from '../../testing/consoleCapture';
 import { freshContext, signIn } from '../../testing/testContext';
 import { waitUntil } from '../../testing/waitUntil';
@@ -224,10 +224,7 @@ describe('console lines', () => {
     const saved = settings.apiBase;
     settings.apiBase = await closedApiBase();
     try {
-      await expect(new Request().post('user/cateDel', { id: 1 })).rejects.toMatchObject({
-        code: 'ECONNREFUSED',
-        message: '无法连接服务器，请检查网络后重试',
-      });
+      await expect(new Request().post('user/cateDel', { id: 1 })).rejects.toMatchObject(REFUSED);
     } finally {
       settings.apiBase = saved;
     }

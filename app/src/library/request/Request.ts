@@ -1,8 +1,6 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
-
 import { log, redactedJson } from '../utils/log';
-import type * as HttpClientModule from './httpClient';
-import { NO_CONNECTION } from './noConnection';
+import { send } from './httpClient';
+import type { HttpRequest } from './httpMessages';
 import { RequestTimeoutError } from './RequestTimeoutError';
 
 /** Text fields of a form, in the order they are sent; integers go as decimal text. */
@@ -44,36 +42,19 @@ function formText(key: string, value: string | number): string {
   return String(value);
 }
 
-type HttpClient = typeof HttpClientModule;
+type Call = Omit<HttpRequest, 'headers' | 'signal'>;
 
-let httpClient: Promise<HttpClient> | undefined;
-
-/**
- * The client library is a large part of start-up's code and the first frame has no request to
- * make: its module is evaluated with the first request (index.html has it fetched and compiled
- * meanwhile). A module that failed to load is asked for again by the next request.
- */
-function loadHttpClient(): Promise<HttpClient> {
-  httpClient ??= import('./httpClient').catch((error: unknown) => {
-    httpClient = undefined;
-    throw new Error(NO_CONNECTION, { cause: error });
-  });
-  return httpClient;
-}
-
-/** The HTTP client of the API: a new client per call, with the app's signed headers. */
+/** The HTTP client of the API: every call with the app's signed headers. */
 export class Request {
   async get(path: string): Promise<unknown> {
-    return this.within(REQUEST_TIMEOUT_MS, (client, signal) => client.get<unknown>(path, { signal }));
+    return this.within(REQUEST_TIMEOUT_MS, { method: 'GET', url: path });
   }
 
   async post(path: string, fields: FormFields): Promise<unknown> {
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) form.append(key, formText(key, value));
     const timeoutMs = formChars(fields) > UPLOAD_FORM_CHARS ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
-    const body = await this.within(timeoutMs, (client, signal) =>
-      client.post<unknown>(path, form, { signal }),
-    );
+    const body = await this.within(timeoutMs, { method: 'POST', url: path, body: form });
     log('{BODY} ' + redactedJson(body));
     return body;
   }
@@ -81,29 +62,21 @@ export class Request {
   async uploadFile(parts: readonly UploadPart[]): Promise<unknown> {
     const form = new FormData();
     for (const part of parts) form.append(part.name, part.file, part.filename);
-    return this.within(UPLOAD_TIMEOUT_MS, (client, signal) =>
-      client.post<unknown>(UPLOAD_PATH, form, { signal }),
-    );
+    return this.within(UPLOAD_TIMEOUT_MS, { method: 'POST', url: UPLOAD_PATH, body: form });
   }
 
   /**
    * The answer's body, or a `RequestTimeoutError` once `timeoutMs` have passed without one. The
    * clock covers the whole call, sending and receiving, so a server that trickles bytes is cut off too.
    */
-  private async within(
-    timeoutMs: number,
-    call: (client: AxiosInstance, signal: AbortSignal) => Promise<AxiosResponse<unknown>>,
-  ): Promise<unknown> {
+  private async within(timeoutMs: number, call: Call): Promise<unknown> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), timeoutMs);
     try {
-      const http = await loadHttpClient();
-      try {
-        return (await call(http.createClient(), controller.signal)).data;
-      } catch (error) {
-        if (controller.signal.aborted) throw new RequestTimeoutError(timeoutMs);
-        throw http.inPlainWords(error);
-      }
+      return await send({ ...call, headers: new Headers(), signal: controller.signal });
+    } catch (error) {
+      if (controller.signal.aborted) throw new RequestTimeoutError(timeoutMs);
+      throw error;
     } finally {
       clearTimeout(timer);
     }
