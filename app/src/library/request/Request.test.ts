@@ -12,6 +12,7 @@ import { freshContext, signIn } from '../../testing/testContext';
 import { waitUntil } from '../../testing/waitUntil';
 import { PhoneApi } from '../Api/PhoneApi';
 import { Android } from '../utils/Android';
+import { ANSWER_TOO_LARGE, MAX_ANSWER_BYTES } from './httpClient';
 import { Request, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './Request';
 import { RequestTimeoutError } from './RequestTimeoutError';
 
@@ -162,6 +163,18 @@ describe('bodies and answers', () => {
   ])('$name', async ({ contentType, body, expected }) => {
     server.answer = () => ({ contentType, body });
     expect(await new Request().get('user/init')).toEqual(expected);
+  });
+
+  it.each([
+    { bytes: MAX_ANSWER_BYTES, outcome: 'answered' },
+    { bytes: MAX_ANSWER_BYTES + 1, outcome: ANSWER_TOO_LARGE },
+  ])('takes an answer of $bytes bytes: $outcome', async ({ bytes, outcome }) => {
+    server.answer = () => ({ contentType: 'text/plain', body: 'x'.repeat(bytes) });
+    const got = await new Request().get('user/init').then(
+      (body) => (typeof body === 'string' && body.length === bytes ? 'answered' : 'wrong body'),
+      (error: unknown) => (error as Error).message,
+    );
+    expect(got).toBe(outcome);
   });
 
   it('fails on a JSON answer that cannot be decoded', async () => {
